@@ -1,0 +1,10 @@
+import { ApolloClient, InMemoryCache } from '@apollo/client';
+
+import { CMS_URL } from '@/api/config';
+import { createHttpLink } from '@/api/links/httpLink';
+
+/** The CMS client: no token and no refresh; its one query selects only policy bodies. */
+export const cmsClient = new ApolloClient({
+  link: createHttpLink(CMS_URL),
+  cache: new InMemoryCache(),
+});

@@ -1,0 +1,56 @@
+import { ApolloLink } from '@apollo/client/link';
+import { ServerError } from '@apollo/client/errors';
+import { catchError, defer, mergeMap, type Observable, of, throwError } from 'rxjs';
+
+/** The first error messages after which a request is sent again with a fresh access token. */
+export const REFRESH_TRIGGERS = ['You are not logged in', 'jwt expired'];
+
+type ErrorList = readonly { message?: unknown }[] | undefined;
+
+function startsRefresh(errors: ErrorList): boolean {
+  const message = errors?.[0]?.message;
+  return typeof message === 'string' && REFRESH_TRIGGERS.includes(message);
+}
+
+/** GraphQL errors carried in the JSON body of an answer with an error status. */
+function errorsOfFailedAnswer(error: unknown): ErrorList {
+  if (!ServerError.is(error)) return undefined;
+  try {
+    const body: unknown = JSON.parse(error.bodyText);
+    const errors = (body as { errors?: unknown } | null)?.errors;
+    return Array.isArray(errors) ? errors : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Repairs an expired or missing access token once per request: on a trigger message it trades
+ * the refresh token and sends the same request once more, straight to the next step.
+ */
+export function createRefreshLink(options: {
+  refresh: () => Promise<string | undefined>;
+  isRefreshRequest: (operation: ApolloLink.Operation) => boolean;
+}): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    if (options.isRefreshRequest(operation)) return forward(operation);
+
+    let retried = false;
+    const retry = (): Observable<ApolloLink.Result> => {
+      retried = true;
+      return defer(() => options.refresh()).pipe(
+        mergeMap((token) => {
+          operation.setContext({ headers: { authorization: token ?? '' } });
+          return forward(operation);
+        }),
+      );
+    };
+
+    return forward(operation).pipe(
+      catchError((error: unknown) =>
+        !retried && startsRefresh(errorsOfFailedAnswer(error)) ? retry() : throwError(() => error),
+      ),
+      mergeMap((result) => (!retried && startsRefresh(result.errors) ? retry() : of(result))),
+    );
+  });
+}
