@@ -1,0 +1,52 @@
+import { getLocales } from 'expo-localization';
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from '@/locales/en';
+
+export const DEFAULT_LANGUAGE = 'en';
+
+export const resources = {
+  en: { translation: en },
+} as const;
+
+const ERROR_KEY_PREFIX = 'Toast.Errors.';
+const GENERIC_ERROR_KEY = 'Toast.Errors.SOMETHING_WENT_WRONG';
+
+// First two letters of the device's first preferred locale, e.g. "pl-PL" -> "pl".
+export function getDeviceLanguage(): string {
+  let tag: string | null | undefined;
+  try {
+    tag = getLocales()[0]?.languageTag;
+  } catch {
+    tag = undefined;
+  }
+  const language = tag?.slice(0, 2).toLowerCase();
+  return language || DEFAULT_LANGUAGE;
+}
+
+// Never an empty text: an error code the API adds later still gets a readable toast,
+// any other unknown key shows as itself.
+export function resolveMissingKey(key: string, defaultValue?: string): string {
+  if (defaultValue) return defaultValue;
+  if (key.startsWith(ERROR_KEY_PREFIX) && key !== GENERIC_ERROR_KEY) {
+    return i18n.t(GENERIC_ERROR_KEY);
+  }
+  return key;
+}
+
+// Resources are bundled, so initialisation finishes synchronously on import.
+void i18n.use(initReactI18next).init({
+  resources,
+  lng: getDeviceLanguage(),
+  fallbackLng: DEFAULT_LANGUAGE,
+  initAsync: false,
+  showSupportNotice: false,
+  // React Native draws text as it is; escaping would show "&amp;" to users.
+  interpolation: { escapeValue: false },
+  parseMissingKeyHandler: (key: string, defaultValue?: string) =>
+    resolveMissingKey(key, defaultValue),
+  react: { useSuspense: false },
+});
+
+export default i18n;
