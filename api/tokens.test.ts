@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { memorySecureStore } from '@/api/testing/memorySecureStore';
 import { AUTH_KEY } from '@/api/tokenStore';
 import { getTokens, storeTokens, type Tokens } from '@/api/tokens';
-
-jest.mock('expo-secure-store', () => require('@/api/testing/memorySecureStore').memorySecureStore);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  memorySecureStore.clear();
+  (SecureStore as unknown as { __reset(): void }).__reset();
   await AsyncStorage.clear();
 });
 
