@@ -103,6 +103,8 @@ describe('device language', () => {
     let instance: typeof i18n | undefined;
     jest.isolateModules(() => {
       jest.doMock('expo-localization', () => ({ getLocales: () => locales }));
+      // A fresh module registry, so the set-up runs again with the mocked device.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       instance = require('@/locales/i18n').default;
     });
     jest.dontMock('expo-localization');

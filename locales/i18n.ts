@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import i18n from 'i18next';
+import i18n, { t, use as withPlugin } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '@/locales/en';
@@ -30,13 +30,13 @@ export function getDeviceLanguage(): string {
 export function resolveMissingKey(key: string, defaultValue?: string): string {
   if (defaultValue) return defaultValue;
   if (key.startsWith(ERROR_KEY_PREFIX) && key !== GENERIC_ERROR_KEY) {
-    return i18n.t(GENERIC_ERROR_KEY);
+    return t(GENERIC_ERROR_KEY);
   }
   return key;
 }
 
 // Resources are bundled, so initialisation finishes synchronously on import.
-void i18n.use(initReactI18next).init({
+void withPlugin(initReactI18next).init({
   resources,
   lng: getDeviceLanguage(),
   fallbackLng: DEFAULT_LANGUAGE,
