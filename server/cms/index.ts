@@ -1,0 +1,8 @@
+export {
+  CMS_ENDPOINT,
+  CMS_TYPE_DEFS,
+  createCmsHandler,
+  type CmsHandlerOptions,
+} from './cmsHandler';
+export { loadPolicy, POLICY_FILE, type PolicyRecord } from './policies';
+export { parsePolicyText, type PolicyLine, type PolicyLineKind } from './policyFormat';

@@ -1,0 +1,8 @@
+export {
+  createMailer,
+  readOutbox,
+  type Mail,
+  type Mailer,
+  type MailerOptions,
+  type OutboxMail,
+} from './mailer';

@@ -1,0 +1,12 @@
+export { createRateLimiter, type RateLimiter, type RateLimiterOptions } from './rateLimiter';
+export {
+  DEFAULT_MAX_CHARACTERS,
+  DEFAULT_MAX_DEPTH,
+  DEFAULT_MAX_TOKENS,
+  depthLimitRule,
+  documentLimitsPlugin,
+  type DocumentLimits,
+} from './documentLimits';
+export { DEFAULT_CORS_ORIGINS, isOriginAllowed, parseCorsOrigins, type CorsOptions } from './cors';
+export { errorMasking, MASKED_ERROR_MESSAGE, PASS_THROUGH_MESSAGES } from './errors';
+export { noIntrospectionPlugin } from './introspection';

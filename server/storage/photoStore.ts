@@ -1,0 +1,425 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createWriteStream, readFileSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+export const PHOTO_CONTENT_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+] as const;
+
+export type PhotoContentType = (typeof PHOTO_CONTENT_TYPES)[number];
+
+export type PhotoStoreOptions = {
+  /** Folder that holds the objects and their metadata. */
+  dir: string;
+  /** HMAC key for the presigned URLs. */
+  secret: string | Uint8Array;
+  /** Origin (and optional base path) under which this server is reached, e.g. http://localhost:4000 */
+  publicBaseUrl: string;
+  putTtlSeconds?: number;
+  getTtlSeconds?: number;
+  maxBytes?: number;
+  /** Origins allowed to PUT from a browser; '*' or absent allows any (the signature is the credential). */
+  corsOrigins?: readonly string[];
+  /** Milliseconds since the epoch; replaceable for tests. */
+  now?: () => number;
+};
+
+export type CreateUploadInput = {
+  ownerId: string;
+  /** Where the photo belongs, e.g. "avatar" or a channel id. */
+  scope: string;
+  /** The client's name for the file; only a hint, sanitised into the object name. */
+  keyHint?: string | null;
+  /** When given, the PUT must carry exactly this content type. */
+  contentType?: string;
+};
+
+export type Upload = { key: string; putURL: string; getURL: string };
+
+export type PhotoStore = {
+  createUpload(input: CreateUploadInput): Upload;
+  /** The object key behind a URL that this store handed out, or null for any other URL. */
+  keyFromUrl(url: string): string | null;
+  /** The owner of a stored object; null when the key is malformed or nothing is stored under it. */
+  ownerOf(key: string): string | null;
+  signedGetUrl(key: string): string;
+  putObject(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** Answers the storage routes; false when the request is not for them. */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+};
+
+type StoredMeta = {
+  contentType: PhotoContentType;
+  size: number;
+  ownerId: string;
+  storedAt: string;
+};
+
+const ROUTE_PREFIX = '/storage/';
+const SEGMENT = '[A-Za-z0-9_-]{1,64}';
+const SEGMENT_RE = new RegExp(`^${SEGMENT}$`);
+// owner/scope/name; a name never starts with a dot, so "." and ".." cannot appear.
+const KEY_RE = new RegExp(`^${SEGMENT}/${SEGMENT}/[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$`);
+const HINT_MAX = 48;
+
+export const DEFAULT_PUT_TTL_SECONDS = 10 * 60;
+export const DEFAULT_GET_TTL_SECONDS = 24 * 60 * 60;
+export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+
+/** Lower-cased media type without parameters, mapped onto the accepted list; null when not a photo. */
+export function normalisePhotoContentType(
+  value: string | undefined | null,
+): PhotoContentType | null {
+  if (!value) return null;
+  const type = value.split(';')[0].trim().toLowerCase();
+  const canonical = type === 'image/jpg' || type === 'image/pjpeg' ? 'image/jpeg' : type;
+  return (PHOTO_CONTENT_TYPES as readonly string[]).includes(canonical)
+    ? (canonical as PhotoContentType)
+    : null;
+}
+
+/** Turns a client's file name into a safe object name part: no separators, no leading dots. */
+export function sanitiseKeyHint(hint: string | null | undefined): string {
+  const cleaned = (hint ?? '')
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/\.{2,}/g, '.')
+    .replace(/-{2,}/g, '-')
+    .replace(/^[.-]+/, '')
+    .slice(0, HINT_MAX)
+    .replace(/[.-]+$/, '');
+  return cleaned || 'photo';
+}
+
+export function isValidKey(key: string): boolean {
+  return KEY_RE.test(key);
+}
+
+export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
+  const dir = path.resolve(options.dir);
+  const secret = typeof options.secret === 'string' ? Buffer.from(options.secret) : options.secret;
+  if (secret.length < 16) throw new Error('Photo store secret must be at least 16 bytes long');
+  const base = new URL(options.publicBaseUrl);
+  const basePath = base.pathname.replace(/\/+$/, '');
+  const urlPrefix = `${base.origin}${basePath}${ROUTE_PREFIX}`;
+  const putTtl = options.putTtlSeconds ?? DEFAULT_PUT_TTL_SECONDS;
+  const getTtl = options.getTtlSeconds ?? DEFAULT_GET_TTL_SECONDS;
+  const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+  const now = options.now ?? Date.now;
+  const corsOrigins = options.corsOrigins ?? ['*'];
+  if (putTtl <= 0 || getTtl <= 0 || maxBytes <= 0) {
+    throw new Error('Photo store TTLs and size limit must be positive');
+  }
+
+  const filesOf = (key: string) => {
+    const file = path.join(dir, ...key.split('/'));
+    return { data: `${file}.bin`, meta: `${file}.meta.json` };
+  };
+
+  const sign = (method: 'GET' | 'PUT', key: string, exp: number, contentType: string) =>
+    createHmac('sha256', secret)
+      .update(`${method}\n${key}\n${exp}\n${contentType}`)
+      .digest('base64url');
+
+  const buildUrl = (method: 'GET' | 'PUT', key: string, exp: number, contentType = '') => {
+    const query = new URLSearchParams({ exp: String(exp) });
+    if (contentType) query.set('ct', contentType);
+    query.set('sig', sign(method, key, exp, contentType));
+    return `${urlPrefix}${key.split('/').map(encodeURIComponent).join('/')}?${query}`;
+  };
+
+  const nowSeconds = () => Math.floor(now() / 1000);
+
+  const signedGetUrl = (key: string) => {
+    if (!isValidKey(key)) throw new Error('Invalid photo key');
+    // Expiry rounded up to a step, so one object keeps the same URL for a while and image caches hold.
+    const step = Math.max(1, Math.floor(getTtl / 24));
+    const exp = Math.ceil((nowSeconds() + getTtl) / step) * step;
+    return buildUrl('GET', key, exp);
+  };
+
+  const readMeta = (key: string): StoredMeta | null => {
+    try {
+      return JSON.parse(readFileSync(filesOf(key).meta, 'utf8')) as StoredMeta;
+    } catch {
+      return null;
+    }
+  };
+
+  const writeObject = async (
+    key: string,
+    contentType: PhotoContentType,
+    write: (tmpFile: string) => Promise<number>,
+  ) => {
+    const files = filesOf(key);
+    await mkdir(path.dirname(files.data), { recursive: true });
+    const suffix = `.${randomBytes(6).toString('hex')}.tmp`;
+    const tmpData = files.data + suffix;
+    try {
+      const size = await write(tmpData);
+      const meta: StoredMeta = {
+        contentType,
+        size,
+        ownerId: key.split('/')[0],
+        storedAt: new Date(now()).toISOString(),
+      };
+      await writeFile(files.meta + suffix, JSON.stringify(meta));
+      await rename(tmpData, files.data);
+      await rename(files.meta + suffix, files.meta);
+    } finally {
+      await rm(tmpData, { force: true });
+      await rm(files.meta + suffix, { force: true });
+    }
+  };
+
+  const createUpload = ({ ownerId, scope, keyHint, contentType }: CreateUploadInput): Upload => {
+    if (!SEGMENT_RE.test(ownerId)) throw new Error('Invalid owner id for a photo key');
+    if (!SEGMENT_RE.test(scope)) throw new Error('Invalid scope for a photo key');
+    let boundType = '';
+    if (contentType !== undefined) {
+      const normalised = normalisePhotoContentType(contentType);
+      if (!normalised) throw new Error(`Not an accepted photo type: ${contentType}`);
+      boundType = normalised;
+    }
+    const unique = `${now().toString(36)}${randomBytes(6).toString('hex')}`;
+    const key = `${ownerId}/${scope}/${unique}-${sanitiseKeyHint(keyHint)}`;
+    return {
+      key,
+      putURL: buildUrl('PUT', key, nowSeconds() + putTtl, boundType),
+      getURL: signedGetUrl(key),
+    };
+  };
+
+  const keyFromUrl = (url: string): string | null => {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+    const full = `${parsed.origin}${parsed.pathname}`;
+    if (!full.startsWith(urlPrefix)) return null;
+    return decodeKey(full.slice(urlPrefix.length));
+  };
+
+  const ownerOf = (key: string): string | null => {
+    if (!isValidKey(key)) return null;
+    return readMeta(key) ? key.split('/')[0] : null;
+  };
+
+  const putObject = async (key: string, bytes: Uint8Array, contentType: string) => {
+    if (!isValidKey(key)) throw new Error('Invalid photo key');
+    const type = normalisePhotoContentType(contentType);
+    if (!type) throw new Error(`Not an accepted photo type: ${contentType}`);
+    if (bytes.byteLength > maxBytes) throw new Error('Photo is larger than the size limit');
+    await writeObject(key, type, async (tmp) => {
+      await writeFile(tmp, bytes);
+      return bytes.byteLength;
+    });
+  };
+
+  const verify = (method: 'GET' | 'PUT', key: string, query: URLSearchParams) => {
+    const exp = Number(query.get('exp'));
+    const sig = query.get('sig') ?? '';
+    const contentType = query.get('ct') ?? '';
+    if (!Number.isSafeInteger(exp)) return { ok: false as const, reason: 'Bad signature' };
+    const expected = Buffer.from(sign(method, key, exp, contentType));
+    const given = Buffer.from(sig);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      return { ok: false as const, reason: 'Bad signature' };
+    }
+    if (nowSeconds() > exp) return { ok: false as const, reason: 'URL expired' };
+    return { ok: true as const, contentType };
+  };
+
+  const cors = (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    if (!origin) return;
+    if (corsOrigins.includes('*') || corsOrigins.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+  };
+
+  const handlePut = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    key: string,
+    query: URLSearchParams,
+  ) => {
+    const check = verify('PUT', key, query);
+    if (!check.ok) return reply(res, 403, check.reason);
+    const type = normalisePhotoContentType(req.headers['content-type']);
+    if (!type)
+      return reply(res, 415, 'Only JPEG, PNG, WebP, GIF and HEIC/HEIF photos are accepted');
+    if (check.contentType && check.contentType !== type) {
+      return reply(res, 415, `This upload expects ${check.contentType}`);
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxBytes) {
+      return tooLarge(res, maxBytes);
+    }
+    let received = 0;
+    try {
+      await writeObject(key, type, async (tmp) => {
+        received = await receiveBody(req, tmp, maxBytes);
+        return received;
+      });
+    } catch (error) {
+      if (error instanceof OverLimitError) return tooLarge(res, maxBytes);
+      if (!req.complete) return; // the client went away mid-upload
+      throw error;
+    }
+    if (received === 0) {
+      // An empty body is no photo; drop what was just written.
+      const files = filesOf(key);
+      await rm(files.meta, { force: true });
+      await rm(files.data, { force: true });
+      return reply(res, 400, 'Empty upload');
+    }
+    res.writeHead(200, { 'Content-Length': '0' });
+    res.end();
+  };
+
+  const handleGet = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    key: string,
+    query: URLSearchParams,
+  ) => {
+    const check = verify('GET', key, query);
+    if (!check.ok) return reply(res, 403, check.reason);
+    const meta = readMeta(key);
+    if (!meta) return reply(res, 404, 'Not found');
+    const files = filesOf(key);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(files.data);
+    } catch {
+      return reply(res, 404, 'Not found');
+    }
+    res.writeHead(200, {
+      'Content-Type': meta.contentType,
+      'Content-Length': String(bytes.length),
+      'Cache-Control': 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const routeStart = `${basePath}${ROUTE_PREFIX}`;
+    let rest: string;
+    if (url.pathname.startsWith(routeStart)) rest = url.pathname.slice(routeStart.length);
+    else if (url.pathname.startsWith(ROUTE_PREFIX)) rest = url.pathname.slice(ROUTE_PREFIX.length);
+    else return false;
+
+    cors(req, res);
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, HEAD, PUT, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '600',
+          'Content-Length': '0',
+        });
+        res.end();
+        return true;
+      }
+      const key = decodeKey(rest);
+      if (!key) {
+        reply(res, 404, 'Not found');
+        return true;
+      }
+      if (req.method === 'PUT') await handlePut(req, res, key, url.searchParams);
+      else if (req.method === 'GET' || req.method === 'HEAD') {
+        await handleGet(req, res, key, url.searchParams);
+      } else {
+        res.setHeader('Allow', 'GET, HEAD, PUT, OPTIONS');
+        reply(res, 405, 'Method not allowed');
+      }
+    } catch (error) {
+      console.error('Photo storage failed:', error instanceof Error ? error.message : error);
+      if (!res.headersSent) reply(res, 500, 'Storage error');
+      else res.destroy();
+    }
+    return true;
+  };
+
+  return { createUpload, keyFromUrl, ownerOf, signedGetUrl, putObject, handle };
+}
+
+function decodeKey(encoded: string): string | null {
+  let key: string;
+  try {
+    key = encoded.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+  return isValidKey(key) ? key : null;
+}
+
+function reply(res: ServerResponse, status: number, message: string) {
+  if (res.headersSent) return;
+  const body = `${message}\n`;
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}
+
+function tooLarge(res: ServerResponse, maxBytes: number) {
+  // Close afterwards so the rest of an oversized body is not read.
+  res.setHeader('Connection', 'close');
+  reply(res, 413, `Photo is larger than ${formatSize(maxBytes)}`);
+}
+
+function formatSize(bytes: number) {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
+
+class OverLimitError extends Error {}
+
+/** Streams a request body into a file, stopping at the byte limit; resolves with the byte count. */
+function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let received = 0;
+    let settled = false;
+    const out = createWriteStream(file);
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      if (error) {
+        req.unpipe(out);
+        out.destroy();
+        reject(error);
+      } else {
+        resolve(received);
+      }
+    };
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > maxBytes) {
+        req.pause();
+        settle(new OverLimitError('over limit'));
+      }
+    });
+    req.on('close', () => {
+      if (!req.complete) settle(new Error('upload aborted'));
+    });
+    req.on('error', settle);
+    out.on('error', settle);
+    out.on('close', () => settle(out.writableFinished ? null : new Error('write interrupted')));
+    req.pipe(out);
+  });
+}
