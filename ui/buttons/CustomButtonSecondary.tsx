@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+
+import { useThemeColor } from '@/ui/theme/useThemeColor';
+
+import { ButtonPressable } from './ButtonPressable';
+import { CustomButtonVersions } from './CustomButtonVariants';
+import type { CustomButtonProps } from './types';
+import { versionColors } from './versionColors';
+
+export function CustomButtonSecondary({
+  variant: _v,
+  version = CustomButtonVersions.DEFAULT,
+  ...props
+}: CustomButtonProps) {
+  const { colors } = useThemeColor();
+  const { background, content } = versionColors(colors, version);
+  const blocked = props.disabled || props.loading;
+  return (
+    <ButtonPressable
+      {...props}
+      box={styles.box}
+      background={blocked ? colors.background.disabled : background}
+      componentColor={content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { useThemeColor } from '@/ui/theme/useThemeColor';
+
+import { ButtonPressable } from './ButtonPressable';
+import { CustomButtonVersions } from './CustomButtonVariants';
+import type { CustomButtonProps } from './types';
+import { versionColors } from './versionColors';
+
+// The kit's link-style button: coloured text and icons, never a background.
+export function CustomButtonStandAlone({
+  variant: _v,
+  version = CustomButtonVersions.DEFAULT,
+  ...props
+}: CustomButtonProps) {
+  const { colors } = useThemeColor();
+  return (
+    <ButtonPressable
+      {...props}
+      box={styles.box}
+      background="transparent"
+      componentColor={versionColors(colors, version).content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 24, alignItems: 'center', justifyContent: 'center' },
+});

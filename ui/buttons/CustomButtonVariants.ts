@@ -1,0 +1,11 @@
+export enum CustomButtonVariants {
+  STAND_ALONE,
+  MAIN,
+  SECONDARY,
+}
+
+export enum CustomButtonVersions {
+  DEFAULT,
+  POSITIVE,
+  DANGER,
+}

@@ -1,0 +1,30 @@
+import type {
+  PressableProps,
+  PressableStateCallbackType,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
+
+import type { IconName } from '@/ui/icons/icons';
+
+import type { CustomButtonVariants, CustomButtonVersions } from './CustomButtonVariants';
+
+export type CustomButtonProps = Omit<PressableProps, 'children' | 'disabled'> & {
+  variant?: CustomButtonVariants;
+  version?: CustomButtonVersions;
+  buttonTitle?: string;
+  leftIcon?: IconName | (string & {});
+  rightIcon?: IconName | (string & {});
+  loading?: boolean;
+  disabled?: boolean;
+};
+
+export type ButtonStyle = PressableProps['style'];
+
+// The caller's press-area style goes after the variant's own, in either of its two forms.
+export function withCallerStyle(
+  own: (state: PressableStateCallbackType) => StyleProp<ViewStyle>,
+  caller: ButtonStyle,
+): (state: PressableStateCallbackType) => StyleProp<ViewStyle> {
+  return (state) => [own(state), typeof caller === 'function' ? caller(state) : caller];
+}

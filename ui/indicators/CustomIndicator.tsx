@@ -1,0 +1,19 @@
+import { ActivityIndicator } from 'react-native';
+
+import { useThemeColor } from '@/ui/theme/useThemeColor';
+
+import type { IndicatorProps } from './FullScreenIndicator';
+
+// Sized by its content, so it fits in a button or a list footer.
+export function CustomIndicator({ indicatorSize = 'small', indicatorColor }: IndicatorProps) {
+  const { colors } = useThemeColor();
+  return (
+    <ActivityIndicator
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      size={indicatorSize}
+      color={indicatorColor ?? colors.icon.accent.default}
+    />
+  );
+}
