@@ -1,0 +1,135 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Pressable, RefreshControl, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomAwareView } from '@/ui/frames/CustomAwareView';
+import { EmptyScreen } from '@/ui/frames/EmptyScreen';
+import { ScreenView } from '@/ui/frames/ScreenView';
+import { Colors } from '@/ui/theme';
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
+const TOP = 47;
+const BOTTOM = 34;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
+};
+const colors = Colors.dark;
+
+// The nearest drawn view around an element.
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
+function renderOnPhone(ui: React.ReactElement) {
+  return render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+}
+
+describe('ScreenView', () => {
+  it.each([
+    ['no flags', {}, { paddingTop: TOP, paddingBottom: BOTTOM, paddingHorizontal: 20 }],
+    ['removeTopInset', { removeTopInset: true }, { paddingTop: 0, paddingBottom: BOTTOM }],
+    ['removeBottomInset', { removeBottomInset: true }, { paddingTop: TOP, paddingBottom: 0 }],
+    ['removeHorizontalPadding', { removeHorizontalPadding: true }, { paddingHorizontal: 0 }],
+    [
+      'all three flags',
+      { removeTopInset: true, removeBottomInset: true, removeHorizontalPadding: true },
+      { paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0 },
+    ],
+  ])('with %s pads by the insets it keeps and paints the background', (_, flags, padding) => {
+    renderOnPhone(
+      <ScreenView {...flags}>
+        <Text>content</Text>
+      </ScreenView>,
+    );
+    const frame = hostParent(screen.getByText('content'));
+    expect(frame).toHaveStyle({
+      flex: 1,
+      backgroundColor: colors.background.base.default,
+      ...padding,
+    });
+  });
+});
+
+describe('CustomAwareView', () => {
+  it.each([
+    ['no flags', {}, { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 20 }],
+    ['insetBottom', { insetBottom: true }, { paddingTop: 20, paddingBottom: 20 + BOTTOM }],
+    ['insetTop', { insetTop: true }, { paddingTop: 20 + TOP, paddingBottom: 20 }],
+    ['removePaddingHorizontal', { removePaddingHorizontal: true }, { paddingHorizontal: 0 }],
+    [
+      'insetBottom and a caller style that only clears the top',
+      { insetBottom: true, contentContainerStyle: { paddingTop: 0 } },
+      { paddingTop: 0, paddingBottom: 20 + BOTTOM, paddingHorizontal: 20 },
+    ],
+  ])('with %s pads its content', (_, props, padding) => {
+    renderOnPhone(
+      <CustomAwareView testID="form" {...props}>
+        <Text>field</Text>
+      </CustomAwareView>,
+    );
+    const { contentContainerStyle } = screen.getByTestId('form').props;
+    expect(contentContainerStyle).toEqual(expect.objectContaining({ flexGrow: 1, ...padding }));
+  });
+
+  it('keeps the focused field 12 above the keyboard, lets taps through and takes overrides', () => {
+    const refreshControl = <RefreshControl refreshing={false} onRefresh={() => {}} />;
+    const { rerender } = renderOnPhone(<CustomAwareView testID="form" />);
+    expect(screen.getByTestId('form').props).toEqual(
+      expect.objectContaining({
+        bottomOffset: 12,
+        bounces: false,
+        showsVerticalScrollIndicator: false,
+        keyboardShouldPersistTaps: 'handled',
+      }),
+    );
+
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <CustomAwareView testID="form" bounces refreshControl={refreshControl} />
+      </SafeAreaProvider>,
+    );
+    const props = screen.getByTestId('form').props;
+    expect(props.bounces).toBe(true);
+    expect(props.refreshControl).toBe(refreshControl);
+  });
+});
+
+describe('EmptyScreen', () => {
+  it('shows its texts above its content in the empty-state box', () => {
+    const onPress = jest.fn();
+    render(
+      <EmptyScreen title="No servers" description="Stay tuned" containerStyle={{ marginTop: 8 }}>
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>Retry</Text>
+        </Pressable>
+      </EmptyScreen>,
+    );
+    expect(screen.getByText('No servers')).toHaveStyle({ color: colors.text.base.secondary });
+    expect(screen.getByText('Stay tuned')).toHaveStyle({ color: colors.text.base.tertiary });
+    expect(hostParent(screen.getByRole('button'))).toHaveStyle({
+      width: '100%',
+      backgroundColor: colors.background.accent.tertiary,
+      borderColor: colors.icon.base.tertiary,
+      borderWidth: 1,
+      borderRadius: 8,
+      paddingVertical: 20,
+      paddingHorizontal: 12,
+      marginTop: 8,
+    });
+  });
+
+  it('leaves the description out when there is none', () => {
+    render(<EmptyScreen title="Nothing here yet" />);
+    expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual([
+      'Nothing here yet',
+    ]);
+  });
+});
