@@ -96,7 +96,7 @@ describe('CustomButton', () => {
     const button = screen.getByRole('button', { name: 'Done' });
     expect(flat(button).backgroundColor).toBe('transparent');
     expect(flat(screen.getByText('Done')).color).toBe(c.text.disabled);
-    const svg = button.find((node) => node.type === 'RNSVGSvgView');
+    const svg = button.find((node) => String(node.type) === 'RNSVGSvgView');
     expect(svg.props.stroke).toBe(c.text.disabled);
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
@@ -113,7 +113,7 @@ describe('CustomButton', () => {
 
   it('draws GoogleIcon in its own colours and other icons in the content colour', () => {
     render(<CustomButton buttonTitle="Google" leftIcon="GoogleIcon" rightIcon="ArrowRight" />);
-    const svgs = screen.getByRole('button').findAll((node) => node.type === 'RNSVGSvgView');
+    const svgs = screen.getByRole('button').findAll((node) => String(node.type) === 'RNSVGSvgView');
     expect(svgs).toHaveLength(2);
     expect(svgs[0].props.stroke).toBeUndefined();
     expect(svgs[1].props.stroke).toBe(c.text.base.default);
@@ -164,7 +164,7 @@ describe('ButtonMain', () => {
       borderRadius: 8,
       backgroundColor: c.background.accent.default,
     });
-    expect(button.find((node) => node.type === 'RNSVGSvgView').props).toMatchObject({
+    expect(button.find((node) => String(node.type) === 'RNSVGSvgView').props).toMatchObject({
       width: 36,
       height: 36,
     });
