@@ -1,0 +1,152 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type BlurEvent,
+  type FocusEvent,
+  type TextInputProps,
+} from 'react-native';
+
+import type { IconName } from '@/ui/icons/icons';
+import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
+import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
+import { useThemeColor } from '@/ui/theme/useThemeColor';
+
+import { InputIcon } from './InputIcon';
+import { Label } from './Label';
+
+export type CustomInputProps = Omit<TextInputProps, 'onPress'> & {
+  labelText?: string;
+  disableLabel?: boolean;
+  required?: boolean;
+  rightIcon?: {
+    icon?: IconName | (string & {});
+    onIconPress?: () => void;
+    accessibilityLabel?: string;
+  };
+  error?: boolean;
+  loading?: boolean;
+  onPress?: () => void;
+  ref?: Ref<TextInput | null>;
+};
+
+export function CustomInput({
+  labelText,
+  disableLabel,
+  required,
+  rightIcon,
+  error,
+  loading,
+  onFocus,
+  onBlur,
+  onPress,
+  ref,
+  multiline,
+  value,
+  placeholder,
+  style,
+  ...textInputProps
+}: CustomInputProps) {
+  const { colors } = useThemeColor();
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => inputRef.current as TextInput);
+
+  const label = labelText || placeholder;
+  const focusColor = focused ? colors.text.base.default : colors.text.base.tertiary;
+  const borderColor = error
+    ? colors.border.danger.default
+    : focused
+      ? colors.border.accent.default
+      : colors.border.base.tertiary;
+
+  // Fields that are not editable use the frame press to open a sheet or another screen.
+  const onFramePress = () => {
+    onPress?.();
+    inputRef.current?.focus();
+  };
+
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  const frameIsControl = textInputProps.editable === false;
+
+  return (
+    <View>
+      {!disableLabel && label ? <Label labelText={label} required={required} /> : null}
+      <Pressable
+        accessible={frameIsControl}
+        accessibilityRole={frameIsControl ? 'button' : undefined}
+        accessibilityLabel={frameIsControl ? label : undefined}
+        onPress={onFramePress}
+        style={[
+          styles.frame,
+          multiline ? styles.frameMultiline : null,
+          { borderColor, backgroundColor: colors.background.over.default },
+        ]}
+      >
+        {loading ? (
+          <FullScreenIndicator indicatorSize="small" indicatorColor={colors.text.base.tertiary} />
+        ) : (
+          <>
+            <TextInput
+              ref={inputRef}
+              accessibilityLabel={label}
+              autoComplete="off"
+              {...textInputProps}
+              value={value}
+              placeholder={placeholder}
+              multiline={multiline}
+              placeholderTextColor={colors.text.base.tertiary}
+              onFocus={handleFocus}
+              onBlur={handleBlur}
+              style={[
+                defaultFontStyle.BODY_BASE,
+                styles.field,
+                multiline ? styles.fieldMultiline : null,
+                { color: value ? colors.text.base.default : focusColor },
+                style,
+              ]}
+            />
+            {rightIcon?.icon ? (
+              <InputIcon
+                icon={rightIcon.icon}
+                focusedColor={focusColor}
+                accessibilityLabel={rightIcon.accessibilityLabel}
+                onIconPress={() => {
+                  onFramePress();
+                  rightIcon.onIconPress?.();
+                }}
+              />
+            ) : null}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingLeft: 16,
+    paddingRight: 16,
+    height: 48,
+  },
+  frameMultiline: { paddingRight: 2, height: 120 },
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 12 },
+  fieldMultiline: { paddingRight: 14 },
+});
