@@ -1,4 +1,5 @@
 import { ApolloClient, InMemoryCache } from '@apollo/client';
+import { Platform } from 'react-native';
 
 import { CMS_URL } from '@/api/config';
 import { createHttpLink } from '@/api/links/httpLink';
@@ -7,4 +8,5 @@ import { createHttpLink } from '@/api/links/httpLink';
 export const cmsClient = new ApolloClient({
   link: createHttpLink(CMS_URL),
   cache: new InMemoryCache(),
+  devtools: { enabled: __DEV__ && Platform.OS === 'web' },
 });

@@ -1,0 +1,203 @@
+import { ApolloClient, InMemoryCache } from '@apollo/client';
+import * as SecureStore from 'expo-secure-store';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+
+import { createHttpLink } from '@/api/links/httpLink';
+import { GET_USER, REFRESH_TOKEN, USER_LOGIN } from '@/api/operations';
+import { type RecordedRequest, startScriptedServer } from '@/api/testing/scriptedGraphQLServer';
+import { AUTH_KEY } from '@/api/tokenStore';
+
+type Server = Awaited<ReturnType<typeof startScriptedServer>>;
+let server: Server;
+let client: ApolloClient;
+
+const ME = {
+  users: {
+    user: {
+      me: {
+        __typename: 'User',
+        _id: 'u1',
+        fullName: 'Ann',
+        isOrganisator: false,
+        username: 'ann@example.com',
+        avatarUrl: null,
+        blockedUsers: null,
+      },
+      __typename: 'AuthorizedUserQuery',
+    },
+    __typename: 'UsersQuery',
+  },
+};
+const gqlError = (...messages: string[]) => ({
+  body: { data: null, errors: messages.map((message) => ({ message })) },
+});
+const refreshed = (token: string) => ({
+  body: {
+    data: {
+      users: {
+        __typename: 'UsersQuery',
+        publicUsers: {
+          __typename: 'PublicUsersQuery',
+          login: { __typename: 'LoginQuery', refreshToken: token },
+        },
+      },
+    },
+  },
+});
+const isRefresh = (request: RecordedRequest) =>
+  request.query.includes('refreshToken(refreshToken:');
+
+const storeRecord = (value: object) => SecureStore.setItemAsync(AUTH_KEY, JSON.stringify(value));
+const record = async () => JSON.parse((await SecureStore.getItemAsync(AUTH_KEY)) ?? 'null');
+const getUser = () =>
+  client.query({ query: GET_USER, fetchPolicy: 'network-only', errorPolicy: 'all' });
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  // The client reads its endpoint when first loaded, so it is loaded once the port is known.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ({ client } = require('@/api/client') as typeof import('@/api/client'));
+});
+afterAll(() => server.close());
+beforeEach(() => (SecureStore as unknown as { __reset(): void }).__reset());
+
+describe('the auth step', () => {
+  it.each([
+    ['no record', null, ''],
+    ['an empty record', {}, ''],
+    ['a stored token, sent as stored', { token: 'abc.def', refreshToken: 'r' }, 'abc.def'],
+  ])('sends the authorization header with %s', async (_name, stored, header) => {
+    if (stored) await storeRecord(stored);
+    server.answerWith(() => ({ body: { data: ME } }));
+    await getUser();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([header]);
+  });
+
+  it.each([
+    ['USER_LOGIN', USER_LOGIN, { user: { username: 'a@b.c', password: 'x' } }],
+    ['REFRESH_TOKEN', REFRESH_TOKEN, { refreshToken: 'r' }],
+  ])('sends %s without an authorization header', async (_name, query, variables) => {
+    await storeRecord({ token: 'abc', refreshToken: 'r' });
+    server.answerWith(() => gqlError('irrelevant'));
+    await client.query({ query, variables, fetchPolicy: 'no-cache', errorPolicy: 'all' });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('the refresh step', () => {
+  it.each(['jwt expired', 'You are not logged in'])(
+    'refreshes once on "%s" and resends the request with the new token',
+    async (message) => {
+      await storeRecord({ token: 'old', refreshToken: 'r1' });
+      server.answerWith((request, index) =>
+        isRefresh(request)
+          ? refreshed('new')
+          : index === 0
+            ? gqlError(message)
+            : { body: { data: ME } },
+      );
+
+      const { data, error } = await getUser();
+
+      expect(error).toBeUndefined();
+      expect(data?.users?.user?.me?._id).toBe('u1');
+      expect(server.requests.map((r) => [isRefresh(r), r.headers.authorization])).toEqual([
+        [false, 'old'],
+        [true, undefined],
+        [false, 'new'],
+      ]);
+      expect(server.requests[1].variables).toEqual({ refreshToken: 'r1' });
+      expect(await record()).toEqual({ token: 'new', refreshToken: 'r1' });
+    },
+  );
+
+  it('refreshes on a trigger in the JSON body of an error status', async () => {
+    await storeRecord({ token: 'old', refreshToken: 'r1' });
+    server.answerWith((request, index) =>
+      isRefresh(request)
+        ? refreshed('new')
+        : index === 0
+          ? { ...gqlError('jwt expired'), status: 401 }
+          : { body: { data: ME } },
+    );
+    const { data } = await getUser();
+    expect(data?.users?.user?.me?._id).toBe('u1');
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['the trigger is the second error', ['Forbidden', 'jwt expired']],
+    ['the message differs in case', ['JWT expired']],
+    ['another error', ['Server exploded']],
+  ])('does not refresh when %s', async (_name, messages) => {
+    await storeRecord({ token: 'old', refreshToken: 'r1' });
+    server.answerWith(() => gqlError(...messages));
+    const { error } = await getUser();
+    expect(server.requests).toHaveLength(1);
+    expect(error?.message).toContain(messages[0]);
+  });
+
+  it('never refreshes twice for one request', async () => {
+    await storeRecord({ token: 'old', refreshToken: 'r1' });
+    server.answerWith((request) =>
+      isRefresh(request) ? refreshed('new') : gqlError('jwt expired'),
+    );
+    const { error } = await getUser();
+    expect(error?.message).toBe('jwt expired');
+    expect(server.requests.map(isRefresh)).toEqual([false, true, false]);
+  });
+
+  it('fails the request with the refresh error and keeps the record', async () => {
+    await storeRecord({ token: 'old', refreshToken: 'r1' });
+    server.answerWith(() => gqlError('jwt expired'));
+    const { error } = await getUser();
+    expect(error?.message).toBe('jwt expired');
+    expect(server.requests.map(isRefresh)).toEqual([false, true]);
+    expect(await record()).toEqual({ token: 'old', refreshToken: 'r1' });
+  });
+
+  it('fails the request when the refresh answers without a token', async () => {
+    await storeRecord({ token: 'old', refreshToken: 'r1' });
+    server.answerWith((request) =>
+      isRefresh(request) ? { body: { data: null } } : gqlError('jwt expired'),
+    );
+    const { error } = await getUser();
+    expect(error).toBeDefined();
+    expect(server.requests.map(isRefresh)).toEqual([false, true]);
+    expect(await record()).toEqual({ token: 'old', refreshToken: 'r1' });
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record without a refresh token', { token: 'old' }],
+  ])('with %s resends once without a token and sends no refresh', async (_name, stored) => {
+    if (stored) await storeRecord(stored);
+    server.answerWith(() => gqlError('You are not logged in'));
+    const { error } = await getUser();
+    expect(error?.message).toBe('You are not logged in');
+    expect(server.requests.map((r) => [isRefresh(r), r.headers.authorization])).toEqual([
+      [false, stored?.token ?? ''],
+      [false, ''],
+    ]);
+  });
+});
+
+describe('the HTTP step', () => {
+  it('reports a refused connection as "Network request failed"', async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+
+    const offline = new ApolloClient({
+      devtools: { enabled: false },
+      link: createHttpLink(`http://127.0.0.1:${port}/graphql`),
+      cache: new InMemoryCache(),
+    });
+    const { error } = await offline.query({ query: GET_USER, errorPolicy: 'all' });
+    expect(error?.message).toBe('Network request failed');
+  });
+});

@@ -1,0 +1,25 @@
+import { client } from '@/api/client';
+import { REFRESH_TOKEN } from '@/api/operations';
+import { getTokens, storeTokens } from '@/api/tokens';
+
+/**
+ * Trades the stored refresh token for a new access token and stores it before yielding it, so
+ * every later request reads the new one. Yields nothing when no refresh token is stored.
+ */
+export async function refreshToken(): Promise<string | undefined> {
+  const tokens = await getTokens();
+  if (!tokens?.refreshToken) return undefined;
+
+  // Never from the cache, and not kept there: the answer is a secret.
+  const { data } = await client.query({
+    query: REFRESH_TOKEN,
+    variables: { refreshToken: tokens.refreshToken },
+    fetchPolicy: 'no-cache',
+  });
+  const token = data?.users?.publicUsers?.login?.refreshToken;
+  if (typeof token !== 'string' || token === '') {
+    throw new Error('The token refresh answered without a token');
+  }
+  await storeTokens({ token });
+  return token;
+}

@@ -1,0 +1,42 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type RecordedRequest = {
+  headers: IncomingHttpHeaders;
+  query: string;
+  variables: Record<string, unknown>;
+};
+
+export type ScriptedAnswer = { status?: number; body: unknown };
+export type Script = (request: RecordedRequest, index: number) => ScriptedAnswer;
+
+/** A GraphQL endpoint on a free port that answers from a script and records every request. */
+export async function startScriptedServer() {
+  const requests: RecordedRequest[] = [];
+  let script: Script = () => ({ body: { data: null } });
+
+  const server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
+    req.on('end', () => {
+      const { query, variables } = JSON.parse(raw) as Omit<RecordedRequest, 'headers'>;
+      const request = { headers: req.headers, query, variables: variables ?? {} };
+      requests.push(request);
+      const answer = script(request, requests.length - 1);
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}/graphql`,
+    requests,
+    answerWith(next: Script) {
+      script = next;
+      requests.length = 0;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
