@@ -33,6 +33,11 @@ export interface ServerMember extends Typed<'User'> {
   username: Maybe<string>;
 }
 
+export interface ServerFollower extends Typed<'InterestedUser'> {
+  _id: string;
+  username: Maybe<string>;
+}
+
 /** A server as `ServerSelector` selects it (the user's server lists). */
 export interface Server extends Typed<'Server'> {
   _id: string;
@@ -41,7 +46,7 @@ export interface Server extends Typed<'Server'> {
   description: Maybe<string>;
   category: Maybe<Category>;
   host: Maybe<ServerMember>;
-  interestedUsers: Maybe<ServerMember[]>;
+  interestedUsers: Maybe<ServerFollower[]>;
 }
 
 /** A server as `ServersByCategorySelector` selects it (home and search lists). */

@@ -1,4 +1,5 @@
 import { $, typedGql } from '@/api/builder/main';
+import type { SelectionObject } from '@/api/builder/runtime';
 import type {
   BanUserResponse,
   BlockUserResponse,
@@ -106,7 +107,8 @@ export const CREATE_SERVER = mutation<CreateServerResponse, CreateServerVariable
   },
 });
 
-const serverOps = (operations: Parameters<typeof mutation>[0]) => ({
+// Server and channel work sits below the server's (and the channel's) operations field.
+const serverOps = (operations: SelectionObject) => ({
   users: {
     user: {
       organisator: {
@@ -116,7 +118,7 @@ const serverOps = (operations: Parameters<typeof mutation>[0]) => ({
   },
 });
 
-const channelOps = (operations: Parameters<typeof mutation>[0]) =>
+const channelOps = (operations: SelectionObject) =>
   serverOps({ channelOps: [{ channelId: $('channelId', 'String!') }, operations] });
 
 export const UPDATE_SERVER = mutation<UpdateServerResponse, UpdateServerVariables>(
