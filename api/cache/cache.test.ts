@@ -1,17 +1,18 @@
 import { gql, type DocumentNode, type InMemoryCache } from '@apollo/client';
 
 import { createCache } from '@/api/cache/cache';
-import {
-  CATEGORIES,
-  CHANNEL_DETAILS,
-  CHANNEL_MESSAGES,
-  FOLLOWED_SERVERS,
-  ME,
-  MY_SERVERS,
-  SERVER_CHANNELS,
-  SERVER_DETAILS,
-  SERVERS,
-} from '@/api/cache/testing/documents';
+import * as operations from '@/api/operations';
+
+// The app's own documents, read and written here with hand-made answers of their shape.
+const ME: DocumentNode = operations.GET_USER;
+const CATEGORIES: DocumentNode = operations.GET_ALL_CATEGORIES;
+const SERVERS: DocumentNode = operations.SERVERS_BY_CATEGORY;
+const MY_SERVERS: DocumentNode = operations.GET_ORGANISATOR_MY_SERVERS;
+const FOLLOWED_SERVERS: DocumentNode = operations.GET_MY_SERVERS;
+const SERVER_DETAILS: DocumentNode = operations.GET_SERVER_BY_ID;
+const SERVER_CHANNELS: DocumentNode = operations.GET_CHANNELS_BY_SERVER_ID;
+const CHANNEL_DETAILS: DocumentNode = operations.GET_CHANNEL_DETAILS;
+const CHANNEL_MESSAGES: DocumentNode = operations.GET_CHANNEL_MESSAGES;
 
 type Vars = Record<string, unknown>;
 type PageInfo = { __typename: 'PageInfo'; hasNext: boolean; total: number };
@@ -30,12 +31,16 @@ const category = (slug: string) => ({
   image_thumbnail: `${slug}-small.png`,
 });
 
+// Carries every field that any server selection asks for; a write takes what its document selects.
 const server = (id: string, title = `Server ${id}`) => ({
   __typename: 'Server',
   _id: id,
   title,
   description: `About ${id}`,
+  iAmInterested: false,
   category: category('shooter'),
+  host: { __typename: 'User', _id: 'host', username: 'host@example.com' },
+  interestedUsers: [],
 });
 
 const guest = (fields: Vars) => ({
