@@ -201,6 +201,7 @@ describe('ResolveFromPath', () => {
     ['ServersFilter|search', 'not'],
     ['Channel|field<>messages', 'not'],
     ['Nothing|here', 'not'],
+    ['query|field<>constructor|toString', 'not'],
     ['', 'not'],
   ])('%s -> %s', (path, expected) => {
     expect(ResolveFromPath(path)).toBe(expected);

@@ -93,6 +93,10 @@ const isMarker = (value: unknown): value is VariableMarker =>
   value.startsWith(START_VAR_NAME) &&
   value.includes(GRAPHQL_TYPE_SEPARATOR, START_VAR_NAME.length);
 
+// Own entries only: a field called "constructor" must not find Object's.
+const own = <T>(table: { readonly [key: string]: T }, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
 const nameOf = (part: string) =>
   part.startsWith(FIELD_PREFIX) ? part.slice(FIELD_PREFIX.length) : part;
 
@@ -104,26 +108,26 @@ export const ResolveFromPath =
       if (parts.length === 0) return 'not';
       const [first, second, third] = parts;
       const firstName = nameOf(first);
-      const typeName = ops[firstName] ?? firstName;
+      const typeName = own(ops, firstName) ?? firstName;
 
-      const propsEntry = props[typeName];
+      const propsEntry = own(props, typeName);
       if (typeof propsEntry === 'string') {
         if (parts.length === 1) return propsEntry;
       } else if (propsEntry !== undefined) {
         if (second === undefined) return 'not';
-        const fieldEntry = propsEntry[nameOf(second)];
+        const fieldEntry = own(propsEntry, nameOf(second));
         if (typeof fieldEntry === 'string') return resolve([fieldEntry, ...parts.slice(2)]);
         if (fieldEntry !== undefined) {
           if (third === undefined) return 'not';
-          const argumentType = third.startsWith(FIELD_PREFIX) ? undefined : fieldEntry[third];
+          const argumentType = third.startsWith(FIELD_PREFIX) ? undefined : own(fieldEntry, third);
           if (argumentType !== undefined) return resolve([argumentType, ...parts.slice(3)]);
         }
       }
 
-      const returnsEntry = returns[typeName];
+      const returnsEntry = own(returns, typeName);
       if (isTable(returnsEntry)) {
         if (second === undefined) return 'not';
-        const resultType = returnsEntry[nameOf(second)];
+        const resultType = own(returnsEntry, nameOf(second));
         if (resultType !== undefined) return resolve([resultType, ...parts.slice(2)]);
       }
       return 'not';
