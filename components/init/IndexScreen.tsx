@@ -1,9 +1,42 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { useInitRedirect } from '@/hooks/useInitRedirect';
+import { CustomButton } from '@/ui/buttons/CustomButton';
+import { EmptyScreen } from '@/ui/frames/EmptyScreen';
+import { ScreenView } from '@/ui/frames/ScreenView';
+import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 
 export default function IndexScreen() {
+  const { t } = useTranslation();
+  const { loading, refetch } = useInitRedirect();
+  // Turns false once, when the first check ends without leaving this screen.
+  const [firstLoad, setFirstLoad] = useState(true);
+  if (firstLoad && !loading) setFirstLoad(false);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>GamerHub</Text>
-    </View>
+    <ScreenView>
+      {firstLoad ? (
+        <FullScreenIndicator />
+      ) : (
+        <View style={styles.centre}>
+          <EmptyScreen
+            title={t('Common.NoInternetConnectionEmptyState.Title')}
+            description={t('Common.NoInternetConnectionEmptyState.Description')}
+          >
+            <CustomButton
+              buttonTitle={t('Common.NoInternetConnectionEmptyState.ButtonTitle')}
+              loading={loading}
+              onPress={refetch}
+            />
+          </EmptyScreen>
+        </View>
+      )}
+    </ScreenView>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+});

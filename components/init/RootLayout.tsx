@@ -1,5 +1,68 @@
-import { Stack } from 'expo-router';
+import '@/locales/i18n';
+
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
+import { GraphQLProvider } from '@/api/GraphQLProvider';
+import { AuthProvider } from '@/components/init/AuthProvider';
+import { Init } from '@/components/init/Init';
+import { Fonts } from '@/ui/theme';
+import { ToastProvider } from '@/ui/toasts/ToastProvider';
+
+// Fonts that neither load nor fail within this time are given up on: the app goes on with the
+// system font rather than keeping the splash screen up for good.
+export const FONT_LOAD_TIMEOUT_MS = 8000;
+
+// The splash may already be gone (a web reload); nothing is lost then.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts(Fonts);
+  const [timedOut, setTimedOut] = useState(false);
+  const ready = fontsLoaded || fontError !== null || timedOut;
+
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setTimedOut(true), FONT_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <KeyboardProvider statusBarTranslucent>
+          <GraphQLProvider>
+            <CmsGraphQLProvider>
+              <AuthProvider>
+                <ToastProvider>
+                  <BottomSheetModalProvider>
+                    <Init />
+                  </BottomSheetModalProvider>
+                </ToastProvider>
+              </AuthProvider>
+            </CmsGraphQLProvider>
+          </GraphQLProvider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,48 @@
+import { Stack } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackHandler } from 'react-native';
+
+import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
+import { useExitBackHandler } from '@/hooks/useExitBackHandler';
+import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
+
+export function Init() {
+  const { t } = useTranslation();
+  const [exitModalVisible, setExitModalVisible] = useState(false);
+
+  // The oldest listener: it acts only on screens that registered none of their own.
+  const onBackPress = useCallback(() => setExitModalVisible(true), []);
+  useExitBackHandler(onBackPress);
+
+  const closeExitModal = useCallback(() => setExitModalVisible(false), []);
+  const onConfirmButtonPress = useCallback(() => BackHandler.exitApp(), []);
+
+  return (
+    <>
+      <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="auth" />
+        <Stack.Screen name="main" />
+        <Stack.Screen
+          name="Privacy"
+          options={{
+            headerShown: true,
+            presentation: 'fullScreenModal',
+            animation: 'fade_from_bottom',
+            title: t('Common.TabsHeader.PrivacyPolicy'),
+            header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
+          }}
+        />
+      </Stack>
+      <DoubleButtonModal
+        visible={exitModalVisible}
+        closeModal={closeExitModal}
+        title={t('Common.ExitModal.Title')}
+        description={t('Common.ExitModal.Description')}
+        confirmButtonTitle={t('Common.ExitModal.ConfirmButtonTitle')}
+        onConfirmButtonPress={onConfirmButtonPress}
+      />
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+import { Stack } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+
+import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
+
+export const unstable_settings = { initialRouteName: 'AuthScreen' };
+
+export default function AuthLayout() {
+  const { t } = useTranslation();
+  return (
+    <Stack
+      initialRouteName="AuthScreen"
+      screenOptions={{
+        animation: 'fade_from_bottom',
+        header: (props) => <SubScreenHeader {...props} backIcon="XMark" />,
+      }}
+    >
+      <Stack.Screen name="AuthScreen" options={{ headerShown: false }} />
+      <Stack.Screen name="LoginScreen" options={{ title: t('Auth.LogIn') }} />
+      <Stack.Screen name="ResetPassword" options={{ title: t('Auth.ResetPassword') }} />
+      <Stack.Screen name="CreateAccountScreen" options={{ title: t('Auth.CreateAccount') }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: 'tabs' };
+
+export default function MainLayout() {
+  return (
+    <Stack initialRouteName="tabs" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="tabs" />
+      <Stack.Screen name="[serverInfo]" options={{ animation: 'fade_from_bottom' }} />
+      {/* Draws its own back control and search field. */}
+      <Stack.Screen name="Search" />
+    </Stack>
+  );
+}

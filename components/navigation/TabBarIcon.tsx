@@ -1,0 +1,33 @@
+import { IconPicker } from '@/ui/icons/IconPicker';
+import type { IconName } from '@/ui/icons/icons';
+import { useCalculateSizeRatio, useThemeColor } from '@/ui/theme';
+
+import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
+
+const ICON_SIDE = 28;
+
+const TAB_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
+  [NAVIGATION_TABS_TITLE.Home]: 'Home',
+  [NAVIGATION_TABS_TITLE.MyServers]: 'Calendar',
+  [NAVIGATION_TABS_TITLE.Account]: 'SquareUserRound',
+});
+
+type TabBarIconProps = { focused: boolean; routeName: string };
+
+export function TabBarIcon({ focused, routeName }: TabBarIconProps) {
+  const { colors } = useThemeColor();
+  const { diagonalRatio } = useCalculateSizeRatio();
+  const icon = Object.prototype.hasOwnProperty.call(TAB_ICONS, routeName)
+    ? TAB_ICONS[routeName]
+    : undefined;
+  if (!icon) return null;
+  const side = ICON_SIDE * diagonalRatio;
+  return (
+    <IconPicker
+      icon={icon}
+      width={side}
+      height={side}
+      iconColor={focused ? colors.icon.accent.default : colors.icon.accent.secondary}
+    />
+  );
+}

@@ -1,0 +1,35 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useExitBackHandler } from '@/hooks/useExitBackHandler';
+import { ScreenView } from '@/ui/frames/ScreenView';
+import { IconPicker } from '@/ui/icons/IconPicker';
+import { DEFAULT_PADDING_TOP, useThemeColor } from '@/ui/theme';
+
+const BACK_HIT_SLOP = 4;
+
+// Frame only: the search field and the results come with the search screen's own work.
+export default function Search() {
+  const { colors } = useThemeColor();
+  const router = useRouter();
+  const canGoBack = router.canGoBack();
+  const goBack = useCallback(() => {
+    if (canGoBack) router.back();
+  }, [canGoBack, router]);
+  useExitBackHandler(goBack);
+
+  return (
+    <ScreenView>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" hitSlop={BACK_HIT_SLOP} onPress={goBack}>
+          <IconPicker icon="ChevronLeft" iconColor={colors.text.base.default} />
+        </Pressable>
+      </View>
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingTop: DEFAULT_PADDING_TOP },
+});

@@ -1,0 +1,6 @@
+import { ScreenView } from '@/ui/frames/ScreenView';
+
+// Frame only: the content comes with the screen's own feature work.
+export default function ServerInfo() {
+  return <ScreenView removeTopInset />;
+}

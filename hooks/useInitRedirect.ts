@@ -1,0 +1,84 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
+import { GET_USER } from '@/api/operations';
+import { storeTokens } from '@/api/tokens';
+import type { GetUserResponse } from '@/api/types';
+import { useAuth } from '@/hooks/useAuth';
+
+export type InitRedirectState = {
+  loading: boolean;
+  refetch: () => void;
+};
+
+function asError(thrown: unknown): Error {
+  return thrown instanceof Error ? thrown : new Error(String(thrown));
+}
+
+/**
+ * The start-up check: asks the main API who is signed in with the stored token and replaces the
+ * start screen with the home tab or the authentication screen. An unreachable server leaves the
+ * start screen in place for a retry.
+ */
+export function useInitRedirect(): InitRedirectState {
+  const client = useApolloClient();
+  const router = useRouter();
+  const { setIsLogged } = useAuth();
+  // The first request starts on mount, so the caller never sees an idle first frame.
+  const [loading, setLoading] = useState(true);
+  const inFlight = useRef(false);
+
+  const settle = useCallback(
+    (data: GetUserResponse | undefined, error: Error | undefined) => {
+      inFlight.current = false;
+      if (error) {
+        if (error.message === NETWORK_FAILURE_MESSAGE) {
+          setLoading(false);
+          return;
+        }
+        // Not awaited: the login form is the next writer, long after this write has finished.
+        storeTokens({ token: undefined, refreshToken: undefined }).catch(() => undefined);
+        setIsLogged(false);
+        router.replace('/auth/AuthScreen');
+        return;
+      }
+      // The indicator stays up while the start screen is being replaced.
+      if (data?.users?.user?.me?._id) {
+        setIsLogged(true);
+        router.replace('/main/tabs/Home');
+      } else {
+        router.replace('/auth/AuthScreen');
+      }
+    },
+    [router, setIsLogged],
+  );
+
+  const send = useCallback(() => {
+    if (inFlight.current) return false;
+    inFlight.current = true;
+    client
+      .query({
+        query: GET_USER,
+        // The token must really reach the server.
+        fetchPolicy: 'network-only',
+        errorPolicy: 'all',
+      })
+      .then(
+        ({ data, error }) => settle(data, error),
+        (thrown: unknown) => settle(undefined, asError(thrown)),
+      );
+    return true;
+  }, [client, settle]);
+
+  useEffect(() => {
+    send();
+  }, [send]);
+
+  const refetch = useCallback(() => {
+    if (send()) setLoading(true);
+  }, [send]);
+
+  return { loading, refetch };
+}
