@@ -1,5 +1,7 @@
 const path = require('node:path');
 
+const expoPreset = require('jest-expo/jest-preset');
+
 const alias = { '^@/(.*)$': path.join(__dirname, '$1') };
 
 module.exports = {
@@ -11,8 +13,11 @@ module.exports = {
       testMatch: ['<rootDir>/{api,ui,components,hooks,locales,routes}/**/*.test.{ts,tsx}'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Packages such as lucide-react-native resolve to ES modules (.mjs) under the react-native
+      // condition; the preset only transforms .js/.ts files.
+      transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|@gorhom/.*|@shopify/.*|@apollo/.*|rxjs))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|@gorhom/.*|@shopify/.*|@apollo/.*|rxjs|standard-navigation))',
       ],
     },
     {

@@ -1,4 +1,9 @@
-import { ApolloClient, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  type DocumentNode,
+  InMemoryCache,
+  type OperationVariables,
+} from '@apollo/client';
 import * as SecureStore from 'expo-secure-store';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -75,7 +80,7 @@ describe('the auth step', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([header]);
   });
 
-  it.each([
+  it.each<[string, DocumentNode, OperationVariables]>([
     ['USER_LOGIN', USER_LOGIN, { user: { username: 'a@b.c', password: 'x' } }],
     ['REFRESH_TOKEN', REFRESH_TOKEN, { refreshToken: 'r' }],
   ])('sends %s without an authorization header', async (_name, query, variables) => {
