@@ -1,20 +1,73 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_PADDING_HORIZONTAL, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { CustomButton } from '@/ui/buttons/CustomButton';
+import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
+import { ScreenView } from '@/ui/frames/ScreenView';
+import { defaultFontStyle, useThemeColor } from '@/ui/theme';
+
+import { AUTH_LOGO } from './authLogo';
+
+const LOGO_SIZE = 180;
+const BLOCK_GAP = 24;
+const LOGO_TEXT_GAP = 16;
+const BUTTON_GAP = 16;
 
 export default function AuthScreen() {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
+  const router = useRouter();
+
   return (
-    <View style={styles.container}>
-      <Text style={[defaultFontStyle.BODY_BASE, { color: colors.text.base.secondary }]}>
-        {t('Auth.Description')}
-      </Text>
-    </View>
+    <ScreenView>
+      <View style={styles.fill}>
+        <View style={styles.content}>
+          <View style={styles.intro}>
+            <Image source={AUTH_LOGO} style={styles.logo} contentFit="contain" />
+            <Text
+              style={[
+                defaultFontStyle.BODY_BASE,
+                styles.description,
+                { color: colors.text.base.secondary },
+              ]}
+            >
+              {t('Auth.Description')}
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            <CustomButton
+              variant={CustomButtonVariants.SECONDARY}
+              buttonTitle={t('Auth.LogIn')}
+              onPress={() => router.push('/auth/LoginScreen')}
+            />
+            <CustomButton
+              variant={CustomButtonVariants.SECONDARY}
+              buttonTitle={t('Auth.CreateAccount')}
+              onPress={() => router.push('/auth/CreateAccountScreen')}
+            />
+          </View>
+        </View>
+        {/* Last, so that it lies over the centred column. Guests keep the login flag false. */}
+        <View style={styles.skip}>
+          <CustomButton
+            variant={CustomButtonVariants.STAND_ALONE}
+            buttonTitle={t('Auth.GuestMode')}
+            onPress={() => router.push('/main/tabs/Home')}
+          />
+        </View>
+      </View>
+    </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
+  fill: { flex: 1 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: BLOCK_GAP },
+  intro: { alignItems: 'center', gap: LOGO_TEXT_GAP },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  description: { textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', gap: BUTTON_GAP },
+  skip: { position: 'absolute', top: 0, right: 0 },
 });

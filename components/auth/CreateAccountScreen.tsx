@@ -1,20 +1,24 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_PADDING_HORIZONTAL, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { useCreateAccount } from '@/hooks/useCreateAccount';
+
+import { AuthForm } from './AuthForm';
+import { AuthFormFrame } from './AuthFormFrame';
 
 export default function CreateAccountScreen() {
   const { t } = useTranslation();
-  const { colors } = useThemeColor();
+  const { createAccount, loading } = useCreateAccount();
+
   return (
-    <View style={styles.container}>
-      <Text style={[defaultFontStyle.BODY_BASE, { color: colors.text.base.secondary }]}>
-        {t('Auth.CreateAccount')}
-      </Text>
-    </View>
+    <AuthFormFrame>
+      <AuthForm
+        schema="createAccountSchema"
+        // The user name starts without a value, so an untouched field fails like an emptied one.
+        defaultValues={{ email: '', password: '' }}
+        confirmButtonTitle={t('Auth.CreateAccount')}
+        loadingSubmit={loading}
+        handleSubmit={createAccount}
+      />
+    </AuthFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
-});

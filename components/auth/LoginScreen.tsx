@@ -1,20 +1,38 @@
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { DEFAULT_PADDING_HORIZONTAL, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { useLogin } from '@/hooks/useLogin';
+import { CustomButton } from '@/ui/buttons/CustomButton';
+import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
+
+import { AuthForm } from './AuthForm';
+import { AuthFormFrame } from './AuthFormFrame';
 
 export default function LoginScreen() {
   const { t } = useTranslation();
-  const { colors } = useThemeColor();
+  const router = useRouter();
+  const { login, loading } = useLogin();
+
   return (
-    <View style={styles.container}>
-      <Text style={[defaultFontStyle.BODY_BASE, { color: colors.text.base.secondary }]}>
-        {t('Auth.LogIn')}
-      </Text>
-    </View>
+    <AuthFormFrame>
+      <AuthForm
+        schema="loginSchema"
+        defaultValues={{ email: '', password: '' }}
+        confirmButtonTitle={t('Auth.LogIn')}
+        loadingSubmit={loading}
+        handleSubmit={login}
+      />
+      <CustomButton
+        variant={CustomButtonVariants.STAND_ALONE}
+        buttonTitle={t('Auth.Reset.ForgotPassword')}
+        onPress={() => router.push('/auth/ResetPassword')}
+        style={styles.start}
+      />
+    </AuthFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
+  start: { alignSelf: 'flex-start' },
 });

@@ -1,20 +1,10 @@
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { DEFAULT_PADDING_HORIZONTAL, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { AuthFormFrame } from './AuthFormFrame';
+import { ResetPasswordStage } from './reset/ResetPasswordStage';
 
 export default function ResetPassword() {
-  const { t } = useTranslation();
-  const { colors } = useThemeColor();
   return (
-    <View style={styles.container}>
-      <Text style={[defaultFontStyle.BODY_BASE, { color: colors.text.base.secondary }]}>
-        {t('Auth.ResetPassword')}
-      </Text>
-    </View>
+    <AuthFormFrame>
+      <ResetPasswordStage />
+    </AuthFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
-});
