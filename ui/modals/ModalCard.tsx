@@ -1,0 +1,34 @@
+import type { PropsWithChildren } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+
+import { DEFAULT_PADDING } from '@/ui/theme/spacing';
+import { useThemeColor } from '@/ui/theme/useThemeColor';
+
+const CORNER_RADIUS = 8;
+const CHILDREN_GAP = 16;
+
+type ModalCardProps = PropsWithChildren<{
+  slide: AnimatedStyle<StyleProp<ViewStyle>>;
+  style?: StyleProp<ViewStyle>;
+}>;
+
+export function ModalCard({ slide, style, children }: ModalCardProps) {
+  const { colors } = useThemeColor();
+  return (
+    <Animated.View
+      style={[styles.card, { backgroundColor: colors.background.accent.tertiary }, style, slide]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    padding: DEFAULT_PADDING,
+    borderRadius: CORNER_RADIUS,
+    gap: CHILDREN_GAP,
+  },
+});

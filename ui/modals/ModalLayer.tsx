@@ -1,0 +1,38 @@
+import type { PropsWithChildren } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useThemeColor } from '@/ui/theme/useThemeColor';
+
+type ModalLayerProps = PropsWithChildren<{
+  shown: boolean;
+  closeModal: () => void;
+}>;
+
+// The transparent full-screen layer with the dimmed ground, which appears at once; only the
+// card on it slides.
+export function ModalLayer({ shown, closeModal, children }: ModalLayerProps) {
+  const { colors } = useThemeColor();
+  return (
+    <Modal
+      transparent
+      visible={shown}
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The Android back button answers like the backdrop.
+      onRequestClose={closeModal}
+    >
+      <View
+        accessibilityViewIsModal
+        onAccessibilityEscape={closeModal}
+        style={[styles.fill, { backgroundColor: colors.background.over.default }]}
+      >
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
