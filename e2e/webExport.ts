@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const RESULTS_DIR = path.join(ROOT, 'e2e-results');
+export const EXPORT_DIR = path.join(RESULTS_DIR, 'web');
+
+/**
+ * The export is built once against this origin, which resolves nowhere; the static server puts
+ * each test's own back end in its place, so one build serves back ends on any port.
+ */
+export const API_ORIGIN_PLACEHOLDER = 'http://gamerhub-e2e-backend.invalid';
+
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+function bundleFiles(dir: string): string[] {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return [];
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
+}
+
+/** Whether `dir` holds a finished export whose bundle carries the placeholder origin. */
+export function isUsableExport(dir: string = EXPORT_DIR): boolean {
+  if (!existsSync(path.join(dir, 'index.html'))) return false;
+  return bundleFiles(dir).some((file) =>
+    readFileSync(file, 'utf8').includes(API_ORIGIN_PLACEHOLDER),
+  );
+}
+
+/** Runs the Expo web export with both endpoints on the placeholder origin. */
+export function buildWebExport(dir: string = EXPORT_DIR): Promise<void> {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_URL: `${API_ORIGIN_PLACEHOLDER}/graphql`,
+      EXPO_PUBLIC_CMS_URL: `${API_ORIGIN_PLACEHOLDER}/api/graphql/`,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The web export took longer than ${BUILD_TIMEOUT_MS / 1000} s\n${output}`));
+    }, BUILD_TIMEOUT_MS);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (code !== 0) {
+        reject(new Error(`The web export failed with exit code ${code}\n${output}`));
+      } else if (!isUsableExport(dir)) {
+        // Without the placeholder the app would talk to the default local back end instead.
+        reject(new Error(`The web export does not carry ${API_ORIGIN_PLACEHOLDER}\n${output}`));
+      } else {
+        resolve();
+      }
+    });
+  });
+}
