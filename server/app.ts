@@ -1,0 +1,191 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createSchema, createYoga } from 'graphql-yoga';
+
+import { createTokenService } from './auth/tokens';
+import { createCmsHandler } from './cms';
+import type { Settings } from './config';
+import { type Db, openDatabase } from './db/database';
+import { seedDatabase } from './db/seed';
+import { createMailer } from './mail/mailer';
+import { resolvers } from './resolvers';
+import { type GraphQLContext, type Services, viewerFromHeader } from './resolvers/context';
+import { schemaTypeDefs } from './schema/typeDefs';
+import {
+  createRateLimiter,
+  errorMasking,
+  parseCorsOrigins,
+  documentLimitsPlugin,
+  noIntrospectionPlugin,
+} from './security';
+import { createPhotoStore } from './storage/photoStore';
+
+const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
+const CATEGORY_PICTURE_ROUTE = /^\/assets\/categories\/([a-z0-9-]{1,64})\.png$/;
+const MINUTE = 60_000;
+
+export type AppSettings = Settings & { publicUrl: string };
+
+export type App = {
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  db: Db;
+  services: Services;
+  close(): Promise<void>;
+};
+
+export async function createApp(settings: AppSettings): Promise<App> {
+  const { db, fresh } = await openDatabase(settings.databasePath);
+  if (fresh) {
+    await seedDatabase(db, {
+      passwordHashCost: settings.passwordHashCost,
+      demoData: settings.seedDemoData,
+    });
+  }
+  const cors = parseCorsOrigins(settings.corsOrigins);
+  const photos = createPhotoStore({
+    dir: settings.storageDir,
+    secret: settings.storageSecret,
+    publicBaseUrl: settings.publicUrl,
+    corsOrigins: cors.origin,
+  });
+  const services: Services = {
+    db,
+    photos,
+    tokens: createTokenService({
+      secret: settings.jwtSecret,
+      accessTtlSeconds: settings.accessTokenTtlSeconds,
+      refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    }),
+    mailer: createMailer({
+      smtpUrl: settings.smtpUrl,
+      outboxDir: settings.outboxDir,
+      from: settings.mailFrom,
+    }),
+    passwordHashCost: settings.passwordHashCost,
+    publicUrl: settings.publicUrl,
+    limits: {
+      login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
+      reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
+    },
+  };
+
+  const main = createYoga({
+    schema: createSchema({ typeDefs: schemaTypeDefs, resolvers }),
+    graphqlEndpoint: '/graphql',
+    cors,
+    maskedErrors: errorMasking(),
+    graphiql: !settings.production,
+    landingPage: false,
+    logging: 'warn',
+    plugins: [documentLimitsPlugin(), ...(settings.production ? [noIntrospectionPlugin()] : [])],
+    context: ({ request }): GraphQLContext => ({
+      ...services,
+      viewer: viewerFromHeader(services, request.headers.get('authorization')),
+    }),
+  });
+  const cms = createCmsHandler({ cors, production: settings.production });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    try {
+      if (pathname === '/graphql' || pathname === '/graphql/') {
+        await main.handle(req, res);
+        return;
+      }
+      if (pathname === '/api/graphql/' || pathname === '/api/graphql') {
+        await cms.handle(req, res);
+        return;
+      }
+      if (await photos.handle(req, res)) return;
+      const picture = CATEGORY_PICTURE_ROUTE.exec(pathname);
+      if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
+        await sendPicture(res, req.method, path.join(CATEGORY_PICTURES, `${picture[1]}.png`));
+        return;
+      }
+      if (pathname === '/health') {
+        sendText(res, 200, 'ok');
+        return;
+      }
+      sendText(res, 404, 'Not found');
+    } catch (error) {
+      console.error('Request failed:', error instanceof Error ? error.stack : error);
+      if (!res.headersSent) sendText(res, 500, 'Internal server error');
+      else res.destroy();
+    }
+  };
+
+  return { handle, db, services, close: () => db.destroy() };
+}
+
+async function sendPicture(res: ServerResponse, method: string, file: string) {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': String(bytes.length),
+    'Cache-Control': 'public, max-age=86400',
+  });
+  res.end(method === 'HEAD' ? undefined : bytes);
+}
+
+function sendText(res: ServerResponse, status: number, text: string) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(`${text}\n`);
+}
+
+function urlHost(host: string | undefined) {
+  if (!host || host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  app: App;
+  server: Server;
+  close(): Promise<void>;
+};
+
+/** Listens first, so that a PORT of 0 yields the real port for the public URL, then builds the app. */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  let app: App | undefined;
+  const server = createServer((req, res) => {
+    if (app) void app.handle(req, res);
+    else sendText(res, 503, 'Starting');
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = settings.publicUrl ?? `http://${urlHost(settings.host)}:${port}`;
+  try {
+    app = await createApp({ ...settings, publicUrl: url });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const running = app;
+  return {
+    url,
+    port,
+    app: running,
+    server,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await running.close();
+    },
+  };
+}

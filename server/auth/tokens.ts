@@ -1,0 +1,54 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+export type TokenKind = 'access' | 'refresh';
+
+export type TokenClaims = { userId: string; version: number };
+
+export type VerifyResult =
+  { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
+
+const ISSUER = 'gamerhub';
+
+export type TokenService = {
+  issue(kind: TokenKind, claims: TokenClaims): Promise<string>;
+  verify(kind: TokenKind, token: string): Promise<VerifyResult>;
+};
+
+export function createTokenService(options: {
+  secret: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+}): TokenService {
+  const key: KeyObject = createSecretKey(Buffer.from(options.secret, 'utf8'));
+  const ttl = { access: options.accessTtlSeconds, refresh: options.refreshTtlSeconds };
+
+  return {
+    async issue(kind, { userId, version }) {
+      const now = Math.floor(Date.now() / 1000);
+      return new SignJWT({ typ: kind, ver: version })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(userId)
+        .setIssuer(ISSUER)
+        .setIssuedAt(now)
+        .setExpirationTime(now + ttl[kind])
+        .sign(key);
+    },
+    async verify(kind, token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          issuer: ISSUER,
+        });
+        if (payload.typ !== kind || typeof payload.sub !== 'string') {
+          return { ok: false, reason: 'invalid' };
+        }
+        const version = typeof payload.ver === 'number' ? payload.ver : -1;
+        return { ok: true, claims: { userId: payload.sub, version } };
+      } catch (error) {
+        if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+        return { ok: false, reason: 'invalid' };
+      }
+    },
+  };
+}

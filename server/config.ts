@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type Settings = {
+  port: number;
+  /** Listen address; unset means every interface, as Node does by default. */
+  host?: string;
+  /** A file path, or ':memory:' for a throw-away database. */
+  databasePath: string;
+  dataDir: string;
+  outboxDir: string;
+  storageDir: string;
+  jwtSecret: string;
+  storageSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** log2 of the scrypt cost N. */
+  passwordHashCost: number;
+  smtpUrl?: string;
+  mailFrom: string;
+  corsOrigins?: string;
+  /** Base URL that clients use to reach this server; defaults to localhost and the real port. */
+  publicUrl?: string;
+  production: boolean;
+  seedDemoData: boolean;
+};
+
+export const DEFAULT_PASSWORD_HASH_COST = 17;
+const MIN_PASSWORD_HASH_COST = 10;
+const MAX_PASSWORD_HASH_COST = 20;
+
+const UNIT_SECONDS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86400 };
+
+/** Reads "900", "900s", "15m", "12h" or "30d" as seconds. */
+export function parseDuration(name: string, text: string): number {
+  const match = /^(\d+)\s*([smhd]?)$/.exec(text.trim());
+  if (!match) {
+    throw new Error(`${name} must be a number of seconds or a duration such as 15m, 12h or 30d`);
+  }
+  const seconds = Number(match[1]) * UNIT_SECONDS[match[2] || 's'];
+  if (seconds < 1) throw new Error(`${name} must be at least one second`);
+  return seconds;
+}
+
+function parseInteger(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function parseBoolean(name: string, text: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false`);
+}
+
+/** A secret from the data folder, created on first use; kept readable by the owner only. */
+export function loadOrCreateSecret(dataDir: string, fileName: string): string {
+  const file = path.join(dataDir, fileName);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function secretSetting(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error(`${name} must be at least 32 characters long`);
+  return value;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR || '.data');
+  const databasePath =
+    env.DATABASE_PATH === ':memory:'
+      ? ':memory:'
+      : path.resolve(env.DATABASE_PATH || path.join(dataDir, 'gamerhub.sqlite'));
+  return {
+    port: parseInteger('PORT', env.PORT ?? '4000', 0, 65535),
+    host: env.HOST || undefined,
+    databasePath,
+    dataDir,
+    outboxDir: path.resolve(env.OUTBOX_DIR || path.join(dataDir, 'outbox')),
+    storageDir: path.resolve(env.STORAGE_DIR || path.join(dataDir, 'uploads')),
+    jwtSecret:
+      secretSetting('JWT_SECRET', env.JWT_SECRET) ?? loadOrCreateSecret(dataDir, 'jwt-secret'),
+    storageSecret:
+      secretSetting('STORAGE_SECRET', env.STORAGE_SECRET) ??
+      loadOrCreateSecret(dataDir, 'storage-secret'),
+    accessTokenTtlSeconds: parseDuration('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL || '15m'),
+    refreshTokenTtlSeconds: parseDuration('REFRESH_TOKEN_TTL', env.REFRESH_TOKEN_TTL || '30d'),
+    passwordHashCost: parseInteger(
+      'PASSWORD_HASH_COST',
+      env.PASSWORD_HASH_COST || String(DEFAULT_PASSWORD_HASH_COST),
+      MIN_PASSWORD_HASH_COST,
+      MAX_PASSWORD_HASH_COST,
+    ),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'GamerHub <no-reply@gamerhub.local>',
+    corsOrigins: env.CORS_ORIGINS || undefined,
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    production: env.NODE_ENV === 'production',
+    seedDemoData: parseBoolean('SEED_DEMO_DATA', env.SEED_DEMO_DATA ?? 'true'),
+  };
+}

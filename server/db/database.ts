@@ -1,0 +1,24 @@
+import SQLite from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import { migrateToLatest } from './migrations';
+import type { Database } from './types';
+
+export type Db = Kysely<Database>;
+
+/** Opens (creating when missing) and migrates the database; tells whether it was empty. */
+export async function openDatabase(databasePath: string): Promise<{ db: Db; fresh: boolean }> {
+  if (databasePath !== ':memory:') mkdirSync(path.dirname(databasePath), { recursive: true });
+  const sqlite = new SQLite(databasePath);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrateToLatest(db);
+  const row = await db
+    .selectFrom('categories')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { db, fresh: Number(row.n) === 0 };
+}

@@ -1,0 +1,97 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export type TestServer = {
+  url: string;
+  graphqlUrl: string;
+  cmsUrl: string;
+  outboxDir: string;
+  stop(): Promise<void>;
+};
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const START_TIMEOUT_MS = 30_000;
+const LISTENING = /listening on (\S+) port=(\d+)/;
+
+/**
+ * Runs the real server in a child process on a free port, with a fresh seeded database and
+ * its own data folder, for tests that cannot import the server in-process.
+ */
+export function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-server-'));
+  const outboxDir = env.OUTBOX_DIR ?? path.join(dataDir, 'outbox');
+  const child: ChildProcess = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_PATH: ':memory:',
+        OUTBOX_DIR: outboxDir,
+        // A cheap hash keeps test sign-ups fast; never lower it outside tests.
+        PASSWORD_HASH_COST: '10',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+
+  let exited = false;
+  const exitPromise = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    }),
+  );
+
+  const stop = async () => {
+    if (!exited) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exitPromise;
+      clearTimeout(timer);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  return new Promise<TestServer>((resolve, reject) => {
+    let output = '';
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      void stop().finally(() => reject(new Error(`${reason}\n${output}`)));
+    };
+    const timer = setTimeout(() => fail('Test server did not start in time'), START_TIMEOUT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      // Keep draining the pipes so that the child never blocks on a full buffer.
+      child.stdout?.resume();
+      child.stderr?.resume();
+      const url = match[1];
+      resolve({
+        url,
+        graphqlUrl: `${url}/graphql`,
+        cmsUrl: `${url}/api/graphql/`,
+        outboxDir,
+        stop,
+      });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      if (!LISTENING.test(output)) fail(`Test server exited with code ${code}`);
+    });
+  });
+}
