@@ -1,0 +1,333 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { GraphQLError } from 'graphql';
+
+import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/main';
+
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
+import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
+import { type GraphQLContext, notFound, type UserRow, userError } from './context';
+import { boundedText, newId, nowIso } from './util';
+
+const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
+// No 0/O or 1/I: the token is read from a mail and typed by hand.
+const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const RESET_TOKEN_LENGTH = 12;
+const MAX_FULL_NAME = 64;
+
+type LoginInput = { username?: string | null; password?: string | null };
+type RegisterInput = LoginInput & { fullName?: string | null };
+type ResetInput = {
+  forgotToken?: string | null;
+  newPassword?: string | null;
+  username?: string | null;
+};
+
+function normaliseEmail(text: string | null | undefined): string {
+  return (text ?? '').trim().toLowerCase();
+}
+
+function tooManyAttempts(message: string) {
+  return new GraphQLError(message, { extensions: { code: 'RATE_LIMITED' } });
+}
+
+function hashResetToken(token: string): string {
+  return createHash('sha256').update(token.trim().toUpperCase()).digest('hex');
+}
+
+function newResetToken(): string {
+  let token = '';
+  for (let i = 0; i < RESET_TOKEN_LENGTH; i += 1)
+    token += RESET_ALPHABET[randomInt(RESET_ALPHABET.length)];
+  return token;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed|duplicate key/i.test(error.message);
+}
+
+async function issueTokens(ctx: GraphQLContext, user: UserRow) {
+  const claims = { userId: user.id, version: user.token_version };
+  const [accessToken, refreshToken] = await Promise.all([
+    ctx.tokens.issue('access', claims),
+    ctx.tokens.issue('refresh', claims),
+  ]);
+  return { login: user.username, accessToken, refreshToken, hasError: null };
+}
+
+export async function register(ctx: GraphQLContext, input: RegisterInput | null | undefined) {
+  const username = normaliseEmail(input?.username);
+  if (!isValidEmail(username))
+    return { registered: false, hasError: RegisterErrors.USERNAME_INVALID };
+  const fullName = boundedText('fullName', input?.fullName, { max: MAX_FULL_NAME });
+  const password = input?.password ?? '';
+  if (!isStrongPassword(password))
+    return { registered: false, hasError: RegisterErrors.PASSWORD_WEAK };
+
+  const taken = async () => {
+    const byName = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', username)
+      .executeTakeFirst();
+    if (byName) return RegisterErrors.USERNAME_EXISTS;
+    const byFullName = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('full_name_key', '=', fullName.toLowerCase())
+      .executeTakeFirst();
+    return byFullName ? RegisterErrors.FULLNAME_EXISTS : null;
+  };
+  const clash = await taken();
+  if (clash) return { registered: false, hasError: clash };
+
+  const passwordHash = await hashPassword(password, ctx.passwordHashCost);
+  const now = nowIso();
+  try {
+    await ctx.db
+      .insertInto('users')
+      .values({
+        id: newId(),
+        username,
+        full_name: fullName,
+        full_name_key: fullName.toLowerCase(),
+        password_hash: passwordHash,
+        is_organisator: 0,
+        avatar_key: null,
+        terms_accepted_at: now,
+        created_at: now,
+      })
+      .execute();
+  } catch (error) {
+    // Two registrations racing for the same name: the loser gets the usual code.
+    if (isUniqueViolation(error)) {
+      return { registered: false, hasError: (await taken()) ?? RegisterErrors.USERNAME_EXISTS };
+    }
+    throw error;
+  }
+  return { registered: true, hasError: null };
+}
+
+export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput | null | undefined) {
+  const username = normaliseEmail(input?.username);
+  const password = input?.password ?? '';
+  if (!ctx.limits.login.hit(username)) {
+    throw tooManyAttempts('Too many sign-in attempts for this address, try again later');
+  }
+  const user = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('username', '=', username)
+    .executeTakeFirst();
+  const failed = {
+    login: null,
+    accessToken: null,
+    refreshToken: null,
+    hasError: LoginErrors.INVALID_LOGIN_OR_PASSWORD,
+  };
+  if (!user?.password_hash) {
+    await burnPasswordCheck(password, ctx.passwordHashCost);
+    return failed;
+  }
+  if (!(await verifyPassword(password, user.password_hash))) return failed;
+  ctx.limits.login.reset(username);
+  return issueTokens(ctx, user);
+}
+
+export async function refreshAccessToken(ctx: GraphQLContext, refreshToken: string) {
+  const result = await ctx.tokens.verify('refresh', refreshToken);
+  if (!result.ok) {
+    throw new GraphQLError(
+      result.reason === 'expired' ? 'Refresh token has expired' : 'Refresh token is invalid',
+      { extensions: { code: 'UNAUTHENTICATED' } },
+    );
+  }
+  const user = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'token_version'])
+    .where('id', '=', result.claims.userId)
+    .executeTakeFirst();
+  if (!user || user.token_version !== result.claims.version) {
+    throw new GraphQLError('Refresh token has been revoked', {
+      extensions: { code: 'UNAUTHENTICATED' },
+    });
+  }
+  // The refresh token itself is not rotated: the app keeps the one it has.
+  return ctx.tokens.issue('access', { userId: user.id, version: user.token_version });
+}
+
+export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername: string) {
+  const username = normaliseEmail(rawUsername);
+  if (!ctx.limits.reset.hit(username)) {
+    throw tooManyAttempts('Too many reset requests for this address, try again later');
+  }
+  const user = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'username'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+  // The same answer for unknown addresses, so nobody can probe which ones have accounts.
+  if (!user) return true;
+
+  const token = newResetToken();
+  const now = nowIso();
+  await ctx.db.transaction().execute(async (trx) => {
+    // A new token replaces any earlier one that is still open.
+    await trx
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('password_resets')
+      .values({
+        id: newId(),
+        user_id: user.id,
+        token_hash: hashResetToken(token),
+        expires_at: new Date(Date.now() + RESET_TOKEN_TTL_MS).toISOString(),
+        used_at: null,
+        created_at: now,
+      })
+      .execute();
+  });
+  await ctx.mailer.send({
+    to: user.username,
+    subject: 'Your GamerHub password reset token',
+    text: [
+      'Someone asked to reset the password of your GamerHub account.',
+      '',
+      `Your reset token: ${token}`,
+      '',
+      'Enter it in the app together with your new password. The token works once and expires in one hour.',
+      'If you did not ask for this, ignore this mail: your password stays as it is.',
+    ].join('\n'),
+  });
+  return true;
+}
+
+export async function changePasswordWithToken(
+  ctx: GraphQLContext,
+  input: ResetInput | null | undefined,
+) {
+  const invalid = { result: false, hasError: ChangePasswordWithTokenError.TOKEN_IS_INVALID };
+  const username = normaliseEmail(input?.username);
+  const tokenText = input?.forgotToken ?? '';
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirst();
+  if (!user || !tokenText.trim()) return invalid;
+
+  const expected = Buffer.from(hashResetToken(tokenText), 'hex');
+  const open = await ctx.db
+    .selectFrom('password_resets')
+    .select(['id', 'token_hash'])
+    .where('user_id', '=', user.id)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', new Date().toISOString())
+    .execute();
+  const match = open.find((row) => timingSafeEqual(Buffer.from(row.token_hash, 'hex'), expected));
+  if (!match) return invalid;
+
+  const newPassword = input?.newPassword ?? '';
+  // A weak password does not use the token up: the user may try again with a better one.
+  if (!isStrongPassword(newPassword)) {
+    return { result: false, hasError: ChangePasswordWithTokenError.PASSWORD_IS_TOO_WEAK };
+  }
+  const passwordHash = await hashPassword(newPassword, ctx.passwordHashCost);
+  const used = await ctx.db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('password_resets')
+      .set({ used_at: nowIso() })
+      .where('id', '=', match.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return false;
+    // Raising the version revokes every refresh and access token issued so far.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', user.id)
+      .execute();
+    return true;
+  });
+  return used ? { result: true, hasError: null } : invalid;
+}
+
+export async function blockUser(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  userId: string,
+  block: boolean | null | undefined,
+) {
+  if (userId === viewer.id) throw userError('You cannot block yourself');
+  const other = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!other) throw notFound('User');
+  if (block ?? true) {
+    await ctx.db
+      .insertInto('blocks')
+      .values({ blocker_id: viewer.id, blocked_id: userId, created_at: nowIso() })
+      .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+      .execute();
+  } else {
+    await ctx.db
+      .deleteFrom('blocks')
+      .where('blocker_id', '=', viewer.id)
+      .where('blocked_id', '=', userId)
+      .execute();
+  }
+  return true;
+}
+
+export const AVATAR_SCOPE = 'avatar';
+
+export async function createUpload(
+  ctx: GraphQLContext,
+  ownerId: string,
+  scope: string,
+  keyHint: string,
+) {
+  const upload = ctx.photos.createUpload({ ownerId, scope, keyHint });
+  await ctx.db
+    .insertInto('uploads')
+    .values({ object_key: upload.key, owner_id: ownerId, scope, created_at: nowIso() })
+    .execute();
+  return upload;
+}
+
+/**
+ * The avatar is given as the upload key "avatar" (the user's newest uploaded avatar photo) or as
+ * the download URL of one; either way it must be an object this user really stored.
+ */
+export async function editUser(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  input: { avatarUrl?: string | null } | null | undefined,
+) {
+  const given = (input?.avatarUrl ?? '').trim();
+  if (!given) throw userError('avatarUrl must not be empty');
+  const fromUrl = ctx.photos.keyFromUrl(given);
+  let query = ctx.db
+    .selectFrom('uploads')
+    .select('object_key')
+    .where('owner_id', '=', viewer.id)
+    .where('scope', '=', AVATAR_SCOPE);
+  if (fromUrl) query = query.where('object_key', '=', fromUrl);
+  else if (given !== AVATAR_SCOPE)
+    throw userError('avatarUrl must be "avatar" or a photo URL of this server');
+  const candidates = await query.orderBy('created_at', 'desc').limit(20).execute();
+  const stored = candidates.find((row) => ctx.photos.ownerOf(row.object_key) === viewer.id);
+  if (!stored) throw userError('No uploaded avatar photo found: upload the photo first');
+  await ctx.db
+    .updateTable('users')
+    .set({ avatar_key: stored.object_key })
+    .where('id', '=', viewer.id)
+    .execute();
+  return { result: true, hasError: null };
+}

@@ -1,0 +1,319 @@
+import type { DocumentNode } from 'graphql';
+
+import {
+  BAN_USER,
+  BLOCK_USER,
+  CREATE_CHANNEL,
+  CREATE_SERVER,
+  DELETE_CHANNEL,
+  DELETE_SERVER,
+  EDIT_CHANNEL,
+  EDIT_USER,
+  FOLLOW_SERVER,
+  GET_CHANNEL_DETAILS,
+  GET_CHANNEL_MESSAGES,
+  GET_MY_SERVERS,
+  GET_ORGANISATOR_MY_SERVERS,
+  GET_USER,
+  MAKE_ME_OGRANISATOR,
+  SEND_MESSAGE,
+  UN_BAN_USER,
+  UPDATE_SERVER,
+  UPLOAD_FILE_TO_CHANNEL,
+  UPLOAD_IMAGE,
+} from '@/api/operations';
+
+import {
+  addBan,
+  addChannel,
+  addMember,
+  addMessage,
+  addServer,
+  addUser,
+  firstCategories,
+  resultOf,
+  snapshot,
+  startApi,
+  storePhoto,
+  type TestApi,
+  type TestUser,
+} from './testing/world';
+
+type Role = 'guest' | 'user' | 'member' | 'banned' | 'host' | 'organiser';
+type SignedRole = Exclude<Role, 'guest'>;
+
+const ROLES: Role[] = ['guest', 'user', 'member', 'banned', 'host', 'organiser'];
+const SIGNED_IN: Role[] = ['user', 'member', 'banned', 'host', 'organiser'];
+const ORGANISERS: Role[] = ['host', 'organiser'];
+const HOST: Role[] = ['host'];
+const WRITERS: Role[] = ['host', 'member'];
+
+type World = {
+  users: Record<SignedRole, TestUser>;
+  /** A member of the server who is not one of the roles: the one that gets blocked and banned. */
+  target: TestUser;
+  category: string;
+  serverId: string;
+  openChannelId: string;
+  closedChannelId: string;
+  /** Hosted by the other organiser. */
+  otherServerId: string;
+};
+
+/**
+ * The host's server with an open and a closed channel, joined by the member, the banned member
+ * and the target; the regular user and the other organiser (who hosts a server of their own)
+ * have not joined. Everybody signed in has stored an avatar photo already.
+ */
+async function buildWorld(api: TestApi): Promise<World> {
+  const [host, organiser, user, member, banned, target] = await Promise.all([
+    addUser(api, { organiser: true }),
+    addUser(api, { organiser: true }),
+    addUser(api),
+    addUser(api),
+    addUser(api),
+    addUser(api),
+  ]);
+  const [category] = await firstCategories(api, 1);
+  const serverId = await addServer(api, host, { category });
+  const otherServerId = await addServer(api, organiser, { category });
+  const openChannelId = await addChannel(api, serverId, { open: true });
+  const closedChannelId = await addChannel(api, serverId, { open: false });
+  await addChannel(api, otherServerId);
+  for (const joined of [member, banned, target]) await addMember(api, serverId, joined);
+  await addBan(api, serverId, banned);
+  await addMessage(api, openChannelId, member, 'Hello there');
+  await addMessage(api, closedChannelId, host, 'Rules of the server');
+  const users = { host, organiser, user, member, banned };
+  await Promise.all(
+    Object.values(users).map((u) =>
+      storePhoto(api, u, async (token) => {
+        const answer = await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
+        return resultOf(answer.data) ? { putURL: resultOf(answer.data) as string } : null;
+      }),
+    ),
+  );
+  return { users, target, category, serverId, openChannelId, closedChannelId, otherServerId };
+}
+
+type Operation = {
+  name: string;
+  document: DocumentNode;
+  variables(world: World, self: TestUser | null): Record<string, unknown>;
+  allowed: Role[];
+};
+
+const page = { start: 0, limit: 20 };
+const channelDetails = { name: 'Raids', description: 'Plan raids', open: true, tournament: false };
+
+const OPERATIONS: Operation[] = [
+  { name: 'GET_USER', document: GET_USER, variables: () => ({}), allowed: SIGNED_IN },
+  {
+    name: 'GET_MY_SERVERS',
+    document: GET_MY_SERVERS,
+    variables: () => ({ pageInput: page }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'GET_ORGANISATOR_MY_SERVERS',
+    document: GET_ORGANISATOR_MY_SERVERS,
+    variables: () => ({ filter: { pageInput: page } }),
+    allowed: ORGANISERS,
+  },
+  {
+    name: 'GET_CHANNEL_DETAILS',
+    document: GET_CHANNEL_DETAILS,
+    variables: (w) => ({ channelId: w.closedChannelId }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'GET_CHANNEL_MESSAGES',
+    document: GET_CHANNEL_MESSAGES,
+    variables: (w) => ({
+      channelId: w.openChannelId,
+      messageInput: page,
+      sortBy: { field: 'CREATED_AT', direction: 'DESC' },
+    }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'FOLLOW_SERVER join',
+    document: FOLLOW_SERVER,
+    variables: (w) => ({ serverId: w.serverId, follow: true }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'FOLLOW_SERVER leave',
+    document: FOLLOW_SERVER,
+    variables: (w) => ({ serverId: w.serverId, follow: false }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'BLOCK_USER',
+    document: BLOCK_USER,
+    variables: (w) => ({ userId: w.target.id, block: true }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'BLOCK_USER oneself',
+    document: BLOCK_USER,
+    variables: (_, self) => ({ userId: self?.id ?? 'nobody', block: true }),
+    allowed: [],
+  },
+  {
+    name: 'MAKE_ME_OGRANISATOR',
+    document: MAKE_ME_OGRANISATOR,
+    variables: () => ({}),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'UPLOAD_IMAGE',
+    document: UPLOAD_IMAGE,
+    variables: () => ({ imageKey: 'avatar' }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'EDIT_USER',
+    document: EDIT_USER,
+    variables: () => ({ updateUserInput: { avatarUrl: 'avatar' } }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'CREATE_SERVER',
+    document: CREATE_SERVER,
+    variables: (w) => ({
+      server: { title: 'Night Raids', description: 'Raids after dark', category: w.category },
+    }),
+    allowed: ORGANISERS,
+  },
+  {
+    name: 'UPDATE_SERVER',
+    document: UPDATE_SERVER,
+    variables: (w) => ({
+      serverId: w.serverId,
+      updateServer: { title: 'Renamed', description: 'New words', category: w.category },
+    }),
+    allowed: HOST,
+  },
+  {
+    name: 'DELETE_SERVER',
+    document: DELETE_SERVER,
+    variables: (w) => ({ serverId: w.serverId }),
+    allowed: HOST,
+  },
+  {
+    name: 'CREATE_CHANNEL',
+    document: CREATE_CHANNEL,
+    variables: (w) => ({ serverId: w.serverId, channelDetails }),
+    allowed: HOST,
+  },
+  {
+    name: 'EDIT_CHANNEL',
+    document: EDIT_CHANNEL,
+    variables: (w) => ({ serverId: w.serverId, channelId: w.openChannelId, channelDetails }),
+    allowed: HOST,
+  },
+  {
+    name: "EDIT_CHANNEL of this server through the organiser's own server",
+    document: EDIT_CHANNEL,
+    variables: (w) => ({ serverId: w.otherServerId, channelId: w.openChannelId, channelDetails }),
+    allowed: [],
+  },
+  {
+    name: 'DELETE_CHANNEL',
+    document: DELETE_CHANNEL,
+    variables: (w) => ({ serverId: w.serverId, channelId: w.closedChannelId }),
+    allowed: HOST,
+  },
+  {
+    name: "DELETE_CHANNEL of this server through the organiser's own server",
+    document: DELETE_CHANNEL,
+    variables: (w) => ({ serverId: w.otherServerId, channelId: w.closedChannelId }),
+    allowed: [],
+  },
+  {
+    name: 'BAN_USER',
+    document: BAN_USER,
+    variables: (w) => ({ serverId: w.serverId, userId: w.target.id }),
+    allowed: HOST,
+  },
+  {
+    name: 'BAN_USER oneself',
+    document: BAN_USER,
+    variables: (w, self) => ({ serverId: w.serverId, userId: self?.id ?? w.users.host.id }),
+    allowed: [],
+  },
+  {
+    name: 'UN_BAN_USER',
+    document: UN_BAN_USER,
+    variables: (w) => ({ serverId: w.serverId, userId: w.users.banned.id }),
+    allowed: HOST,
+  },
+  {
+    name: 'SEND_MESSAGE in an open channel',
+    document: SEND_MESSAGE,
+    variables: (w) => ({ channelId: w.openChannelId, message: { text: 'gg' } }),
+    allowed: WRITERS,
+  },
+  {
+    name: 'SEND_MESSAGE in a closed channel',
+    document: SEND_MESSAGE,
+    variables: (w) => ({ channelId: w.closedChannelId, message: { text: 'gg' } }),
+    allowed: HOST,
+  },
+  {
+    name: 'UPLOAD_FILE_TO_CHANNEL in an open channel',
+    document: UPLOAD_FILE_TO_CHANNEL,
+    variables: (w) => ({ channelId: w.openChannelId, key: new Date().toISOString() }),
+    allowed: WRITERS,
+  },
+  {
+    name: 'UPLOAD_FILE_TO_CHANNEL in a closed channel',
+    document: UPLOAD_FILE_TO_CHANNEL,
+    variables: (w) => ({ channelId: w.closedChannelId, key: new Date().toISOString() }),
+    allowed: HOST,
+  },
+];
+
+const CASES = OPERATIONS.flatMap((operation) =>
+  ROLES.map((role) => ({
+    operation: operation.name,
+    role,
+    allowed: operation.allowed.includes(role),
+    definition: operation,
+  })),
+);
+
+describe('authorization of every private operation', () => {
+  let api: TestApi;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.stop());
+
+  it.each(CASES)(
+    '$operation as $role: allowed $allowed',
+    async ({ role, allowed, definition }) => {
+      const world = await buildWorld(api);
+      const self = role === 'guest' ? null : world.users[role];
+      const before = await snapshot(api);
+
+      const answer = await api.gql(
+        definition.document,
+        definition.variables(world, self),
+        self?.token,
+      );
+
+      if (allowed) {
+        expect(answer.errors).toBeUndefined();
+        expect(resultOf(answer.data)).toBeTruthy();
+        return;
+      }
+      expect(answer.errors?.length).toBeGreaterThan(0);
+      expect(resultOf(answer.data) ?? null).toBeNull();
+      if (role === 'guest') expect(answer.errors?.[0].message).toBe('You are not logged in');
+      expect(await snapshot(api)).toEqual(before);
+    },
+    20_000,
+  );
+});

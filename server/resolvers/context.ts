@@ -1,0 +1,87 @@
+import { GraphQLError } from 'graphql';
+import type { Selectable } from 'kysely';
+
+import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/database';
+import type { UsersTable } from '../db/types';
+import type { Mailer } from '../mail/mailer';
+import type { RateLimiter } from '../security';
+import type { PhotoStore } from '../storage/photoStore';
+
+export type UserRow = Selectable<UsersTable>;
+
+export type Services = {
+  db: Db;
+  tokens: TokenService;
+  photos: PhotoStore;
+  mailer: Mailer;
+  passwordHashCost: number;
+  /** Base URL for pictures served by this server. */
+  publicUrl: string;
+  limits: { login: RateLimiter; reset: RateLimiter };
+};
+
+export type Viewer =
+  { status: 'signedIn'; user: UserRow } | { status: 'none' | 'invalid' | 'expired' };
+
+export type GraphQLContext = Services & {
+  /** Resolved once per request from the authorization header. */
+  viewer(): Promise<Viewer>;
+};
+
+// The client's refresh step matches these two texts exactly.
+export const NOT_LOGGED_IN = 'You are not logged in';
+export const JWT_EXPIRED = 'jwt expired';
+
+export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLError {
+  return new GraphQLError(message, { extensions: { code } });
+}
+
+export function forbidden(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
+}
+
+export function notFound(what: string): GraphQLError {
+  return new GraphQLError(`${what} not found`, { extensions: { code: 'NOT_FOUND' } });
+}
+
+export function notSupported(field: string): GraphQLError {
+  return new GraphQLError(`${field} is not supported by this server`, {
+    extensions: { code: 'NOT_IMPLEMENTED' },
+  });
+}
+
+/** Builds the per-request viewer lookup: a signed-in user only with a valid, current token. */
+export function viewerFromHeader(services: Services, authorization: string | null) {
+  let cached: Promise<Viewer> | undefined;
+  const resolve = async (): Promise<Viewer> => {
+    // The app sends the raw token; a "Bearer " prefix is accepted for other clients.
+    const token = (authorization ?? '').replace(/^Bearer\s+/i, '').trim();
+    if (!token) return { status: 'none' };
+    const result = await services.tokens.verify('access', token);
+    if (!result.ok) return { status: result.reason };
+    const user = await services.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', result.claims.userId)
+      .executeTakeFirst();
+    if (!user || user.token_version !== result.claims.version) return { status: 'invalid' };
+    return { status: 'signedIn', user };
+  };
+  return () => (cached ??= resolve());
+}
+
+/** The signed-in user, or the exact error that makes the app refresh its token. */
+export async function requireUser(ctx: GraphQLContext): Promise<UserRow> {
+  const viewer = await ctx.viewer();
+  if (viewer.status === 'signedIn') return viewer.user;
+  throw new GraphQLError(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN, {
+    extensions: { code: 'UNAUTHENTICATED' },
+  });
+}
+
+/** The signed-in user for viewer-relative fields of public data; null for guests. */
+export async function optionalUser(ctx: GraphQLContext): Promise<UserRow | null> {
+  const viewer = await ctx.viewer();
+  return viewer.status === 'signedIn' ? viewer.user : null;
+}

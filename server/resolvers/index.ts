@@ -1,0 +1,385 @@
+import type { Selectable } from 'kysely';
+
+import type { CategoriesTable } from '../db/types';
+import {
+  AVATAR_SCOPE,
+  blockUser,
+  changePasswordWithToken,
+  createUpload,
+  editUser,
+  loginWithPassword,
+  refreshAccessToken,
+  register,
+  requestForForgotPassword,
+} from './accounts';
+import {
+  channelMessages,
+  channelOfServer,
+  type ChannelRow,
+  createChannel,
+  deleteChannel,
+  findChannel,
+  type MessageRow,
+  sendMessage,
+  updateChannel,
+  uploadToChannel,
+} from './channels';
+import {
+  forbidden,
+  type GraphQLContext,
+  notSupported,
+  optionalUser,
+  requireUser,
+  type UserRow,
+} from './context';
+import {
+  banUser,
+  createServer,
+  deleteServer,
+  findServer,
+  followServer,
+  hostedServer,
+  listCategories,
+  pageOfServers,
+  type ServerRow,
+  type ServersFilter,
+  serversByCategory,
+  unbanUser,
+  updateServer,
+} from './servers';
+import { toPage } from './util';
+
+type CategoryRow = Selectable<CategoriesTable>;
+type Args = Record<string, never>;
+type Signed = { viewer: UserRow };
+type HostedServer = Signed & { server: ServerRow };
+type HostedChannel = HostedServer & { channel: ChannelRow };
+type WritableChannel = Signed & { channel: ChannelRow };
+type Member = { user: UserRow; serverId: string };
+type PageArg = { start?: number | null; limit?: number | null } | null;
+
+const unsupported = (name: string) => () => {
+  throw notSupported(name);
+};
+
+async function signedIn(ctx: GraphQLContext): Promise<Signed> {
+  return { viewer: await requireUser(ctx) };
+}
+
+function asOrganiser({ viewer }: Signed): Signed {
+  if (!viewer.is_organisator) throw forbidden('Only organisers can do this');
+  return { viewer };
+}
+
+async function isSelf(ctx: GraphQLContext, userId: string) {
+  return (await optionalUser(ctx))?.id === userId;
+}
+
+function avatarUrl(ctx: GraphQLContext, user: UserRow) {
+  return user.avatar_key ? ctx.photos.signedGetUrl(user.avatar_key) : null;
+}
+
+async function findUser(ctx: GraphQLContext, id: string) {
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+export const resolvers = {
+  Query: { users: () => ({}) },
+  Mutation: { users: () => ({}) },
+
+  UsersQuery: {
+    user: (_: unknown, __: Args, ctx: GraphQLContext) => signedIn(ctx),
+    publicUsers: () => ({}),
+  },
+  UsersMutation: {
+    user: (_: unknown, __: Args, ctx: GraphQLContext) => signedIn(ctx),
+    publicUsers: () => ({}),
+  },
+
+  PublicUsersQuery: {
+    guest: () => ({}),
+    login: () => ({}),
+    getGoogleOAuthLink: unsupported('getGoogleOAuthLink'),
+    getMicrosoftOAuthLink: unsupported('getMicrosoftOAuthLink'),
+    getGithubOAuthLink: unsupported('getGithubOAuthLink'),
+    getAppleOAuthLink: unsupported('getAppleOAuthLink'),
+    requestForForgotPassword: (_: unknown, args: { username: string }, ctx: GraphQLContext) =>
+      requestForForgotPassword(ctx, args.username),
+  },
+  GuestQuery: {
+    categories: (_: unknown, args: { pageInput?: PageArg }, ctx: GraphQLContext) =>
+      listCategories(ctx, args.pageInput),
+    serversByCategory: (
+      _: unknown,
+      args: { filter?: ServersFilter; categorySlug?: string | null },
+      ctx: GraphQLContext,
+    ) => serversByCategory(ctx, args.filter ?? null, args.categorySlug),
+    serverById: (_: unknown, args: { serverId: string }, ctx: GraphQLContext) =>
+      findServer(ctx, args.serverId),
+  },
+  LoginQuery: {
+    password: (
+      _: unknown,
+      args: { user?: Parameters<typeof loginWithPassword>[1] },
+      ctx: GraphQLContext,
+    ) => loginWithPassword(ctx, args.user),
+    provider: unsupported('provider'),
+    refreshToken: (_: unknown, args: { refreshToken: string }, ctx: GraphQLContext) =>
+      refreshAccessToken(ctx, args.refreshToken),
+  },
+
+  AuthorizedUserQuery: {
+    organisator: asOrganiser,
+    channelById: (_: Signed, args: { channelId: string }, ctx: GraphQLContext) =>
+      findChannel(ctx, args.channelId),
+    me: ({ viewer }: Signed) => viewer,
+  },
+  OrganisatorQuery: {
+    myServers: ({ viewer }: Signed, args: { filter?: ServersFilter }, ctx: GraphQLContext) =>
+      pageOfServers(
+        ctx,
+        { hostId: viewer.id, search: args.filter?.search, categorySlug: args.filter?.categorySlug },
+        toPage(args.filter?.pageInput),
+      ),
+  },
+
+  AuthorizedUserMutation: {
+    organisator: asOrganiser,
+    channel: async ({ viewer }: Signed, args: { channelId: string }, ctx: GraphQLContext) => ({
+      viewer,
+      channel: await findChannel(ctx, args.channelId),
+    }),
+    followServer: (
+      { viewer }: Signed,
+      args: { serverId: string; follow?: boolean | null },
+      ctx: GraphQLContext,
+    ) => followServer(ctx, viewer, args.serverId, args.follow),
+    makeMeOrganisator: async ({ viewer }: Signed, _: Args, ctx: GraphQLContext) => {
+      await ctx.db
+        .updateTable('users')
+        .set({ is_organisator: 1 })
+        .where('id', '=', viewer.id)
+        .execute();
+      return true;
+    },
+    uploadFile: ({ viewer }: Signed, args: { key: string }, ctx: GraphQLContext) =>
+      createUpload(ctx, viewer.id, AVATAR_SCOPE, args.key),
+    blockUser: (
+      { viewer }: Signed,
+      args: { userId: string; block?: boolean | null },
+      ctx: GraphQLContext,
+    ) => blockUser(ctx, viewer, args.userId, args.block),
+    changePasswordWhenLogged: unsupported('changePasswordWhenLogged'),
+    editUser: (
+      { viewer }: Signed,
+      args: { updatedUser?: { avatarUrl?: string | null } | null },
+      ctx: GraphQLContext,
+    ) => editUser(ctx, viewer, args.updatedUser),
+    integrateSocialAccount: unsupported('integrateSocialAccount'),
+  },
+  PublicUsersMutation: {
+    register: (_: unknown, args: { user?: Parameters<typeof register>[1] }, ctx: GraphQLContext) =>
+      register(ctx, args.user),
+    verifyEmail: unsupported('verifyEmail'),
+    changePasswordWithToken: (
+      _: unknown,
+      args: { token?: Parameters<typeof changePasswordWithToken>[1] },
+      ctx: GraphQLContext,
+    ) => changePasswordWithToken(ctx, args.token),
+    generateOAuthToken: unsupported('generateOAuthToken'),
+  },
+  OrganisatorMutation: {
+    createServer: (
+      { viewer }: Signed,
+      args: { server?: Parameters<typeof createServer>[2] },
+      ctx: GraphQLContext,
+    ) => createServer(ctx, viewer, args.server),
+    serverOps: async ({ viewer }: Signed, args: { serverId: string }, ctx: GraphQLContext) => ({
+      viewer,
+      server: await hostedServer(ctx, viewer, args.serverId),
+    }),
+  },
+  ServerOps: {
+    update: (
+      { server }: HostedServer,
+      args: { server?: Parameters<typeof updateServer>[2] },
+      ctx: GraphQLContext,
+    ) => updateServer(ctx, server, args.server),
+    delete: ({ server }: HostedServer, _: Args, ctx: GraphQLContext) => deleteServer(ctx, server),
+    createChannel: (
+      { server }: HostedServer,
+      args: { channel?: Parameters<typeof createChannel>[2] },
+      ctx: GraphQLContext,
+    ) => createChannel(ctx, server, args.channel),
+    channelOps: async (parent: HostedServer, args: { channelId: string }, ctx: GraphQLContext) => ({
+      ...parent,
+      channel: await channelOfServer(ctx, parent.server, args.channelId),
+    }),
+    banUser: ({ server }: HostedServer, args: { userId: string }, ctx: GraphQLContext) =>
+      banUser(ctx, server, args.userId),
+    unbanUser: ({ server }: HostedServer, args: { userId: string }, ctx: GraphQLContext) =>
+      unbanUser(ctx, server, args.userId),
+  },
+  ChannelOps: {
+    update: (
+      { channel }: HostedChannel,
+      args: { channel?: Parameters<typeof updateChannel>[2] },
+      ctx: GraphQLContext,
+    ) => updateChannel(ctx, channel, args.channel),
+    delete: ({ channel }: HostedChannel, _: Args, ctx: GraphQLContext) =>
+      deleteChannel(ctx, channel),
+  },
+  UserChannelOps: {
+    sendMessage: (
+      { viewer, channel }: WritableChannel,
+      args: { message?: Parameters<typeof sendMessage>[3] },
+      ctx: GraphQLContext,
+    ) => sendMessage(ctx, viewer, channel, args.message),
+    uploadFile: (
+      { viewer, channel }: WritableChannel,
+      args: { key: string },
+      ctx: GraphQLContext,
+    ) => uploadToChannel(ctx, viewer, channel, args.key),
+  },
+
+  Server: {
+    _id: (s: ServerRow) => s.id,
+    createdAt: (s: ServerRow) => s.created_at,
+    category: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
+      ctx.db
+        .selectFrom('categories')
+        .selectAll()
+        .where('slug', '=', s.category_slug)
+        .executeTakeFirst(),
+    channels: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
+      ctx.db
+        .selectFrom('channels')
+        .selectAll()
+        .where('server_id', '=', s.id)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+    interestedUsers: async (s: ServerRow, _: Args, ctx: GraphQLContext): Promise<Member[]> => {
+      const users = await ctx.db
+        .selectFrom('memberships')
+        .innerJoin('users', 'users.id', 'memberships.user_id')
+        .selectAll('users')
+        .where('memberships.server_id', '=', s.id)
+        .orderBy('memberships.created_at')
+        .execute();
+      return users.map((user) => ({ user, serverId: s.id }));
+    },
+    iAmInterested: async (s: ServerRow, _: Args, ctx: GraphQLContext) => {
+      const viewer = await optionalUser(ctx);
+      if (!viewer) return false;
+      const row = await ctx.db
+        .selectFrom('memberships')
+        .select('user_id')
+        .where('server_id', '=', s.id)
+        .where('user_id', '=', viewer.id)
+        .executeTakeFirst();
+      return !!row;
+    },
+    host: (s: ServerRow, _: Args, ctx: GraphQLContext) => findUser(ctx, s.host_id),
+  },
+
+  Category: {
+    image: (c: CategoryRow, _: Args, ctx: GraphQLContext) => `${ctx.publicUrl}${c.image_path}`,
+    image_thumbnail: (c: CategoryRow, _: Args, ctx: GraphQLContext) =>
+      `${ctx.publicUrl}${c.image_path}`,
+  },
+
+  Channel: {
+    _id: (c: ChannelRow) => c.id,
+    createdAt: (c: ChannelRow) => c.created_at,
+    open: (c: ChannelRow) => c.open === 1,
+    tournament: (c: ChannelRow) => c.tournament === 1,
+    server: (c: ChannelRow, _: Args, ctx: GraphQLContext) => findServer(ctx, c.server_id),
+    // Reachable from public server pages too, so the feed checks the sign-in itself.
+    messages: async (
+      c: ChannelRow,
+      args: { page?: PageArg; sortBy?: Parameters<typeof channelMessages>[4] },
+      ctx: GraphQLContext,
+    ) => channelMessages(ctx, await requireUser(ctx), c, args.page, args.sortBy),
+  },
+
+  Message: {
+    _id: (m: MessageRow) => m.id,
+    createdAt: (m: MessageRow) => m.created_at,
+    attachmentsUrls: async (m: MessageRow, _: Args, ctx: GraphQLContext) => {
+      const rows = await ctx.db
+        .selectFrom('message_attachments')
+        .select('object_key')
+        .where('message_id', '=', m.id)
+        .orderBy('position')
+        .execute();
+      return rows.map(({ object_key }) => {
+        const url = ctx.photos.signedGetUrl(object_key);
+        return { image: url, image_thumbnail: url };
+      });
+    },
+    replies: unsupported('replies'),
+    channel: (m: MessageRow, _: Args, ctx: GraphQLContext) => findChannel(ctx, m.channel_id),
+    user: (m: MessageRow, _: Args, ctx: GraphQLContext) => findUser(ctx, m.user_id),
+  },
+
+  // Personal fields (address, block list, joined servers) are answered only to their owner.
+  User: {
+    _id: (u: UserRow) => u.id,
+    username: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+      (await isSelf(ctx, u.id)) ? u.username : null,
+    fullName: (u: UserRow) => u.full_name,
+    isOrganisator: (u: UserRow) => u.is_organisator === 1,
+    avatarUrl: (u: UserRow, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, u),
+    createdAt: (u: UserRow) => u.created_at,
+    termsAccepted: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+      (await isSelf(ctx, u.id)) ? u.terms_accepted_at : null,
+    privacyPolicyAccepted: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+      (await isSelf(ctx, u.id)) ? u.terms_accepted_at : null,
+    // There is no confirmation step, so no address counts as confirmed.
+    emailConfirmed: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+      (await isSelf(ctx, u.id)) ? false : null,
+    blockedUsers: async (u: UserRow, _: Args, ctx: GraphQLContext) => {
+      if (!(await isSelf(ctx, u.id))) return null;
+      const rows = await ctx.db
+        .selectFrom('blocks')
+        .select('blocked_id')
+        .where('blocker_id', '=', u.id)
+        .orderBy('created_at')
+        .execute();
+      return JSON.stringify(rows.map((r) => r.blocked_id));
+    },
+    followedServers: async (u: UserRow, args: { pageInput?: PageArg }, ctx: GraphQLContext) => {
+      if (!(await isSelf(ctx, u.id))) throw forbidden('Only the user sees their own servers');
+      return pageOfServers(ctx, { memberId: u.id }, toPage(args.pageInput));
+    },
+  },
+
+  InterestedUser: {
+    _id: (m: Member) => m.user.id,
+    username: async (m: Member, _: Args, ctx: GraphQLContext) =>
+      (await isSelf(ctx, m.user.id)) ? m.user.username : null,
+    fullName: (m: Member) => m.user.full_name,
+    avatarUrl: (m: Member, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, m.user),
+    banned: async (m: Member, _: Args, ctx: GraphQLContext) => {
+      const row = await ctx.db
+        .selectFrom('bans')
+        .select('user_id')
+        .where('server_id', '=', m.serverId)
+        .where('user_id', '=', m.user.id)
+        .executeTakeFirst();
+      return !!row;
+    },
+    blockedByUser: async (m: Member, _: Args, ctx: GraphQLContext) => {
+      const viewer = await optionalUser(ctx);
+      if (!viewer) return false;
+      const row = await ctx.db
+        .selectFrom('blocks')
+        .select('blocked_id')
+        .where('blocker_id', '=', viewer.id)
+        .where('blocked_id', '=', m.user.id)
+        .executeTakeFirst();
+      return !!row;
+    },
+  },
+};

@@ -1,0 +1,234 @@
+import { sql, type Selectable } from 'kysely';
+
+import type { ServersTable } from '../db/types';
+import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
+import { boundedText, likeContains, newId, nowIso, type Page, pageInfo, toPage } from './util';
+
+export type ServerRow = Selectable<ServersTable>;
+
+export const MAX_TITLE = 80;
+export const MAX_DESCRIPTION = 2000;
+
+type PageArg = { start?: number | null; limit?: number | null } | null | undefined;
+
+export type ServersFilter = {
+  pageInput?: PageArg;
+  search?: string | null;
+  categorySlug?: string | null;
+} | null;
+
+export async function listCategories(ctx: GraphQLContext, pageInput: PageArg) {
+  const page = toPage(pageInput);
+  const [rows, count] = await Promise.all([
+    ctx.db
+      .selectFrom('categories')
+      .selectAll()
+      .orderBy('position')
+      .orderBy('slug')
+      .limit(page.limit)
+      .offset(page.start)
+      .execute(),
+    ctx.db
+      .selectFrom('categories')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { categories: rows, pageInfo: pageInfo(page, rows.length, Number(count.n)) };
+}
+
+type ServerQuery = {
+  categorySlug?: string | null;
+  search?: string | null;
+  hostId?: string;
+  memberId?: string;
+};
+
+/** One page of servers, newest first, with the total of all that match. */
+export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
+  // Joined servers are listed by the time of joining, newest first; all others by creation.
+  let base = ctx.db
+    .selectFrom('servers')
+    .leftJoin('memberships', (join) =>
+      join
+        .onRef('memberships.server_id', '=', 'servers.id')
+        .on('memberships.user_id', '=', where.memberId ?? ''),
+    );
+  if (where.memberId) base = base.where('memberships.user_id', 'is not', null);
+  if (where.categorySlug) base = base.where('servers.category_slug', '=', where.categorySlug);
+  if (where.hostId) base = base.where('servers.host_id', '=', where.hostId);
+  const search = where.search?.trim().toLowerCase();
+  if (search) {
+    base = base.where(sql<boolean>`servers.title_search like ${likeContains(search)} escape '\\'`);
+  }
+
+  const ordered = where.memberId
+    ? base.orderBy('memberships.created_at', 'desc')
+    : base.orderBy('servers.created_at', 'desc');
+  const [rows, count] = await Promise.all([
+    ordered
+      .orderBy('servers.id', 'desc')
+      .selectAll('servers')
+      .limit(page.limit)
+      .offset(page.start)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { servers: rows, pageInfo: pageInfo(page, rows.length, Number(count.n)) };
+}
+
+export function serversByCategory(
+  ctx: GraphQLContext,
+  filter: ServersFilter,
+  categorySlug?: string | null,
+) {
+  return pageOfServers(
+    ctx,
+    { categorySlug: categorySlug ?? filter?.categorySlug, search: filter?.search },
+    toPage(filter?.pageInput),
+  );
+}
+
+export async function findServer(ctx: GraphQLContext, serverId: string): Promise<ServerRow> {
+  const server = await ctx.db
+    .selectFrom('servers')
+    .selectAll()
+    .where('id', '=', serverId)
+    .executeTakeFirst();
+  if (!server) throw notFound('Server');
+  return server;
+}
+
+/** The server, when the viewer is its host; everything below `serverOps` runs on this. */
+export async function hostedServer(ctx: GraphQLContext, viewer: UserRow, serverId: string) {
+  const server = await findServer(ctx, serverId);
+  if (server.host_id !== viewer.id) throw forbidden("Only the server's host can do this");
+  return server;
+}
+
+async function requireCategory(ctx: GraphQLContext, slug: string | null | undefined) {
+  const category = await ctx.db
+    .selectFrom('categories')
+    .select('slug')
+    .where('slug', '=', (slug ?? '').trim())
+    .executeTakeFirst();
+  if (!category) throw userError('Unknown category');
+  return category.slug;
+}
+
+type ServerInput = { title?: string | null; description?: string | null; category?: string | null };
+
+export async function createServer(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  input: ServerInput | null | undefined,
+) {
+  const title = boundedText('title', input?.title, { max: MAX_TITLE });
+  const description = boundedText('description', input?.description, { max: MAX_DESCRIPTION });
+  const category = await requireCategory(ctx, input?.category);
+  const id = newId();
+  await ctx.db
+    .insertInto('servers')
+    .values({
+      id,
+      title,
+      title_search: title.toLowerCase(),
+      description,
+      category_slug: category,
+      host_id: viewer.id,
+      created_at: nowIso(),
+    })
+    .execute();
+  return id;
+}
+
+export async function updateServer(
+  ctx: GraphQLContext,
+  server: ServerRow,
+  input: ServerInput | null | undefined,
+) {
+  const changes: Partial<ServerRow> = {};
+  if (input?.title != null) {
+    changes.title = boundedText('title', input.title, { max: MAX_TITLE });
+    changes.title_search = changes.title.toLowerCase();
+  }
+  if (input?.description != null) {
+    changes.description = boundedText('description', input.description, { max: MAX_DESCRIPTION });
+  }
+  if (input?.category != null) changes.category_slug = await requireCategory(ctx, input.category);
+  if (Object.keys(changes).length === 0) throw userError('Nothing to update');
+  await ctx.db.updateTable('servers').set(changes).where('id', '=', server.id).execute();
+  return true;
+}
+
+export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
+  await ctx.db.transaction().execute(async (trx) => {
+    const channelIds = trx.selectFrom('channels').select('id').where('server_id', '=', server.id);
+    const messageIds = trx
+      .selectFrom('messages')
+      .select('id')
+      .where('channel_id', 'in', channelIds);
+    await trx.deleteFrom('message_attachments').where('message_id', 'in', messageIds).execute();
+    await trx.deleteFrom('messages').where('channel_id', 'in', channelIds).execute();
+    await trx.deleteFrom('channels').where('server_id', '=', server.id).execute();
+    await trx.deleteFrom('memberships').where('server_id', '=', server.id).execute();
+    await trx.deleteFrom('bans').where('server_id', '=', server.id).execute();
+    await trx.deleteFrom('servers').where('id', '=', server.id).execute();
+  });
+  return true;
+}
+
+export async function followServer(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  serverId: string,
+  follow: boolean | null | undefined,
+) {
+  await findServer(ctx, serverId);
+  if (follow ?? true) {
+    await ctx.db
+      .insertInto('memberships')
+      .values({ server_id: serverId, user_id: viewer.id, created_at: nowIso() })
+      .onConflict((oc) => oc.columns(['server_id', 'user_id']).doNothing())
+      .execute();
+  } else {
+    // Leaving keeps any ban: it applies again when the user comes back.
+    await ctx.db
+      .deleteFrom('memberships')
+      .where('server_id', '=', serverId)
+      .where('user_id', '=', viewer.id)
+      .execute();
+  }
+  return true;
+}
+
+export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
+  if (userId === server.host_id) throw userError('You cannot ban yourself');
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) throw notFound('User');
+  await ctx.db
+    .insertInto('bans')
+    .values({ server_id: server.id, user_id: userId, created_at: nowIso() })
+    .onConflict((oc) => oc.columns(['server_id', 'user_id']).doNothing())
+    .execute();
+  return true;
+}
+
+export async function unbanUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
+  if (userId === server.host_id) throw userError('You cannot unban yourself');
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) throw notFound('User');
+  await ctx.db
+    .deleteFrom('bans')
+    .where('server_id', '=', server.id)
+    .where('user_id', '=', userId)
+    .execute();
+  return userId;
+}

@@ -1,0 +1,229 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type DocumentNode, print } from 'graphql';
+
+import { REGISTER, USER_LOGIN } from '@/api/operations';
+
+import { type Db, openDatabase } from '../../db/database';
+import type { Database } from '../../db/types';
+import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { newId, nowIso } from '../util';
+
+export type GraphQLAnswer<T = Record<string, unknown>> = {
+  data?: T | null;
+  errors?: { message: string; extensions?: Record<string, unknown> }[];
+};
+
+export type TestApi = {
+  server: TestServer;
+  /** The server's own database file, opened beside it for fixtures and snapshots. */
+  db: Db;
+  gql<T = Record<string, unknown>>(
+    document: DocumentNode,
+    variables?: Record<string, unknown>,
+    token?: string | null,
+  ): Promise<GraphQLAnswer<T>>;
+  stop(): Promise<void>;
+};
+
+/**
+ * The real server on a free port with a fresh database file that holds the categories but no
+ * demo community, so that counts in tests are exactly what the tests insert.
+ */
+export async function startApi(): Promise<TestApi> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-resolvers-'));
+  const databasePath = path.join(dir, 'test.sqlite');
+  const server = await startTestServer({ DATABASE_PATH: databasePath, SEED_DEMO_DATA: 'false' });
+  const { db } = await openDatabase(databasePath);
+  return {
+    server,
+    db,
+    async gql(document, variables = {}, token = null) {
+      const response = await fetch(server.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token ?? '' },
+        body: JSON.stringify({ query: print(document), variables }),
+      });
+      return response.json();
+    },
+    async stop() {
+      await db.destroy();
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestUser = { id: string; token: string; fullName: string };
+
+const PASSWORD = 'Sturdy#Pass-2048';
+let userCount = 0;
+
+/** Signs a new user up and in through the app's own documents. */
+export async function addUser(
+  api: TestApi,
+  { organiser = false }: { organiser?: boolean } = {},
+): Promise<TestUser> {
+  userCount += 1;
+  const tag = `${userCount}-${newId().slice(0, 8)}`;
+  const username = `player.${tag}@example.test`;
+  const fullName = `Player ${tag}`;
+  const registered = await api.gql(REGISTER, { user: { fullName, username, password: PASSWORD } });
+  if (registered.errors || resultOf(registered.data) === null) {
+    throw new Error(`Sign-up failed: ${JSON.stringify(registered)}`);
+  }
+  const login = await api.gql<{
+    users: { publicUsers: { login: { password: { accessToken: string | null } } } };
+  }>(USER_LOGIN, { user: { username, password: PASSWORD } });
+  const token = login.data?.users.publicUsers.login.password.accessToken;
+  if (!token) throw new Error(`Sign-in failed: ${JSON.stringify(login)}`);
+  const { id } = await api.db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
+  // The role switch itself is a mutation with tests of its own.
+  if (organiser)
+    await api.db.updateTable('users').set({ is_organisator: 1 }).where('id', '=', id).execute();
+  return { id, token, fullName };
+}
+
+export async function firstCategories(api: TestApi, count: number): Promise<string[]> {
+  const rows = await api.db
+    .selectFrom('categories')
+    .select('slug')
+    .orderBy('position')
+    .limit(count)
+    .execute();
+  return rows.map((r) => r.slug);
+}
+
+export async function addServer(
+  api: TestApi,
+  host: TestUser,
+  { title = `Server ${newId().slice(0, 6)}`, category }: { title?: string; category: string },
+): Promise<string> {
+  const id = newId();
+  await api.db
+    .insertInto('servers')
+    .values({
+      id,
+      title,
+      title_search: title.toLowerCase(),
+      description: `About ${title}`,
+      category_slug: category,
+      host_id: host.id,
+      created_at: nowIso(),
+    })
+    .execute();
+  return id;
+}
+
+export async function addChannel(
+  api: TestApi,
+  serverId: string,
+  { open = true, tournament = false }: { open?: boolean; tournament?: boolean } = {},
+): Promise<string> {
+  const id = newId();
+  await api.db
+    .insertInto('channels')
+    .values({
+      id,
+      server_id: serverId,
+      name: open ? 'General' : 'Announcements',
+      description: 'Talk here',
+      open: open ? 1 : 0,
+      tournament: tournament ? 1 : 0,
+      created_at: nowIso(),
+    })
+    .execute();
+  return id;
+}
+
+export async function addMember(api: TestApi, serverId: string, user: TestUser) {
+  await api.db
+    .insertInto('memberships')
+    .values({ server_id: serverId, user_id: user.id, created_at: nowIso() })
+    .execute();
+}
+
+export async function addBan(api: TestApi, serverId: string, user: TestUser) {
+  await api.db
+    .insertInto('bans')
+    .values({ server_id: serverId, user_id: user.id, created_at: nowIso() })
+    .execute();
+}
+
+export async function addMessage(api: TestApi, channelId: string, user: TestUser, text: string) {
+  const id = newId();
+  await api.db
+    .insertInto('messages')
+    .values({ id, channel_id: channelId, user_id: user.id, text, created_at: nowIso() })
+    .execute();
+  return id;
+}
+
+/** Uploads and stores a tiny photo for the user, the way the app does it, and gives its URLs. */
+export async function storePhoto(
+  api: TestApi,
+  user: TestUser,
+  upload: (token: string) => Promise<{ putURL: string; getURL?: string } | null | undefined>,
+) {
+  const urls = await upload(user.token);
+  if (!urls) throw new Error('The upload was refused');
+  const put = await fetch(urls.putURL, {
+    method: 'PUT',
+    headers: { 'content-type': 'image/png' },
+    body: PNG_BYTES,
+  });
+  if (!put.ok) throw new Error(`The photo PUT failed with ${put.status}`);
+  return urls;
+}
+
+// The smallest valid PNG: one transparent pixel.
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const TABLES: (keyof Database)[] = [
+  'users',
+  'categories',
+  'servers',
+  'memberships',
+  'bans',
+  'blocks',
+  'channels',
+  'messages',
+  'message_attachments',
+  'uploads',
+  'password_resets',
+];
+
+/** Every row of every table, in a stable order, to show that a refused call changed nothing. */
+export async function snapshot(api: TestApi): Promise<Record<string, unknown[]>> {
+  const result: Record<string, unknown[]> = {};
+  for (const table of TABLES) {
+    const rows = await api.db.selectFrom(table).selectAll().execute();
+    result[table] = rows
+      .map((row) => JSON.stringify(row))
+      .sort()
+      .map((text) => JSON.parse(text));
+  }
+  return result;
+}
+
+/** Follows single fields down from the root to the operation's own result. */
+export function resultOf(data: unknown): unknown {
+  let value = data;
+  for (;;) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+    const keys = Object.keys(value).filter((k) => k !== '__typename');
+    if (keys.length !== 1) return value;
+    value = (value as Record<string, unknown>)[keys[0]];
+  }
+}
+
+export const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
