@@ -251,7 +251,7 @@ describe('paged fields', () => {
       cache.writeFragment({
         id,
         fragment: gql`
-        fragment Held on ${typename} {
+        fragment Held_${field.name} on ${typename} {
           __typename
         }
       `,
