@@ -87,9 +87,9 @@ async function buildWorld(api: TestApi): Promise<World> {
   const users = { host, organiser, user, member, banned };
   await Promise.all(
     Object.values(users).map((u) =>
-      storePhoto(api, u, async (token) => {
+      storePhoto(u, async (token) => {
         const answer = await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
-        return resultOf(answer.data) ? { putURL: resultOf(answer.data) as string } : null;
+        return answer.data?.users?.user?.uploadFile;
       }),
     ),
   );

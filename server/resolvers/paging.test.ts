@@ -4,6 +4,7 @@ import {
   GET_ORGANISATOR_MY_SERVERS,
   SERVERS_BY_CATEGORY,
 } from '@/api/operations';
+import type { ServersByCategoryVariables } from '@/api/types';
 
 import { MAX_PAGE_LIMIT } from './util';
 import {
@@ -11,14 +12,11 @@ import {
   addServer,
   addUser,
   firstCategories,
-  type GraphQLAnswer,
+  present,
   startApi,
   type TestApi,
   type TestUser,
 } from './testing/world';
-
-type PageInfo = { hasNext: boolean; total: number };
-type ServerPage = { servers: { _id: string; title: string }[]; pageInfo: PageInfo };
 
 const BIG = 60;
 const SMALL = 3;
@@ -50,12 +48,10 @@ describe('paged lists', () => {
   });
   afterAll(() => api.stop());
 
-  const byCategory = async (variables: Record<string, unknown>) => {
-    const answer: GraphQLAnswer<{
-      users: { publicUsers: { guest: { serversByCategory: ServerPage } } };
-    }> = await api.gql(SERVERS_BY_CATEGORY, variables);
+  const byCategory = async (variables: ServersByCategoryVariables) => {
+    const answer = await api.gql(SERVERS_BY_CATEGORY, variables);
     expect(answer.errors).toBeUndefined();
-    return answer.data!.users.publicUsers.guest.serversByCategory;
+    return present(answer.data?.users?.publicUsers?.guest?.serversByCategory);
   };
 
   describe('servers of a category', () => {
@@ -91,7 +87,9 @@ describe('paged lists', () => {
           }),
         );
       }
-      expect(pages.flatMap((p) => p.servers.map((s) => s._id))).toEqual([...bigIds].reverse());
+      expect(pages.flatMap((p) => (p.servers ?? []).map((s) => s?._id))).toEqual(
+        [...bigIds].reverse(),
+      );
     });
 
     it.each`
@@ -102,9 +100,9 @@ describe('paged lists', () => {
     `('$case', async ({ variables, total }) => {
       const filled = JSON.parse(JSON.stringify(variables).replace('SMALL', small));
       const result = await byCategory(filled);
-      expect(result.pageInfo.total).toBe(total);
+      expect(result.pageInfo?.total).toBe(total);
       expect(result.servers).toHaveLength(Math.min(total, 20));
-      expect(result.pageInfo.hasNext).toBe(total > 20);
+      expect(result.pageInfo?.hasNext).toBe(total > 20);
     });
   });
 
@@ -130,14 +128,10 @@ describe('paged lists', () => {
       // The seed holds between 11 and 19 categories, so pages of ten split it in two.
       expect(total).toBeGreaterThan(10);
       expect(total).toBeLessThan(20);
-      const answer = await api.gql<{
-        users: {
-          publicUsers: { guest: { categories: { categories: unknown[]; pageInfo: PageInfo } } };
-        };
-      }>(GET_ALL_CATEGORIES, {
+      const answer = await api.gql(GET_ALL_CATEGORIES, {
         pageInput: { start: start === 'TOTAL' ? total : start, limit: 10 },
       });
-      const result = answer.data!.users.publicUsers.guest.categories;
+      const result = present(answer.data?.users?.publicUsers?.guest?.categories);
       expect(result.categories).toHaveLength(expectCount(total));
       expect(result.pageInfo).toEqual({ hasNext, total });
     });
@@ -145,11 +139,13 @@ describe('paged lists', () => {
 
   describe("an organiser's hosted servers", () => {
     const hosted = async (user: TestUser, start: number) => {
-      const answer = await api.gql<{
-        users: { user: { organisator: { myServers: ServerPage } } };
-      }>(GET_ORGANISATOR_MY_SERVERS, { filter: { pageInput: { start, limit: 20 } } }, user.token);
+      const answer = await api.gql(
+        GET_ORGANISATOR_MY_SERVERS,
+        { filter: { pageInput: { start, limit: 20 } } },
+        user.token,
+      );
       expect(answer.errors).toBeUndefined();
-      return answer.data!.users.user.organisator.myServers;
+      return present(answer.data?.users?.user?.organisator?.myServers);
     };
 
     it.each`
@@ -167,18 +163,20 @@ describe('paged lists', () => {
       const other = await addUser(api, { organiser: true });
       const own = await addServer(api, other, { category: small });
       const result = await hosted(other, 0);
-      expect(result.servers.map((s) => s._id)).toEqual([own]);
+      expect(result.servers?.map((s) => s?._id)).toEqual([own]);
       expect(result.pageInfo).toEqual({ hasNext: false, total: 1 });
     });
   });
 
   describe('followed servers', () => {
     const followed = async (start: number) => {
-      const answer = await api.gql<{
-        users: { user: { me: { followedServers: ServerPage } } };
-      }>(GET_MY_SERVERS, { pageInput: { start, limit: 20 } }, member.token);
+      const answer = await api.gql(
+        GET_MY_SERVERS,
+        { pageInput: { start, limit: 20 } },
+        member.token,
+      );
       expect(answer.errors).toBeUndefined();
-      return answer.data!.users.user.me.followedServers;
+      return present(answer.data?.users?.user?.me?.followedServers);
     };
 
     it('pages through the joined servers, the latest joined first', async () => {
@@ -186,7 +184,7 @@ describe('paged lists', () => {
       const second = await followed(20);
       expect(first.pageInfo).toEqual({ hasNext: true, total: joined.length });
       expect(second.pageInfo).toEqual({ hasNext: false, total: joined.length });
-      expect([...first.servers, ...second.servers].map((s) => s._id)).toEqual(
+      expect([...(first.servers ?? []), ...(second.servers ?? [])].map((s) => s?._id)).toEqual(
         [...joined].reverse(),
       );
     });
@@ -228,19 +226,19 @@ describe('search by title', () => {
     ${'no such one'} | ${[]}
     ${''}            | ${[...TITLES].reverse()}
   `('"$search" finds $titles', async ({ search, titles }) => {
-    const answer = await api.gql<{
-      users: { publicUsers: { guest: { serversByCategory: ServerPage } } };
-    }>(SERVERS_BY_CATEGORY, { filter: { search, pageInput: { start: 0, limit: 20 } } });
-    const result = answer.data!.users.publicUsers.guest.serversByCategory;
-    expect(result.servers.map((s) => s.title)).toEqual(titles);
+    const answer = await api.gql(SERVERS_BY_CATEGORY, {
+      filter: { search, pageInput: { start: 0, limit: 20 } },
+    });
+    const result = present(answer.data?.users?.publicUsers?.guest?.serversByCategory);
+    expect(result.servers?.map((s) => s?.title)).toEqual(titles);
     expect(result.pageInfo).toEqual({ hasNext: false, total: titles.length });
   });
 
   it('pages through the matches', async () => {
-    const answer = await api.gql<{
-      users: { publicUsers: { guest: { serversByCategory: ServerPage } } };
-    }>(SERVERS_BY_CATEGORY, { filter: { search: 'loot', pageInput: { start: 0, limit: 1 } } });
-    expect(answer.data!.users.publicUsers.guest.serversByCategory).toEqual({
+    const answer = await api.gql(SERVERS_BY_CATEGORY, {
+      filter: { search: 'loot', pageInput: { start: 0, limit: 1 } },
+    });
+    expect(answer.data?.users?.publicUsers?.guest?.serversByCategory).toEqual({
       servers: [expect.objectContaining({ _id: ids.get('100 Loot') })],
       pageInfo: { hasNext: true, total: 2 },
     });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { TypedDocumentNode } from '@apollo/client';
 import { type DocumentNode, print } from 'graphql';
 
 import { REGISTER, USER_LOGIN } from '@/api/operations';
@@ -11,8 +12,8 @@ import type { Database } from '../../db/types';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { newId, nowIso } from '../util';
 
-export type GraphQLAnswer<T = Record<string, unknown>> = {
-  data?: T | null;
+export type GraphQLAnswer<TData> = {
+  data?: TData | null;
   errors?: { message: string; extensions?: Record<string, unknown> }[];
 };
 
@@ -20,17 +21,18 @@ export type TestApi = {
   server: TestServer;
   /** The server's own database file, opened beside it for fixtures and snapshots. */
   db: Db;
-  gql<T = Record<string, unknown>>(
-    document: DocumentNode,
-    variables?: Record<string, unknown>,
+  gql<TData, TVariables>(
+    document: TypedDocumentNode<TData, TVariables> | DocumentNode,
+    variables?: TVariables,
     token?: string | null,
-  ): Promise<GraphQLAnswer<T>>;
+  ): Promise<GraphQLAnswer<TData>>;
   stop(): Promise<void>;
 };
 
 /**
  * The real server on a free port with a fresh database file that holds the categories but no
- * demo community, so that counts in tests are exactly what the tests insert.
+ * demo community, so that counts in tests are exactly what the tests insert. It runs in a child
+ * process because the token library loads as an ES module only, which this Jest project cannot.
  */
 export async function startApi(): Promise<TestApi> {
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-resolvers-'));
@@ -40,11 +42,11 @@ export async function startApi(): Promise<TestApi> {
   return {
     server,
     db,
-    async gql(document, variables = {}, token = null) {
+    async gql(document, variables, token = null) {
       const response = await fetch(server.graphqlUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token ?? '' },
-        body: JSON.stringify({ query: print(document), variables }),
+        body: JSON.stringify({ query: print(document), variables: variables ?? {} }),
       });
       return response.json();
     },
@@ -74,10 +76,8 @@ export async function addUser(
   if (registered.errors || resultOf(registered.data) === null) {
     throw new Error(`Sign-up failed: ${JSON.stringify(registered)}`);
   }
-  const login = await api.gql<{
-    users: { publicUsers: { login: { password: { accessToken: string | null } } } };
-  }>(USER_LOGIN, { user: { username, password: PASSWORD } });
-  const token = login.data?.users.publicUsers.login.password.accessToken;
+  const login = await api.gql(USER_LOGIN, { user: { username, password: PASSWORD } });
+  const token = login.data?.users?.publicUsers?.login?.password?.accessToken;
   if (!token) throw new Error(`Sign-in failed: ${JSON.stringify(login)}`);
   const { id } = await api.db
     .selectFrom('users')
@@ -165,21 +165,22 @@ export async function addMessage(api: TestApi, channelId: string, user: TestUser
   return id;
 }
 
-/** Uploads and stores a tiny photo for the user, the way the app does it, and gives its URLs. */
+type UploadUrls = { putURL?: string | null; getURL?: string | null };
+
+/** Asks for upload URLs the way the app does, stores a tiny photo there and gives the URLs. */
 export async function storePhoto(
-  api: TestApi,
   user: TestUser,
-  upload: (token: string) => Promise<{ putURL: string; getURL?: string } | null | undefined>,
-) {
+  upload: (token: string) => Promise<UploadUrls | null | undefined>,
+): Promise<{ putURL: string; getURL: string | null }> {
   const urls = await upload(user.token);
-  if (!urls) throw new Error('The upload was refused');
+  if (!urls?.putURL) throw new Error('The upload was refused');
   const put = await fetch(urls.putURL, {
     method: 'PUT',
     headers: { 'content-type': 'image/png' },
     body: PNG_BYTES,
   });
   if (!put.ok) throw new Error(`The photo PUT failed with ${put.status}`);
-  return urls;
+  return { putURL: urls.putURL, getURL: urls.getURL ?? null };
 }
 
 // The smallest valid PNG: one transparent pixel.
@@ -224,6 +225,12 @@ export function resultOf(data: unknown): unknown {
     if (keys.length !== 1) return value;
     value = (value as Record<string, unknown>)[keys[0]];
   }
+}
+
+/** The value, or a test failure that says it was missing. */
+export function present<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('Expected a value in the answer');
+  return value;
 }
 
 export const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
