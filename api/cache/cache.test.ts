@@ -349,6 +349,10 @@ describe('servers by category and search text', () => {
 
     expect(serversOf(cache, { filter: page(0) })).toEqual({ complete: true, ids: ['a', 'b'] });
     expect(serversOf(cache, { filter: page(0, { search: '' }) }).ids).toEqual(['a', 'b']);
+    // Without a slug the pages sit under the category key "all".
+    expect(at(cache.extract(), 'GuestQuery', 'serversByCategory')).toEqual({
+      all: { '': expect.objectContaining({ 0: expect.anything(), 1: expect.anything() }) },
+    });
   });
 
   it.each([

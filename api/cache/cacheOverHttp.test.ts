@@ -74,7 +74,8 @@ const at = (value: unknown, path: readonly string[]): unknown =>
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function waitFor<T>(probe: () => T | undefined, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
+  // Short of the test's own time limit, so that a stuck watcher is named in the failure.
+  const deadline = Date.now() + 4_000;
   for (;;) {
     const value = probe();
     if (value !== undefined) return value;
@@ -460,7 +461,7 @@ describe('refetches against the back end', () => {
     ['overwrite' as const, 2, 1],
     ['merge' as const, 3, 0],
   ])(
-    'refreshing one category with %s leaves the other %i servers long after %i requests',
+    'refreshing one category (%s refetch), then going back shows %i servers after %i requests',
     async (policy, heldOnReturn, requestsOnReturn) => {
       const survival = serversByCategoryList('survival', 2, { categorySlug: 'survival' });
       const royale = serversByCategoryList('battle royale', 2, { categorySlug: 'battle-royale' });
