@@ -245,6 +245,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const lines: string[] = [];
       page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
       page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400) {
+          lines.push(
+            `[response ${response.status()}] ${response.request().method()} ${response.url()}`,
+          );
+        }
+      });
       page.on('requestfailed', (request) =>
         lines.push(
           `[requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText}`,

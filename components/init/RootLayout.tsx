@@ -27,19 +27,25 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(Fonts);
   const [timedOut, setTimedOut] = useState(false);
-  const ready = fontsLoaded || fontError !== null || timedOut;
+  const [splashHidden, setSplashHidden] = useState(false);
+  const fontsSettled = fontsLoaded || fontError !== null || timedOut;
 
   useEffect(() => {
-    if (ready) return;
+    if (fontsSettled) return;
     const timer = setTimeout(() => setTimedOut(true), FONT_LOAD_TIMEOUT_MS);
     return () => clearTimeout(timer);
-  }, [ready]);
+  }, [fontsSettled]);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+    if (!fontsSettled) return;
+    // Drawing waits for the splash to go, so the root stack always mounts a commit after the
+    // navigation container: its back listener is then the newer one and is asked first.
+    SplashScreen.hideAsync()
+      .catch(() => undefined)
+      .then(() => setSplashHidden(true));
+  }, [fontsSettled]);
 
-  if (!ready) return null;
+  if (!splashHidden) return null;
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -1,0 +1,132 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, freePort, login, test } from './fixtures';
+
+const HOME_PATH = /\/main\/tabs\/Home$/;
+const AUTH_PATH = /\/auth\/AuthScreen$/;
+
+async function expectHomeTab(page: Page) {
+  await expect(page).toHaveURL(HOME_PATH);
+  await expect(page.getByRole('heading', { name: 'Find Servers' })).toBeVisible();
+  for (const tab of ['Home', 'My Servers', 'Account']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+}
+
+async function expectAuthScreen(page: Page) {
+  await expect(page).toHaveURL(AUTH_PATH);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+}
+
+function isRefreshRequest(request: Request): boolean {
+  if (request.method() !== 'POST') return false;
+  const body = request.postData() ?? '';
+  return /refreshToken\s*\(/.test(body);
+}
+
+/** Seconds since the epoch at which a signed token stops being accepted. */
+function expiresAt(token: string): number {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+  return (payload as { exp: number }).exp;
+}
+
+test.describe('start-up check', () => {
+  test('without a stored token it lands on the authentication screen', async ({
+    page,
+    authRecord,
+  }) => {
+    await page.goto('/');
+    await expectAuthScreen(page);
+    // The failed check leaves an empty record behind.
+    await expect.poll(() => authRecord.read()).toEqual({});
+  });
+
+  test('with a valid stored token it lands on the home tab with its header and tab bar', async ({
+    page,
+    signIn,
+    authRecord,
+  }) => {
+    const tokens = await signIn();
+    await page.goto('/');
+    await expectHomeTab(page);
+    expect(await authRecord.read()).toEqual(tokens);
+  });
+
+  test('an HTTP error status clears the tokens and lands on the authentication screen', async ({
+    page,
+    backend,
+    signIn,
+    authRecord,
+  }) => {
+    await signIn();
+    await page.route(backend.graphqlUrl, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    );
+    await page.goto('/');
+    await expectAuthScreen(page);
+    await expect.poll(() => authRecord.read()).toEqual({});
+  });
+});
+
+test.describe('back end down at start', () => {
+  const cases: { name: string; signedIn: boolean; expectLanding: (page: Page) => Promise<void> }[] =
+    [
+      { name: 'without a token', signedIn: false, expectLanding: expectAuthScreen },
+      { name: 'with a valid token', signedIn: true, expectLanding: expectHomeTab },
+    ];
+
+  for (const { name, signedIn, expectLanding } of cases) {
+    test(`shows the retry state, and "Try again" once it is up lands where it should (${name})`, async ({
+      page,
+      serveApp,
+      startBackend,
+      authRecord,
+    }) => {
+      const port = await freePort();
+      await page.goto(await serveApp(`http://127.0.0.1:${port}`));
+
+      await expect(page.getByText('Connection problem')).toBeVisible();
+      await expect(
+        page.getByText('There was a problem establishing a connection, try again'),
+      ).toBeVisible();
+      await expect(page).not.toHaveURL(AUTH_PATH);
+      // An unreachable server touches no token.
+      expect(await authRecord.read()).toBeNull();
+
+      const backend = await startBackend({ port });
+      if (signedIn) {
+        await authRecord.write(await login(backend.graphqlUrl));
+      }
+
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expectLanding(page);
+    });
+  }
+});
+
+test.describe('expired access token', () => {
+  test.use({ backendEnv: { ACCESS_TOKEN_TTL: '2s' } });
+
+  test('lands on the home tab after exactly one refresh', async ({
+    page,
+    loginTokens,
+    authRecord,
+  }) => {
+    const tokens = await loginTokens();
+    const waitMs = expiresAt(tokens.token) * 1000 - Date.now() + 250;
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
+    await authRecord.seed(tokens);
+
+    const refreshes: Request[] = [];
+    page.on('request', (request) => {
+      if (isRefreshRequest(request)) refreshes.push(request);
+    });
+
+    await page.goto('/');
+    await expectHomeTab(page);
+    expect(refreshes).toHaveLength(1);
+    const stored = await authRecord.read();
+    expect(stored?.refreshToken).toBe(tokens.refreshToken);
+    expect(stored?.token).not.toBe(tokens.token);
+  });
+});
