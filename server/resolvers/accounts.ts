@@ -302,8 +302,8 @@ export async function createUpload(
 }
 
 /**
- * The avatar is given as the upload key "avatar" (the user's newest uploaded avatar photo) or as
- * the download URL of one; either way it must be an object this user really stored.
+ * The avatar is given as the upload key "avatar" (the user's newest avatar upload) or as the
+ * download URL of one; either way it must be an object this user really stored.
  */
 export async function editUser(
   ctx: GraphQLContext,
@@ -321,8 +321,10 @@ export async function editUser(
   if (fromUrl) query = query.where('object_key', '=', fromUrl);
   else if (given !== AVATAR_SCOPE)
     throw userError('avatarUrl must be "avatar" or a photo URL of this server');
-  const candidates = await query.orderBy('created_at', 'desc').limit(20).execute();
-  const stored = candidates.find((row) => ctx.photos.ownerOf(row.object_key) === viewer.id);
+  // Only the newest upload counts: falling back to an older photo would report a change that
+  // did not happen when the last PUT failed.
+  const newest = await query.orderBy('created_at', 'desc').limit(1).executeTakeFirst();
+  const stored = newest && ctx.photos.ownerOf(newest.object_key) === viewer.id ? newest : null;
   if (!stored) throw userError('No uploaded avatar photo found: upload the photo first');
   await ctx.db
     .updateTable('users')

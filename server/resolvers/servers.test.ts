@@ -338,11 +338,22 @@ describe('servers, channels and moderation', () => {
         expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG_BYTES);
       });
 
-      it.each`
-        case                                 | prepare
-        ${'before any upload'}               | ${async () => undefined}
-        ${'when the photo was never stored'} | ${(user: TestUser) => api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, user.token)}
-      `('is refused $case, keeping no avatar', async ({ prepare }) => {
+      const REFUSALS: { case: string; prepare(user: TestUser): Promise<unknown> }[] = [
+        { case: 'before any upload', prepare: async () => undefined },
+        {
+          case: 'when the photo was never stored',
+          prepare: (user) => api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, user.token),
+        },
+        {
+          case: 'when only an older upload was stored',
+          prepare: async (user) => {
+            await uploadAvatar(user);
+            await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, user.token);
+          },
+        },
+      ];
+
+      it.each(REFUSALS)('is refused $case, keeping no avatar', async ({ prepare }) => {
         const user = await addUser(api);
         await prepare(user);
         const answer = await setAvatar(user);
