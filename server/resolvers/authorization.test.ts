@@ -3,6 +3,7 @@ import type { DocumentNode } from 'graphql';
 import {
   BAN_USER,
   BLOCK_USER,
+  CHANGE_PASSWORD_WITH_TOKEN,
   CREATE_CHANNEL,
   CREATE_SERVER,
   DELETE_CHANNEL,
@@ -16,6 +17,7 @@ import {
   GET_ORGANISATOR_MY_SERVERS,
   GET_USER,
   MAKE_ME_OGRANISATOR,
+  REGISTER,
   SEND_MESSAGE,
   UN_BAN_USER,
   UPDATE_SERVER,
@@ -23,6 +25,7 @@ import {
   UPLOAD_IMAGE,
 } from '@/api/operations';
 
+import { newId } from './util';
 import {
   addBan,
   addChannel,
@@ -107,6 +110,27 @@ const page = { start: 0, limit: 20 };
 const channelDetails = { name: 'Raids', description: 'Plan raids', open: true, tournament: false };
 
 const OPERATIONS: Operation[] = [
+  {
+    name: 'REGISTER',
+    document: REGISTER,
+    variables: () => ({
+      user: {
+        fullName: `Newcomer ${newId()}`,
+        username: `newcomer.${newId()}@example.test`,
+        password: 'Sturdy#Pass-2048',
+      },
+    }),
+    allowed: ROLES,
+  },
+  {
+    // Anyone may try a reset token; a wrong one is answered with a code, not refused.
+    name: 'CHANGE_PASSWORD_WITH_TOKEN',
+    document: CHANGE_PASSWORD_WITH_TOKEN,
+    variables: () => ({
+      token: { forgotToken: 'WRONG', newPassword: 'Sturdy#Pass-4096', username: 'a@b.test' },
+    }),
+    allowed: ROLES,
+  },
   { name: 'GET_USER', document: GET_USER, variables: () => ({}), allowed: SIGNED_IN },
   {
     name: 'GET_MY_SERVERS',
@@ -284,7 +308,7 @@ const CASES = OPERATIONS.flatMap((operation) =>
   })),
 );
 
-describe('authorization of every private operation', () => {
+describe('authorization of every mutation and private query', () => {
   let api: TestApi;
   beforeAll(async () => {
     api = await startApi();
