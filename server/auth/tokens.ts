@@ -26,12 +26,15 @@ export function createTokenService(options: {
   return {
     async issue(kind, { userId, version }) {
       const now = Math.floor(Date.now() / 1000);
+      // Token times are whole seconds and a token counts as expired at its exp second, so the
+      // exp is rounded up: a token lives at least its full lifetime, at most one second more.
+      const expires = Math.ceil(Date.now() / 1000) + ttl[kind];
       return new SignJWT({ typ: kind, ver: version })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(userId)
         .setIssuer(ISSUER)
         .setIssuedAt(now)
-        .setExpirationTime(now + ttl[kind])
+        .setExpirationTime(expires)
         .sign(key);
     },
     async verify(kind, token) {

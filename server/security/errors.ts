@@ -29,8 +29,14 @@ export function errorMasking({
     maskError(error, message, isDev) {
       const original =
         error instanceof GraphQLError && error.originalError ? error.originalError : error;
+      // Returned as it is, so that yoga does not log an expected error as a masked one.
+      if (
+        error instanceof GraphQLError &&
+        (!error.originalError || original instanceof GraphQLError)
+      ) {
+        return error;
+      }
       if (original instanceof Error && allowed.has(original.message)) {
-        if (error instanceof GraphQLError && error.originalError === undefined) return error;
         return new GraphQLError(original.message, {
           nodes: error instanceof GraphQLError ? error.nodes : undefined,
           path: error instanceof GraphQLError ? error.path : undefined,
