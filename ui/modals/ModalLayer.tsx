@@ -19,8 +19,8 @@ export function ModalLayer({ shown, closeModal, children }: ModalLayerProps) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      // The Android back button answers like the backdrop.
-      onRequestClose={closeModal}
+      // The Android back button leaves an open modal open: only its controls close it.
+      onRequestClose={ignoreBackPress}
     >
       <View
         accessibilityViewIsModal
@@ -32,6 +32,8 @@ export function ModalLayer({ shown, closeModal, children }: ModalLayerProps) {
     </Modal>
   );
 }
+
+function ignoreBackPress() {}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -123,7 +123,7 @@ describe.each(bodies)('%s slide', (_, modal) => {
 });
 
 describe('CustomModalBody', () => {
-  it('asks to close from the backdrop and the back button, never from a press on the card', () => {
+  it('asks to close from the backdrop only, never from a press on the card or the back button', () => {
     const closeModal = jest.fn();
     render(
       onPhone(
@@ -137,7 +137,7 @@ describe('CustomModalBody', () => {
     fireEvent.press(backdrop());
     expect(closeModal).toHaveBeenCalledTimes(1);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(closeModal).toHaveBeenCalledTimes(2);
+    expect(closeModal).toHaveBeenCalledTimes(1);
     // The modal stays until its owner sets visible to false.
     wait(1000);
     expect(screen.getByText('Pick one')).toBeTruthy();
