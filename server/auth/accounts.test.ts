@@ -28,12 +28,12 @@ async function register(
 ) {
   const answer = await server.gql(REGISTER, { user });
   expect(answer.errors).toBeUndefined();
-  return answer.data?.users.publicUsers.register;
+  return answer.data?.users?.publicUsers?.register;
 }
 
 async function login(server: InProcessServer, username: string, password: string) {
   const answer = await server.gql(USER_LOGIN, { user: { username, password } });
-  return { answer, result: answer.data?.users.publicUsers.login.password };
+  return { answer, result: answer.data?.users?.publicUsers?.login?.password };
 }
 
 async function me(server: InProcessServer, token: string | null) {
@@ -42,12 +42,12 @@ async function me(server: InProcessServer, token: string | null) {
 
 async function refresh(server: InProcessServer, refreshToken: string) {
   const answer = await server.gql(REFRESH_TOKEN, { refreshToken });
-  return { answer, token: answer.data?.users.publicUsers.login.refreshToken };
+  return { answer, token: answer.data?.users?.publicUsers?.login?.refreshToken };
 }
 
 async function requestReset(server: InProcessServer, username: string) {
   const answer = await server.gql(REQUEST_FORGOT_PASSWORD, { username });
-  return { answer, result: answer.data?.users.publicUsers.requestForForgotPassword };
+  return { answer, result: answer.data?.users?.publicUsers?.requestForForgotPassword };
 }
 
 async function changePassword(
@@ -56,7 +56,7 @@ async function changePassword(
 ) {
   const answer = await server.gql(CHANGE_PASSWORD_WITH_TOKEN, { token });
   expect(answer.errors).toBeUndefined();
-  return answer.data?.users.publicUsers.changePasswordWithToken;
+  return answer.data?.users?.publicUsers?.changePasswordWithToken;
 }
 
 /** The reset token of the newest mail to an address. */
@@ -84,7 +84,7 @@ describe('accounts', () => {
       const { result } = await login(server, user.username, STRONG);
       expect(result?.hasError).toBeNull();
       const profile = await me(server, result?.accessToken ?? null);
-      expect(profile.data?.users.user.me).toMatchObject({
+      expect(profile.data?.users?.user?.me).toMatchObject({
         username: user.username,
         fullName: user.fullName,
         isOrganisator: false,
@@ -189,7 +189,7 @@ describe('accounts', () => {
     ])('fails with "You are not logged in" first for %s', async (_, token) => {
       const answer = await me(server, token());
       expect(firstError(answer)).toBe('You are not logged in');
-      expect(answer.data?.users.user ?? null).toBeNull();
+      expect(answer.data?.users?.user ?? null).toBeNull();
     });
 
     it.each([
@@ -204,7 +204,7 @@ describe('accounts', () => {
 
     it('accepts the token also behind a "Bearer" scheme word', async () => {
       const answer = await me(server, `Bearer ${tokens.accessToken}`);
-      expect(answer.data?.users.user.me.username).toBe(DEMO_USER.username);
+      expect(answer.data?.users?.user?.me?.username).toBe(DEMO_USER.username);
     });
   });
 });
@@ -221,7 +221,9 @@ describe('token lifetime and refresh', () => {
       DEMO_USER.username,
       DEMO_USER.password,
     );
-    expect((await me(server, accessToken)).data?.users.user.me.username).toBe(DEMO_USER.username);
+    expect((await me(server, accessToken)).data?.users?.user?.me?.username).toBe(
+      DEMO_USER.username,
+    );
 
     // A one-second token lives at most two seconds: its exp is a whole second rounded up.
     await sleep(2_100);
@@ -235,12 +237,12 @@ describe('token lifetime and refresh', () => {
     expect(first.token).not.toBe(accessToken);
     const renewed = await me(server, first.token ?? null);
     expect(renewed.errors).toBeUndefined();
-    expect(renewed.data?.users.user.me.username).toBe(DEMO_USER.username);
+    expect(renewed.data?.users?.user?.me?.username).toBe(DEMO_USER.username);
 
     // The app keeps the refresh token it has: the same one must keep working.
     const second = await refresh(server, refreshToken);
     expect(second.answer.errors).toBeUndefined();
-    expect((await me(server, second.token ?? null)).data?.users.user.me.username).toBe(
+    expect((await me(server, second.token ?? null)).data?.users?.user?.me?.username).toBe(
       DEMO_USER.username,
     );
   });
