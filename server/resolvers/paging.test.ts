@@ -92,17 +92,27 @@ describe('paged lists', () => {
       );
     });
 
-    it.each`
-      case                         | variables                                                                           | total
-      ${'slug only in the filter'} | ${{ filter: { categorySlug: 'SMALL', pageInput: { start: 0, limit: 20 } } }}        | ${SMALL}
-      ${'no slug: every server'}   | ${{ filter: { pageInput: { start: 0, limit: 20 } } }}                               | ${BIG + SMALL}
-      ${'unknown slug'}            | ${{ categorySlug: 'no-such-game', filter: { pageInput: { start: 0, limit: 20 } } }} | ${0}
-    `('$case', async ({ variables, total }) => {
-      const filled = JSON.parse(JSON.stringify(variables).replace('SMALL', small));
-      const result = await byCategory(filled);
-      expect(result.pageInfo?.total).toBe(total);
+    const firstPage = { start: 0, limit: 20 };
+    it.each([
+      {
+        case: 'slug only in the filter',
+        variables: () => ({ filter: { categorySlug: small, pageInput: firstPage } }),
+        total: SMALL,
+      },
+      {
+        case: 'no slug: every server',
+        variables: () => ({ filter: { pageInput: firstPage } }),
+        total: BIG + SMALL,
+      },
+      {
+        case: 'unknown slug',
+        variables: () => ({ categorySlug: 'no-such-game', filter: { pageInput: firstPage } }),
+        total: 0,
+      },
+    ])('$case', async ({ variables, total }) => {
+      const result = await byCategory(variables());
+      expect(result.pageInfo).toEqual({ hasNext: total > 20, total });
       expect(result.servers).toHaveLength(Math.min(total, 20));
-      expect(result.pageInfo?.hasNext).toBe(total > 20);
     });
   });
 
@@ -119,20 +129,19 @@ describe('paged lists', () => {
       );
     });
 
-    it.each`
-      case                   | start      | expectCount              | hasNext
-      ${'first page'}        | ${0}       | ${() => 10}              | ${true}
-      ${'last partial page'} | ${10}      | ${(t: number) => t - 10} | ${false}
-      ${'beyond the end'}    | ${'TOTAL'} | ${() => 0}               | ${false}
-    `('$case', async ({ start, expectCount, hasNext }) => {
+    it.each([
+      { case: 'first page', start: () => 0, count: () => 10, hasNext: true },
+      { case: 'last partial page', start: () => 10, count: (t: number) => t - 10, hasNext: false },
+      { case: 'beyond the end', start: (t: number) => t, count: () => 0, hasNext: false },
+    ])('$case', async ({ start, count, hasNext }) => {
       // The seed holds between 11 and 19 categories, so pages of ten split it in two.
       expect(total).toBeGreaterThan(10);
       expect(total).toBeLessThan(20);
       const answer = await api.gql(GET_ALL_CATEGORIES, {
-        pageInput: { start: start === 'TOTAL' ? total : start, limit: 10 },
+        pageInput: { start: start(total), limit: 10 },
       });
       const result = present(answer.data?.users?.publicUsers?.guest?.categories);
-      expect(result.categories).toHaveLength(expectCount(total));
+      expect(result.categories).toHaveLength(count(total));
       expect(result.pageInfo).toEqual({ hasNext, total });
     });
   });
