@@ -1,0 +1,187 @@
+import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
+import { print } from 'graphql';
+
+import { SEED_CATEGORIES } from './db/seedData';
+import { DEMO_USER } from './testing/seedAccounts';
+import { type InProcessServer, startInProcessServer } from './testing/testServer';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+async function post(url: string, query: string, headers: Record<string, string> = {}) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({ query }),
+  });
+  return {
+    status: response.status,
+    body: (await response.json()) as {
+      data?: Record<string, unknown> | null;
+      errors?: { message: string; extensions?: Record<string, unknown> }[];
+    },
+  };
+}
+
+describe('the server', () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer();
+  });
+  afterAll(() => server.stop());
+
+  describe('category pictures', () => {
+    it('serves a distinct 512 x 288 PNG for every seeded category, under both its URLs', async () => {
+      const answer = await server.gql(GET_ALL_CATEGORIES, { pageInput: { start: 0, limit: 50 } });
+      const categories = answer.data?.users?.publicUsers?.guest?.categories?.categories ?? [];
+      expect(categories.map((c) => c?.slug)).toEqual(SEED_CATEGORIES.map((c) => c.slug));
+
+      const pictures = new Set<string>();
+      for (const category of categories) {
+        for (const url of [category?.image, category?.image_thumbnail]) {
+          expect(url).toMatch(new RegExp(`^${server.url}/`));
+          const response = await fetch(url ?? '');
+          expect(response.status).toBe(200);
+          expect(response.headers.get('content-type')).toBe('image/png');
+          const bytes = Buffer.from(await response.arrayBuffer());
+          expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+          expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([512, 288]);
+          pictures.add(bytes.toString('base64'));
+        }
+      }
+      expect(pictures.size).toBe(SEED_CATEGORIES.length);
+    });
+
+    it.each([
+      '/assets/categories/no-such-category.png',
+      '/assets/categories/..%2F..%2Fconfig.png',
+      '/assets/categories/survival.jpg',
+      '/nothing-here',
+    ])('answers %s with 404', async (route) => {
+      expect((await fetch(`${server.url}${route}`)).status).toBe(404);
+    });
+  });
+
+  it("answers the CMS's policy query beside the main API", async () => {
+    const { status, body } = await post(server.cmsUrl, print(PRIVACY));
+    expect(status).toBe(200);
+    const policies = body.data?.listpolicy as { body: string; title: string }[];
+    expect(policies).toHaveLength(1);
+    expect(policies[0].body).toMatch(/^# /m);
+  });
+
+  describe('fields this server does not offer', () => {
+    let token: string;
+    let channelId: string;
+    beforeAll(async () => {
+      token = (await server.signIn(DEMO_USER.username, DEMO_USER.password)).accessToken;
+      const channel = await server.app.db
+        .selectFrom('channels')
+        .select('id')
+        .where('open', '=', 1)
+        .executeTakeFirstOrThrow();
+      channelId = channel.id;
+    });
+
+    it.each([
+      ['getGoogleOAuthLink', 'query { users { publicUsers { getGoogleOAuthLink(setup: {}) } } }'],
+      [
+        'getMicrosoftOAuthLink',
+        'query { users { publicUsers { getMicrosoftOAuthLink(setup: {}) } } }',
+      ],
+      ['getGithubOAuthLink', 'query { users { publicUsers { getGithubOAuthLink(setup: {}) } } }'],
+      ['getAppleOAuthLink', 'query { users { publicUsers { getAppleOAuthLink(setup: {}) } } }'],
+      [
+        'provider',
+        'query { users { publicUsers { login { provider(params: {}) { google { jwt } } } } } }',
+      ],
+      [
+        'verifyEmail',
+        'mutation { users { publicUsers { verifyEmail(verifyData: {}) { result } } } }',
+      ],
+      [
+        'generateOAuthToken',
+        'mutation { users { publicUsers { generateOAuthToken(tokenData: { social: GOOGLE }) { result } } } }',
+      ],
+      [
+        'changePasswordWhenLogged',
+        'mutation { users { user { changePasswordWhenLogged(changePasswordData: {}) { result } } } }',
+      ],
+      [
+        'integrateSocialAccount',
+        'mutation { users { user { integrateSocialAccount(userData: {}) { result } } } }',
+      ],
+      [
+        'replies',
+        'query($id: String!) { users { user { channelById(channelId: $id) { messages(page: { start: 0, limit: 1 }) { messages { replies { messages { _id } } } } } } } }',
+      ],
+    ])('answers %s with a clear error and no data', async (field, query) => {
+      const response = await fetch(server.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ query, variables: { id: channelId } }),
+      });
+      const body = (await response.json()) as {
+        errors?: { message: string; extensions?: { code?: string } }[];
+      };
+      expect(body.errors?.[0]).toMatchObject({
+        message: `${field} is not supported by this server`,
+        extensions: { code: 'NOT_IMPLEMENTED' },
+      });
+      expect(JSON.stringify(body)).not.toMatch(/"(jwt|result|_id)":"/);
+    });
+  });
+
+  it('refuses a document nested too deeply', async () => {
+    const nested = 'channels { server { '.repeat(5) + '_id' + ' } }'.repeat(5);
+    const { body } = await post(
+      server.graphqlUrl,
+      `{ users { publicUsers { guest { serverById(serverId: "x") { ${nested} } } } } }`,
+    );
+    expect(body.errors?.[0].message).toMatch(/^Query is too deep/);
+    expect(body.data ?? null).toBeNull();
+  });
+
+  describe('browser origins', () => {
+    const preflight = (origin: string) =>
+      fetch(server.graphqlUrl, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+
+    it('lets the dev web app call the API', async () => {
+      const response = await preflight('http://localhost:8081');
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    });
+
+    it('does not let another origin call it', async () => {
+      const response = await preflight('http://elsewhere.example');
+      expect(response.headers.get('access-control-allow-origin')).not.toBe(
+        'http://elsewhere.example',
+      );
+    });
+  });
+});
+
+describe('introspection', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with production %s is answered: %s', async (production, answered) => {
+    const server = await startInProcessServer({ production, seedDemoData: false });
+    try {
+      const { body } = await post(server.graphqlUrl, '{ __schema { queryType { name } } }');
+      if (answered) {
+        expect(body.data).toEqual({ __schema: { queryType: { name: 'Query' } } });
+      } else {
+        expect(body.errors?.[0].message).toMatch(/introspection/i);
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+});
