@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  EDIT_USER,
+  GET_CHANNEL_MESSAGES,
+  GET_USER,
+  REGISTER,
+  SEND_MESSAGE,
+  UPLOAD_FILE_TO_CHANNEL,
+  UPLOAD_IMAGE,
+} from '@/api/operations';
+
+import { DEMO_ORGANISER, DEMO_USER } from '../testing/seedAccounts';
+import { type InProcessServer, startInProcessServer } from '../testing/testServer';
+
+// A real photo: one of the seed's category pictures.
+const PHOTO = readFileSync(path.join(__dirname, '..', 'assets', 'categories', 'racing.png'));
+const TEN_MB = 10 * 1024 * 1024;
+
+const put = (url: string, body: Uint8Array, contentType = 'image/png') =>
+  fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body });
+
+describe('photo uploads through the API', () => {
+  let server: InProcessServer;
+  let player: string;
+  let organiser: string;
+  beforeAll(async () => {
+    server = await startInProcessServer();
+    player = (await server.signIn(DEMO_USER.username, DEMO_USER.password)).accessToken;
+    organiser = (await server.signIn(DEMO_ORGANISER.username, DEMO_ORGANISER.password)).accessToken;
+  });
+  afterAll(() => server.stop());
+
+  async function uploadAvatar(token: string, bytes: Uint8Array = PHOTO) {
+    const answer = await server.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
+    const putURL = answer.data?.users?.user?.uploadFile?.putURL;
+    if (!putURL) throw new Error(`No upload URL: ${JSON.stringify(answer)}`);
+    return { putURL, response: await put(putURL, bytes) };
+  }
+
+  const setAvatar = (token: string, avatarUrl: string) =>
+    server.gql(EDIT_USER, { updateUserInput: { avatarUrl } }, token);
+
+  const avatarOf = async (token: string) =>
+    (await server.gql(GET_USER, {}, token)).data?.users?.user?.me?.avatarUrl ?? null;
+
+  describe('the avatar', () => {
+    it('becomes the photo the user uploaded, served with its bytes and type', async () => {
+      const { putURL, response } = await uploadAvatar(player);
+      expect(response.status).toBe(200);
+      // The server chose the object's name: under the user, not the client's key alone.
+      expect(new URL(putURL).pathname).toMatch(/^\/storage\/[\w-]+\/avatar\/[\w.-]+-avatar$/);
+
+      const edited = await setAvatar(player, 'avatar');
+      expect(edited.errors).toBeUndefined();
+      expect(edited.data?.users?.user?.editUser).toEqual({ hasError: null, result: true });
+
+      const avatarUrl = await avatarOf(player);
+      expect(avatarUrl).toMatch(new RegExp(`^${server.url}/storage/`));
+      const served = await fetch(avatarUrl ?? '');
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(PHOTO);
+    });
+
+    it('takes the newest upload when asked for "avatar" again', async () => {
+      const first = await avatarOf(player);
+      const other = Buffer.from(
+        readFileSync(path.join(__dirname, '..', 'assets', 'categories', 'horror.png')),
+      );
+      expect((await uploadAvatar(player, other)).response.status).toBe(200);
+      await setAvatar(player, 'avatar');
+      const second = await avatarOf(player);
+      expect(second).not.toBe(first);
+      expect(Buffer.from(await (await fetch(second ?? '')).arrayBuffer())).toEqual(other);
+    });
+
+    let fresh: string;
+    beforeAll(async () => {
+      const user = {
+        username: 'avatar.less@example.test',
+        fullName: 'Avatar Less',
+        password: 'Sturdy#Pass-2048',
+      };
+      await server.gql(REGISTER, { user });
+      fresh = (await server.signIn(user.username, user.password)).accessToken;
+    });
+
+    it.each([
+      [
+        'an upload whose PUT was refused',
+        async () => (await uploadAvatar(fresh, new Uint8Array())).putURL,
+      ],
+      ['"avatar" while no photo of the user is stored', async () => 'avatar'],
+      ['a URL of another server', async () => 'https://elsewhere.example/storage/a/avatar/b'],
+      ["another user's photo", async () => (await avatarOf(player)) ?? ''],
+      ['an empty text', async () => ''],
+    ])('refuses %s with a clear error and keeps the avatar', async (_, url) => {
+      const answer = await setAvatar(fresh, await url());
+      expect(answer.errors?.[0].message).toMatch(/avatarUrl must|No uploaded avatar photo found/);
+      expect(await avatarOf(fresh)).toBeNull();
+    });
+  });
+
+  describe('channel photos', () => {
+    let channelId: string;
+    beforeAll(async () => {
+      // An open channel of a seeded server that the demo player follows and is not banned from.
+      const channel = await server.app.db
+        .selectFrom('channels')
+        .innerJoin('servers', 'servers.id', 'channels.server_id')
+        .select('channels.id')
+        .where('servers.title', '=', 'Frontier Outpost')
+        .where('channels.open', '=', 1)
+        .executeTakeFirstOrThrow();
+      channelId = channel.id;
+    });
+
+    async function channelUpload(token: string) {
+      const answer = await server.gql(
+        UPLOAD_FILE_TO_CHANNEL,
+        { channelId, key: 'photo.png' },
+        token,
+      );
+      const urls = answer.data?.users?.user?.channel?.uploadFile;
+      if (!urls?.putURL || !urls.getURL)
+        throw new Error(`No upload URLs: ${JSON.stringify(answer)}`);
+      return { putURL: urls.putURL, getURL: urls.getURL };
+    }
+
+    it('goes from upload to a message whose attachment serves the photo', async () => {
+      const { putURL, getURL } = await channelUpload(player);
+      expect(new URL(putURL).pathname).toContain(`/${channelId}/`);
+      expect((await put(putURL, PHOTO)).status).toBe(200);
+
+      const sent = await server.gql(
+        SEND_MESSAGE,
+        { channelId, message: { attachmentsUrls: [getURL] } },
+        player,
+      );
+      expect(sent.errors).toBeUndefined();
+      expect(sent.data?.users?.user?.channel?.sendMessage).toBe(true);
+
+      const feed = await server.gql(
+        GET_CHANNEL_MESSAGES,
+        {
+          channelId,
+          messageInput: { start: 0, limit: 1 },
+          sortBy: { field: 'CREATED_AT', direction: 'DESC' },
+        },
+        player,
+      );
+      const newest = feed.data?.users?.user?.channelById?.messages?.messages?.[0];
+      expect(newest?.text ?? null).toBeNull();
+      const image = newest?.attachmentsUrls?.[0]?.image;
+      expect(image).toEqual(expect.any(String));
+      const served = await fetch(image ?? '');
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(PHOTO);
+    });
+
+    it.each([
+      ['a type that is no photo', (url: string) => put(url, PHOTO, 'text/html'), 415],
+      ['more than 10 MB', (url: string) => put(url, new Uint8Array(TEN_MB + 1)), 413],
+      ['an empty body', (url: string) => put(url, new Uint8Array()), 400],
+      [
+        'a changed signature',
+        (url: string) => {
+          const tampered = new URL(url);
+          tampered.searchParams.set('sig', `${tampered.searchParams.get('sig')?.slice(1)}A`);
+          return put(tampered.toString(), PHOTO);
+        },
+        403,
+      ],
+      [
+        'a later expiry than signed',
+        (url: string) => {
+          const tampered = new URL(url);
+          tampered.searchParams.set('exp', String(Number(tampered.searchParams.get('exp')) + 3600));
+          return put(tampered.toString(), PHOTO);
+        },
+        403,
+      ],
+    ])('refuses a PUT of %s and stores nothing', async (_, send, status) => {
+      const { putURL, getURL } = await channelUpload(player);
+      expect((await send(putURL)).status).toBe(status);
+      expect((await fetch(getURL)).status).toBe(404);
+      const answer = await server.gql(
+        SEND_MESSAGE,
+        { channelId, message: { attachmentsUrls: [getURL] } },
+        player,
+      );
+      expect(answer.errors?.[0].message).toEqual(expect.any(String));
+    });
+
+    it("does not let a message carry another user's photo", async () => {
+      const { putURL, getURL } = await channelUpload(organiser);
+      expect((await put(putURL, PHOTO)).status).toBe(200);
+      const answer = await server.gql(
+        SEND_MESSAGE,
+        { channelId, message: { attachmentsUrls: [getURL] } },
+        player,
+      );
+      expect(answer.errors?.[0].message).toEqual(expect.any(String));
+      expect(answer.data?.users?.user?.channel?.sendMessage ?? null).toBeNull();
+    });
+  });
+});
