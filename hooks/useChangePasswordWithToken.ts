@@ -1,5 +1,6 @@
 import { useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { client } from '@/api/client';
 import { CHANGE_PASSWORD_WITH_TOKEN } from '@/api/operations';
@@ -13,6 +14,7 @@ export type ChangePasswordWithTokenValues = {
 
 /** Sets a new password with the mailed token; yields whether the server changed it. */
 export function useChangePasswordWithToken() {
+  const { t } = useTranslation();
   const { showToast } = useToast();
   const [changePasswordWithToken, { loading }] = useMutation(CHANGE_PASSWORD_WITH_TOKEN, {
     client,
@@ -32,12 +34,12 @@ export function useChangePasswordWithToken() {
       }
       if (!answer) return false;
       if (answer.hasError) {
-        showToast({ message: `Toast.Errors.${answer.hasError}`, type: ToastType.ERROR });
+        showToast({ message: t(`Toast.Errors.${answer.hasError}`), type: ToastType.ERROR });
         return false;
       }
       return answer.result === true;
     },
-    [changePasswordWithToken, showToast],
+    [changePasswordWithToken, showToast, t],
   );
 
   return { changePassword, loading };

@@ -1,6 +1,7 @@
 import { useMutation } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { client } from '@/api/client';
 import { REGISTER } from '@/api/operations';
@@ -10,6 +11,7 @@ export type CreateAccountValues = { fullName: string; email: string; password: s
 
 /** Registers the user and sends them to sign in; the app does not sign in by itself. */
 export function useCreateAccount() {
+  const { t } = useTranslation();
   const router = useRouter();
   const { showToast } = useToast();
   const [register, { loading }] = useMutation(REGISTER, { client });
@@ -29,14 +31,14 @@ export function useCreateAccount() {
       }
       if (!answer) return;
       if (answer.hasError) {
-        showToast({ message: `Toast.Errors.${answer.hasError}`, type: ToastType.ERROR });
+        showToast({ message: t(`Toast.Errors.${answer.hasError}`), type: ToastType.ERROR });
         return;
       }
       if (answer.registered !== true) return;
       router.replace('/auth/LoginScreen');
-      showToast({ message: 'Toast.Success.RegistrationSuccessful', type: ToastType.SUCCESS });
+      showToast({ message: t('Toast.Success.RegistrationSuccessful'), type: ToastType.SUCCESS });
     },
-    [register, router, showToast],
+    [register, router, showToast, t],
   );
 
   return { createAccount, loading };

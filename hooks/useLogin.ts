@@ -1,6 +1,7 @@
 import { useLazyQuery } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { client } from '@/api/client';
 import { USER_LOGIN } from '@/api/operations';
@@ -11,6 +12,7 @@ export type LoginValues = { email: string; password: string };
 
 /** Signs in and hands over to the start screen, which sets the login flag. */
 export function useLogin() {
+  const { t } = useTranslation();
   const router = useRouter();
   const { showToast } = useToast();
   // Never from the cache: a cached answer would keep both tokens under a key with the password.
@@ -27,13 +29,13 @@ export function useLogin() {
         if (error) throw error;
         answer = data?.users?.publicUsers?.login?.password;
       } catch {
-        showToast({ message: 'Toast.Errors.SOMETHING_WENT_WRONG', type: ToastType.ERROR });
+        showToast({ message: t('Toast.Errors.SOMETHING_WENT_WRONG'), type: ToastType.ERROR });
         await storeTokens({ token: undefined, refreshToken: undefined }).catch(() => undefined);
         return;
       }
       if (!answer) return;
       if (answer.hasError) {
-        showToast({ message: `Toast.Errors.${answer.hasError}`, type: ToastType.ERROR });
+        showToast({ message: t(`Toast.Errors.${answer.hasError}`), type: ToastType.ERROR });
         return;
       }
       const { accessToken, refreshToken } = answer;
@@ -43,14 +45,14 @@ export function useLogin() {
         // Written before the route changes: the start screen checks with the new token.
         await storeTokens({ token: accessToken, refreshToken });
       } catch {
-        showToast({ message: 'Toast.Errors.SOMETHING_WENT_WRONG', type: ToastType.ERROR });
+        showToast({ message: t('Toast.Errors.SOMETHING_WENT_WRONG'), type: ToastType.ERROR });
         return;
       } finally {
         setStoring(false);
       }
       router.replace('/');
     },
-    [runLogin, router, showToast],
+    [runLogin, router, showToast, t],
   );
 
   return { login, loading: loading || storing };
