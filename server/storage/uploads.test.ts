@@ -15,10 +15,12 @@ import { DEMO_ORGANISER, DEMO_USER } from '../testing/seedAccounts';
 import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
 // A real photo: one of the seed's category pictures.
-const PHOTO = readFileSync(path.join(__dirname, '..', 'assets', 'categories', 'racing.png'));
+const picture = (name: string) =>
+  new Uint8Array(readFileSync(path.join(__dirname, '..', 'assets', 'categories', `${name}.png`)));
+const PHOTO = picture('racing');
 const TEN_MB = 10 * 1024 * 1024;
 
-const put = (url: string, body: Uint8Array, contentType = 'image/png') =>
+const put = (url: string, body: Uint8Array<ArrayBuffer>, contentType = 'image/png') =>
   fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body });
 
 describe('photo uploads through the API', () => {
@@ -32,7 +34,7 @@ describe('photo uploads through the API', () => {
   });
   afterAll(() => server.stop());
 
-  async function uploadAvatar(token: string, bytes: Uint8Array = PHOTO) {
+  async function uploadAvatar(token: string, bytes: Uint8Array<ArrayBuffer> = PHOTO) {
     const answer = await server.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
     const putURL = answer.data?.users?.user?.uploadFile?.putURL;
     if (!putURL) throw new Error(`No upload URL: ${JSON.stringify(answer)}`);
@@ -61,19 +63,17 @@ describe('photo uploads through the API', () => {
       const served = await fetch(avatarUrl ?? '');
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(PHOTO);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
     });
 
     it('takes the newest upload when asked for "avatar" again', async () => {
       const first = await avatarOf(player);
-      const other = Buffer.from(
-        readFileSync(path.join(__dirname, '..', 'assets', 'categories', 'horror.png')),
-      );
+      const other = picture('horror');
       expect((await uploadAvatar(player, other)).response.status).toBe(200);
       await setAvatar(player, 'avatar');
       const second = await avatarOf(player);
       expect(second).not.toBe(first);
-      expect(Buffer.from(await (await fetch(second ?? '')).arrayBuffer())).toEqual(other);
+      expect(new Uint8Array(await (await fetch(second ?? '')).arrayBuffer())).toEqual(other);
     });
 
     let fresh: string;
@@ -157,7 +157,7 @@ describe('photo uploads through the API', () => {
       expect(image).toEqual(expect.any(String));
       const served = await fetch(image ?? '');
       expect(served.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(PHOTO);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
     });
 
     it.each([
