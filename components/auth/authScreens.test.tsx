@@ -4,7 +4,7 @@ import '@/ui/testing/setup';
 import type { ApolloClient } from '@apollo/client';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType, PropsWithChildren } from 'react';
+import type { PropsWithChildren, ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,11 +21,12 @@ jest.mock('react-native-keyboard-controller', () =>
 
 jest.setTimeout(60_000);
 
+type Screen = () => ReactElement | null;
 type Screens = {
-  AuthScreen: ComponentType;
-  LoginScreen: ComponentType;
-  CreateAccountScreen: ComponentType;
-  ResetPassword: ComponentType;
+  AuthScreen: Screen;
+  LoginScreen: Screen;
+  CreateAccountScreen: Screen;
+  ResetPassword: Screen;
 };
 
 type SentRequest = { query: string; variables: Record<string, unknown> };
