@@ -44,8 +44,7 @@ const TEST_STORAGE_SECRET = 'test-only-storage-secret-0123456789abcdefgh';
 
 /**
  * The real server in this process on a free loopback port, with a fresh in-memory database
- * (seeded as on a first start unless told otherwise) and its own data folder. Under Jest this
- * needs the ES-module-only jose package transformed (the server project's transformIgnorePatterns).
+ * (seeded as on a first start unless told otherwise) and its own data folder.
  */
 export async function startInProcessServer(
   overrides: Partial<Settings> = {},

@@ -1,0 +1,122 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loadSettings, parseDuration } from './config';
+
+describe('loadSettings', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-config-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('gives development defaults, with everything kept in the data folder', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    expect(settings).toMatchObject({
+      port: 4000,
+      host: undefined,
+      databasePath: path.join(dataDir, 'gamerhub.sqlite'),
+      outboxDir: path.join(dataDir, 'outbox'),
+      storageDir: path.join(dataDir, 'uploads'),
+      accessTokenTtlSeconds: 900,
+      refreshTokenTtlSeconds: 30 * 86400,
+      passwordHashCost: 17,
+      smtpUrl: undefined,
+      corsOrigins: undefined,
+      publicUrl: undefined,
+      production: false,
+      seedDemoData: true,
+    });
+  });
+
+  it('creates each secret once, readable by the owner only, and keeps it across starts', () => {
+    const first = loadSettings({ DATA_DIR: dataDir });
+    expect(first.jwtSecret.length).toBeGreaterThanOrEqual(32);
+    expect(first.storageSecret).not.toBe(first.jwtSecret);
+    expect(statSync(path.join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+    const second = loadSettings({ DATA_DIR: dataDir });
+    expect([second.jwtSecret, second.storageSecret]).toEqual([
+      first.jwtSecret,
+      first.storageSecret,
+    ]);
+  });
+
+  it('replaces a stored secret that is too short to be safe', () => {
+    writeFileSync(path.join(dataDir, 'jwt-secret'), 'short\n');
+    const { jwtSecret } = loadSettings({ DATA_DIR: dataDir });
+    expect(jwtSecret).not.toBe('short');
+    expect(readFileSync(path.join(dataDir, 'jwt-secret'), 'utf8').trim()).toBe(jwtSecret);
+  });
+
+  it('reads every setting from the environment', () => {
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      PORT: '4123',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      OUTBOX_DIR: path.join(dataDir, 'mails'),
+      STORAGE_DIR: path.join(dataDir, 'photos'),
+      JWT_SECRET: 'j'.repeat(32),
+      STORAGE_SECRET: 's'.repeat(40),
+      ACCESS_TOKEN_TTL: '5m',
+      REFRESH_TOKEN_TTL: '12h',
+      PASSWORD_HASH_COST: '15',
+      SMTP_URL: 'smtp://mail.example.test:587',
+      MAIL_FROM: 'Hub <hub@example.test>',
+      CORS_ORIGINS: 'https://app.example.test',
+      PUBLIC_URL: 'https://api.example.test/',
+      NODE_ENV: 'production',
+      SEED_DEMO_DATA: 'no',
+    });
+    expect(settings).toEqual({
+      port: 4123,
+      host: '127.0.0.1',
+      databasePath: ':memory:',
+      dataDir,
+      outboxDir: path.join(dataDir, 'mails'),
+      storageDir: path.join(dataDir, 'photos'),
+      jwtSecret: 'j'.repeat(32),
+      storageSecret: 's'.repeat(40),
+      accessTokenTtlSeconds: 300,
+      refreshTokenTtlSeconds: 43200,
+      passwordHashCost: 15,
+      smtpUrl: 'smtp://mail.example.test:587',
+      mailFrom: 'Hub <hub@example.test>',
+      corsOrigins: 'https://app.example.test',
+      publicUrl: 'https://api.example.test',
+      production: true,
+      seedDemoData: false,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'http' }, 'PORT must be a whole number from 0 to 65535'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535'],
+    [{ PASSWORD_HASH_COST: '4' }, 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
+    [{ ACCESS_TOKEN_TTL: '15 minutes' }, 'ACCESS_TOKEN_TTL must be a number of seconds'],
+    [{ REFRESH_TOKEN_TTL: '0' }, 'REFRESH_TOKEN_TTL must be at least one second'],
+    [{ JWT_SECRET: 'too-short' }, 'JWT_SECRET must be at least 32 characters long'],
+    [{ STORAGE_SECRET: 'too-short' }, 'STORAGE_SECRET must be at least 32 characters long'],
+    [{ SEED_DEMO_DATA: 'maybe' }, 'SEED_DEMO_DATA must be true or false'],
+  ])('refuses %j with a clear error', (env, message) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+});
+
+describe('parseDuration', () => {
+  it.each([
+    ['900', 900],
+    ['900s', 900],
+    ['15m', 900],
+    [' 12h ', 43200],
+    ['30d', 2592000],
+    ['1', 1],
+  ])('reads %j as %d seconds', (text, seconds) => {
+    expect(parseDuration('TTL', text)).toBe(seconds);
+  });
+
+  it.each(['', '-5', '1.5h', '15x', 'm'])('refuses %j', (text) => {
+    expect(() => parseDuration('TTL', text)).toThrow(/^TTL must/);
+  });
+});
