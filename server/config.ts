@@ -78,7 +78,9 @@ function secretSetting(name: string, value: string | undefined): string | undefi
   return value;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Settings {
   const dataDir = path.resolve(env.DATA_DIR || '.data');
   const databasePath =
     env.DATABASE_PATH === ':memory:'
