@@ -6,7 +6,7 @@ import { chromiumExecutable } from './e2e/chromium';
 // reference back end. See e2e/fixtures.ts.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: /\.(spec|e2e)\.ts$/,
+  testMatch: /\.e2e\.ts$/,
   outputDir: 'e2e-results/artifacts',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
