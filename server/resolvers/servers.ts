@@ -201,14 +201,18 @@ export async function followServer(
   return true;
 }
 
-export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
-  if (userId === server.host_id) throw userError('You cannot ban yourself');
+async function requireUser(ctx: GraphQLContext, userId: string) {
   const user = await ctx.db
     .selectFrom('users')
     .select('id')
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!user) throw notFound('User');
+}
+
+export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
+  if (userId === server.host_id) throw userError('You cannot ban yourself');
+  await requireUser(ctx, userId);
   await ctx.db
     .insertInto('bans')
     .values({ server_id: server.id, user_id: userId, created_at: nowIso() })
@@ -219,12 +223,7 @@ export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: st
 
 export async function unbanUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
   if (userId === server.host_id) throw userError('You cannot unban yourself');
-  const user = await ctx.db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (!user) throw notFound('User');
+  await requireUser(ctx, userId);
   await ctx.db
     .deleteFrom('bans')
     .where('server_id', '=', server.id)
