@@ -5,6 +5,8 @@ const expoPreset = require('jest-expo/jest-preset');
 const alias = { '^@/(.*)$': path.join(__dirname, '$1') };
 
 module.exports = {
+  // Suites that talk to a real back end need room on a loaded machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -44,14 +44,22 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
   );
 
   let exited = false;
+  let stopping = false;
+  let started = false;
+  let output = '';
   const exitPromise = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+    child.once('exit', (code, signal) => {
       exited = true;
+      // A server that dies under a running suite otherwise shows only as refused connections.
+      if (started && !stopping) {
+        console.error(`Test server exited unexpectedly (${signal ?? `code ${code}`}):\n${output}`);
+      }
       resolve();
     }),
   );
 
   const stop = async () => {
+    stopping = true;
     if (!exited) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -62,7 +70,6 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
   };
 
   return new Promise<TestServer>((resolve, reject) => {
-    let output = '';
     const fail = (reason: string) => {
       clearTimeout(timer);
       void stop().finally(() => reject(new Error(`${reason}\n${output}`)));
@@ -73,6 +80,7 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
       const match = LISTENING.exec(output);
       if (!match) return;
       clearTimeout(timer);
+      started = true;
       child.stdout?.off('data', onData);
       // Keep draining the pipes so that the child never blocks on a full buffer.
       child.stdout?.resume();
