@@ -40,6 +40,15 @@ async function expectHomeTab(page: Page) {
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
+/** Distance from the bottom of a field's frame down to the top of a rule row under it. */
+async function gapBelowField(page: Page, placeholder: string, rule: string): Promise<number> {
+  // The text field's parent is the bordered frame.
+  const frame = await field(page, placeholder).locator('..').boundingBox();
+  const row = await page.getByLabel(rule, { exact: true }).filter({ visible: true }).boundingBox();
+  if (!frame || !row) throw new Error(`"${placeholder}" or its rule "${rule}" is not drawn`);
+  return row.y - (frame.y + frame.height);
+}
+
 function resetTokenIn(mails: OutboxMail[], address: string): string | undefined {
   const mail = mails.filter((m) => m.to === address).at(-1);
   return mail ? /Your reset token: (\S+)/.exec(mail.text)?.[1] : undefined;
@@ -54,6 +63,8 @@ test.describe('authentication', () => {
     await openEntryScreen(page);
     await button(page, 'Create account').click();
     await expect(page).toHaveURL(/\/auth\/CreateAccountScreen$/);
+    // The rules hang 8 under their own field, not a whole field gap below it.
+    expect(await gapBelowField(page, 'Password', 'At least 8 characters')).toBeCloseTo(8, 0);
 
     await field(page, 'Username').fill(account.fullName);
     await field(page, 'Email').fill(account.email);

@@ -9,6 +9,8 @@ import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { Controllers } from './Controllers';
 import { Terms } from './Terms';
 
+const ITEM_GAP = 16;
+
 export type AuthFormProps<Name extends AuthSchemaName> = {
   schema: Name;
   defaultValues: DefaultValues<AuthFormValues<Name>>;
@@ -51,5 +53,5 @@ export function AuthForm<Name extends AuthSchemaName>({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: ITEM_GAP },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Controller, useFormContext } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import type { TextInputProps } from 'react-native';
+import { View, type TextInputProps } from 'react-native';
 
 import type { AuthFieldName, AuthSchemaName } from '@/components/auth/schemas';
 import { CustomInput } from '@/ui/inputs/CustomInput';
@@ -37,8 +37,9 @@ export function ControllerInput({ schema, fieldName }: ControllerInputProps) {
   const secret = SECRET_FIELDS.includes(fieldName);
   const [masked, setMasked] = useState(true);
 
+  // One block per field, so the rules sit right under their field and not a field gap away.
   return (
-    <>
+    <View>
       <Controller
         control={control}
         name={fieldName}
@@ -65,6 +66,6 @@ export function ControllerInput({ schema, fieldName }: ControllerInputProps) {
         )}
       />
       <InputHelpers schema={schema} fieldName={fieldName} />
-    </>
+    </View>
   );
 }

@@ -4,6 +4,8 @@ import { schemaFields, type AuthSchemaName } from '@/components/auth/schemas';
 
 import { ControllerInput } from './ControllerInput';
 
+const FIELD_GAP = 16;
+
 export function Controllers({ schema }: { schema: AuthSchemaName }) {
   return (
     <View style={styles.column}>
@@ -15,5 +17,5 @@ export function Controllers({ schema }: { schema: AuthSchemaName }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: FIELD_GAP },
 });

@@ -25,6 +25,8 @@ const ROWS = [
 ] as const;
 
 const ICON_SIZE = 16;
+const FIELD_OFFSET = 8;
+const ICON_TEXT_GAP = 4;
 
 export function PasswordHelper({ error, isSubmitted }: PasswordHelperProps) {
   const { t } = useTranslation();
@@ -64,6 +66,6 @@ export function PasswordHelper({ error, isSubmitted }: PasswordHelperProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  column: { marginTop: FIELD_OFFSET },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ICON_TEXT_GAP },
 });
