@@ -145,6 +145,40 @@ describe('the refresh step', () => {
     expect(error?.message).toContain(messages[0]);
   });
 
+  it('runs a refresh of its own for each request that fails at the same moment', async () => {
+    await storeRecord({ token: 'old', refreshToken: 'r1' });
+    let refreshes = 0;
+    let bothRefreshing: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      bothRefreshing = resolve;
+      // Without a second refresh the first one is answered after a while, and the test fails.
+      setTimeout(resolve, 1000);
+    });
+    server.answerWith(async (request, index) => {
+      if (!isRefresh(request)) return index < 2 ? gqlError('jwt expired') : { body: { data: ME } };
+      refreshes += 1;
+      const token = `new${refreshes}`;
+      if (refreshes === 2) bothRefreshing();
+      await gate;
+      return refreshed(token);
+    });
+
+    // Two requests of one document would otherwise travel as one.
+    const twice = () =>
+      client.query({
+        query: GET_USER,
+        fetchPolicy: 'network-only',
+        context: { queryDeduplication: false },
+      });
+    const answers = await Promise.all([twice(), twice()]);
+
+    expect(answers.map(({ data }) => data?.users?.user?.me?._id)).toEqual(['u1', 'u1']);
+    expect(server.requests.filter(isRefresh)).toHaveLength(2);
+    const resent = server.requests.filter((r) => !isRefresh(r)).slice(2);
+    expect(resent.map((r) => r.headers.authorization).sort()).toEqual(['new1', 'new2']);
+    expect(['new1', 'new2']).toContain((await record()).token);
+  });
+
   it('never refreshes twice for one request', async () => {
     await storeRecord({ token: 'old', refreshToken: 'r1' });
     server.answerWith((request) =>

@@ -10,11 +10,13 @@ export async function refreshToken(): Promise<string | undefined> {
   const tokens = await getTokens();
   if (!tokens?.refreshToken) return undefined;
 
-  // Never from the cache, and not kept there: the answer is a secret.
+  // Never from the cache, and not kept there: the answer is a secret. Each failed request runs
+  // its own refresh; sharing one in-flight answer would make them wait on each other.
   const { data } = await client.query({
     query: REFRESH_TOKEN,
     variables: { refreshToken: tokens.refreshToken },
     fetchPolicy: 'no-cache',
+    context: { queryDeduplication: false },
   });
   const token = data?.users?.publicUsers?.login?.refreshToken;
   if (typeof token !== 'string' || token === '') {

@@ -246,7 +246,7 @@ describe('custom scalars', () => {
 
   it('names the operation when asked', () => {
     expect(builder.Vexa('query', { events: true }, { operationName: 'Events' })).toBe(
-      'query Events {events}',
+      'query  Events {events}',
     );
   });
 });

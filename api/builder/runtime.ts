@@ -235,7 +235,7 @@ export const createBuilder = <Tables extends SchemaTables>(tables: Tables) => {
     const list = variables.length
       ? `(${variables.map(({ name, type }) => `${name}: ${type}`).join(', ')})`
       : '';
-    const operationName = options.operationName ?? '';
+    const operationName = options.operationName ? ` ${options.operationName}` : '';
     // Operation directives belong after the variable list to stay valid GraphQL.
     const rootDirectives = selection[DIRECTIVES_KEY];
     const directives =

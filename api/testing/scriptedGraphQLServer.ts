@@ -8,7 +8,10 @@ export type RecordedRequest = {
 };
 
 export type ScriptedAnswer = { status?: number; body: unknown };
-export type Script = (request: RecordedRequest, index: number) => ScriptedAnswer;
+export type Script = (
+  request: RecordedRequest,
+  index: number,
+) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 /** A GraphQL endpoint on a free port that answers from a script and records every request. */
 export async function startScriptedServer() {
@@ -22,9 +25,10 @@ export async function startScriptedServer() {
       const { query, variables } = JSON.parse(raw) as Omit<RecordedRequest, 'headers'>;
       const request = { headers: req.headers, query, variables: variables ?? {} };
       requests.push(request);
-      const answer = script(request, requests.length - 1);
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
+      void Promise.resolve(script(request, requests.length - 1)).then((answer) => {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(answer.body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
