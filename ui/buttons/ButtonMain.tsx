@@ -6,6 +6,8 @@ import type { IconName } from '@/ui/icons/icons';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
+import { BUTTON_CORNER_RADIUS } from './buttonBoxes';
+
 export type ButtonMainProps = Omit<PressableProps, 'children' | 'disabled' | 'style'> & {
   icon: IconName | (string & {});
   buttonWidth?: number;
@@ -61,5 +63,5 @@ function ButtonMainBase({
 export const ButtonMain = memo(ButtonMainBase);
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: BUTTON_CORNER_RADIUS, alignItems: 'center', justifyContent: 'center' },
 });

@@ -47,6 +47,20 @@ describe('CustomButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['MAIN', V.MAIN, { height: 48, paddingHorizontal: 12, borderRadius: 8 }],
+    ['SECONDARY', V.SECONDARY, { height: 48, paddingHorizontal: 12, borderRadius: 8 }],
+    ['STAND_ALONE', V.STAND_ALONE, { height: 24 }],
+  ])('%s box', (_name, variant, box) => {
+    render(<CustomButton variant={variant} buttonTitle="Join" />);
+    const style = flat(screen.getByRole('button', { name: 'Join' }));
+    expect(style).toMatchObject({ ...box, alignItems: 'center', justifyContent: 'center' });
+    if (variant === V.STAND_ALONE) {
+      expect(style).not.toHaveProperty('paddingHorizontal');
+      expect(style).not.toHaveProperty('borderRadius');
+    }
+  });
+
   it('defaults to MAIN and shows the title in capitals without changing the text', () => {
     render(<CustomButton buttonTitle="Log in" />);
     expect(flat(screen.getByRole('button')).backgroundColor).toBe(c.background.accent.default);

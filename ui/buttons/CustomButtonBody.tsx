@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
 import { SELF_COLOURED_ICON } from '@/ui/icons/icons';
+import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
@@ -15,6 +16,7 @@ export type CustomButtonBodyProps = {
 };
 
 const ICON_SIZE = 20;
+const CONTENT_GAP = 4;
 
 export function CustomButtonBody({
   buttonTitle,
@@ -28,13 +30,7 @@ export function CustomButtonBody({
   if (loading) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityState={{ busy: true }}
-          size="small"
-          color={componentColor}
-        />
+        <CustomIndicator indicatorSize="small" indicatorColor={componentColor} />
       </View>
     );
   }
@@ -64,5 +60,5 @@ export function CustomButtonBody({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: CONTENT_GAP },
 });

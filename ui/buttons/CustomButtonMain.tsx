@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
+import { buttonBoxes } from './buttonBoxes';
 import { ButtonPressable } from './ButtonPressable';
 import type { CustomButtonProps } from './types';
 
@@ -11,19 +10,9 @@ export function CustomButtonMain({ variant: _v, version: _version, ...props }: C
   return (
     <ButtonPressable
       {...props}
-      box={styles.box}
+      box={buttonBoxes.filled}
       background={blocked ? colors.background.disabled : colors.background.accent.default}
       componentColor={colors.text.base.default}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
+import { buttonBoxes } from './buttonBoxes';
 import { ButtonPressable } from './ButtonPressable';
 import { CustomButtonVersions } from './CustomButtonVariants';
 import type { CustomButtonProps } from './types';
@@ -18,19 +17,9 @@ export function CustomButtonSecondary({
   return (
     <ButtonPressable
       {...props}
-      box={styles.box}
+      box={buttonBoxes.filled}
       background={blocked ? colors.background.disabled : background}
       componentColor={content}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
+import { buttonBoxes } from './buttonBoxes';
 import { ButtonPressable } from './ButtonPressable';
 import { CustomButtonVersions } from './CustomButtonVariants';
 import type { CustomButtonProps } from './types';
@@ -17,13 +16,9 @@ export function CustomButtonStandAlone({
   return (
     <ButtonPressable
       {...props}
-      box={styles.box}
+      box={buttonBoxes.standAlone}
       background="transparent"
       componentColor={versionColors(colors, version).content}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { height: 24, alignItems: 'center', justifyContent: 'center' },
-});

@@ -2,7 +2,10 @@ import { ActivityIndicator } from 'react-native';
 
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
-import type { IndicatorProps } from './FullScreenIndicator';
+export type IndicatorProps = {
+  indicatorSize?: 'small' | 'large';
+  indicatorColor?: string;
+};
 
 // Sized by its content, so it fits in a button or a list footer.
 export function CustomIndicator({ indicatorSize = 'small', indicatorColor }: IndicatorProps) {

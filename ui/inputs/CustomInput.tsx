@@ -135,18 +135,29 @@ export function CustomInput({
   );
 }
 
+const FIELD_ICON_GAP = 8;
+const BORDER_WIDTH = 1;
+const CORNER_RADIUS = 8;
+const FRAME_SIDE_PADDING = 16;
+const HEIGHT = 48;
+// A multi-line field keeps its text off the frame's right edge with the text's own padding.
+const MULTILINE_FRAME_RIGHT_PADDING = 2;
+const MULTILINE_HEIGHT = 120;
+const TEXT_VERTICAL_PADDING = 12;
+const MULTILINE_TEXT_RIGHT_PADDING = 14;
+
 const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingLeft: 16,
-    paddingRight: 16,
-    height: 48,
+    gap: FIELD_ICON_GAP,
+    borderWidth: BORDER_WIDTH,
+    borderRadius: CORNER_RADIUS,
+    paddingLeft: FRAME_SIDE_PADDING,
+    paddingRight: FRAME_SIDE_PADDING,
+    height: HEIGHT,
   },
-  frameMultiline: { paddingRight: 2, height: 120 },
-  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 12 },
-  fieldMultiline: { paddingRight: 14 },
+  frameMultiline: { paddingRight: MULTILINE_FRAME_RIGHT_PADDING, height: MULTILINE_HEIGHT },
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: TEXT_VERTICAL_PADDING },
+  fieldMultiline: { paddingRight: MULTILINE_TEXT_RIGHT_PADDING },
 });

@@ -22,6 +22,8 @@ export function Label({ labelText }: LabelProps) {
   );
 }
 
+const GAP_ABOVE_FIELD = 4;
+
 const styles = StyleSheet.create({
-  label: { marginBottom: 4 },
+  label: { marginBottom: GAP_ABOVE_FIELD },
 });

@@ -46,12 +46,15 @@ export function Toasts({ message, type = ToastType.SUCCESS, resetToast }: Toasts
   );
 }
 
+const AREA_TOP = 12;
+const AREA_SIDE_MARGIN = 24;
+
 const styles = StyleSheet.create({
   area: {
     position: 'absolute',
-    top: 12,
-    left: 24,
-    right: 24,
+    top: AREA_TOP,
+    left: AREA_SIDE_MARGIN,
+    right: AREA_SIDE_MARGIN,
     height: 0,
     zIndex: 1000,
     elevation: 1000,

@@ -173,17 +173,14 @@ describe('toast stack', () => {
 
 describe('toast look', () => {
   it.each([
-    ['no type', undefined, colors.background.success, colors.text.success, ICONS.Check],
-    ['SUCCESS', ToastType.SUCCESS, colors.background.success, colors.text.success, ICONS.Check],
-    [
-      'WARNING',
-      ToastType.WARNING,
-      colors.background.warning,
-      colors.text.warning,
-      ICONS.CircleAlert,
-    ],
-    ['ERROR', ToastType.ERROR, colors.background.danger, colors.text.danger, ICONS.XMark],
-  ])('%s: tint, text colour and icon', (_, type, background, text, icon) => {
+    ['no type', undefined, 'success', ICONS.Check, undefined],
+    ['SUCCESS', ToastType.SUCCESS, 'success', ICONS.Check, undefined],
+    ['WARNING', ToastType.WARNING, 'warning', ICONS.CircleAlert, 2],
+    ['ERROR', ToastType.ERROR, 'danger', ICONS.XMark, undefined],
+    ['an unknown type', 9 as ToastType, 'danger', ICONS.XMark, undefined],
+  ] as const)('%s: tint, text colour and icon', (_, type, family, icon, strokeWidth) => {
+    const background = colors.background[family];
+    const text = colors.text[family];
     mount();
     ask('Message', type);
     const body = toast('Message');
@@ -195,7 +192,15 @@ describe('toast look', () => {
       color: text.default,
       fontSize: 15,
     });
-    expect(screen.UNSAFE_getAllByType(icon)).toHaveLength(1);
+    const drawn = screen.UNSAFE_getAllByType(icon);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].props).toMatchObject({ color: colors.icon[family].default, strokeWidth });
+    // The opaque layer under the tint, so content behind never shows through it.
+    let layer = body.parent;
+    while (layer && typeof layer.type !== 'string') layer = layer.parent;
+    expect(StyleSheet.flatten(layer?.props.style)).toMatchObject({
+      backgroundColor: colors.background.base.default,
+    });
   });
 });
 
