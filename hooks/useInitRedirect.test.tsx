@@ -1,5 +1,4 @@
 import type { ApolloClient } from '@apollo/client';
-import { ApolloProvider } from '@apollo/client/react';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { createServer, type Server } from 'node:http';
@@ -11,7 +10,7 @@ import { GET_USER } from '@/api/operations';
 import { AUTH_KEY } from '@/api/tokenStore';
 import { AuthProvider } from '@/components/init/AuthProvider';
 import { useAuth } from '@/hooks/useAuth';
-import { useInitRedirect } from '@/hooks/useInitRedirect';
+import type { useInitRedirect as UseInitRedirect } from '@/hooks/useInitRedirect';
 
 type Answer = { status?: number; body: unknown } | 'unreachable';
 
@@ -21,6 +20,7 @@ let answer: (query: string) => Answer;
 const queries: string[] = [];
 let server: Server;
 let client: ApolloClient;
+let useInitRedirect: typeof UseInitRedirect;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -41,9 +41,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}/graphql`;
-  // The client reads its endpoint when first loaded, so it is loaded once the port is known.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // The client reads its endpoint when first loaded, so it and the hook that names it are loaded
+  // once the port is known.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   ({ client } = require('@/api/client') as typeof import('@/api/client'));
+  ({ useInitRedirect } =
+    require('@/hooks/useInitRedirect') as typeof import('@/hooks/useInitRedirect'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -107,11 +111,9 @@ function FlagAlreadyTrue({ children }: PropsWithChildren) {
 
 function renderStart(flagBefore: boolean) {
   const Providers = ({ children }: PropsWithChildren) => (
-    <ApolloProvider client={client}>
-      <AuthProvider>
-        {flagBefore ? <FlagAlreadyTrue>{children}</FlagAlreadyTrue> : children}
-      </AuthProvider>
-    </ApolloProvider>
+    <AuthProvider>
+      {flagBefore ? <FlagAlreadyTrue>{children}</FlagAlreadyTrue> : children}
+    </AuthProvider>
   );
   return renderRouter(
     {

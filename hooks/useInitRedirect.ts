@@ -1,7 +1,7 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { client } from '@/api/client';
 import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
 import { GET_USER } from '@/api/operations';
 import { storeTokens } from '@/api/tokens';
@@ -23,7 +23,6 @@ function asError(thrown: unknown): Error {
  * start screen in place for a retry.
  */
 export function useInitRedirect(): InitRedirectState {
-  const client = useApolloClient();
   const router = useRouter();
   const { setIsLogged } = useAuth();
   // The first request starts on mount, so the caller never sees an idle first frame.
@@ -70,7 +69,7 @@ export function useInitRedirect(): InitRedirectState {
         (thrown: unknown) => settle(undefined, asError(thrown)),
       );
     return true;
-  }, [client, settle]);
+  }, [settle]);
 
   useEffect(() => {
     send();
