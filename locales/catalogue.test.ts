@@ -56,6 +56,8 @@ const CATALOGUE: [string, string][] = [
   ['Auth.Form.Helpers.AtLeastOneNumber', 'At least 1 number'],
   ['Auth.Form.Helpers.UpperLowerCase', 'Both upper and lower case letters'],
   ['Auth.Form.Helpers.SpecialCharacterMissing', 'Special character missing'],
+  ['Auth.Form.ShowPassword', 'Show password'],
+  ['Auth.Form.HidePassword', 'Hide password'],
   ['Common.CreateServer', 'Create Server'],
   ['Common.EditServer', 'Edit Server'],
   ['Common.Cancel', 'Cancel'],

@@ -75,6 +75,9 @@ const en = {
         UpperLowerCase: 'Both upper and lower case letters',
         SpecialCharacterMissing: 'Special character missing',
       },
+      // Spoken by screen readers for the masking toggle of password fields.
+      ShowPassword: 'Show password',
+      HidePassword: 'Hide password',
     },
   },
   Common: {

@@ -169,9 +169,9 @@ describe('AuthForm', () => {
     expect(screen.getByPlaceholderText('Email').props.secureTextEntry).toBeFalsy();
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'EyeOff' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Eye' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
   });
 

@@ -59,7 +59,13 @@ export function ControllerInput({ schema, fieldName }: ControllerInputProps) {
             secureTextEntry={secret && masked}
             rightIcon={
               secret
-                ? { icon: masked ? 'EyeOff' : 'Eye', onIconPress: () => setMasked((m) => !m) }
+                ? {
+                    icon: masked ? 'EyeOff' : 'Eye',
+                    accessibilityLabel: t(
+                      masked ? 'Auth.Form.ShowPassword' : 'Auth.Form.HidePassword',
+                    ),
+                    onIconPress: () => setMasked((m) => !m),
+                  }
                 : undefined
             }
           />
