@@ -1,0 +1,124 @@
+import '@/locales/i18n';
+import '@/ui/testing/setup';
+
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ComponentType, PropsWithChildren } from 'react';
+import { Text } from 'react-native';
+
+import { AuthProvider } from '@/components/init/AuthProvider';
+
+// A main API on a free port that drops the connection, as an unreachable server would, or holds
+// its answer until the test lets it go.
+let mode: 'unreachable' | 'hold' = 'unreachable';
+const held: ServerResponse[] = [];
+let server: Server;
+let IndexScreen: ComponentType;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      if (mode === 'unreachable') request.socket.destroy();
+      else held.push(response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}/graphql`;
+  // The main client reads its endpoint when first loaded, so the screen loads once it is known.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  IndexScreen = (require('./IndexScreen') as { default: ComponentType }).default;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  (SecureStore as unknown as { __reset(): void }).__reset();
+  mode = 'unreachable';
+});
+
+function answerHeld(body: unknown) {
+  for (const response of held.splice(0)) {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify(body));
+  }
+}
+
+const currentUser = {
+  data: {
+    users: {
+      __typename: 'UsersQuery',
+      user: {
+        __typename: 'AuthorizedUserQuery',
+        me: {
+          __typename: 'User',
+          _id: 'u1',
+          fullName: 'Ann',
+          isOrganisator: false,
+          username: 'ann@example.com',
+          avatarUrl: null,
+          blockedUsers: null,
+        },
+      },
+    },
+  },
+};
+
+function renderStart() {
+  const view = renderRouter(
+    {
+      index: () => <IndexScreen />,
+      'main/tabs/Home': () => <Text>Home tab</Text>,
+      'auth/AuthScreen': () => <Text>Authentication screen</Text>,
+    },
+    {
+      initialUrl: '/',
+      wrapper: ({ children }: PropsWithChildren) => <AuthProvider>{children}</AuthProvider>,
+    },
+  );
+  // The router's first draw needs fake timers; the check then waits on a real server.
+  jest.useRealTimers();
+  return view;
+}
+
+const indicator = () => screen.queryByRole('progressbar');
+
+describe('IndexScreen', () => {
+  it('shows the indicator during the first check, then the retry state when the server cannot be reached', async () => {
+    renderStart();
+    expect(indicator()).toBeOnTheScreen();
+    expect(screen.queryByText('Connection problem')).not.toBeOnTheScreen();
+
+    expect(await screen.findByText('Connection problem')).toBeOnTheScreen();
+    expect(
+      screen.getByText('There was a problem establishing a connection, try again'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    expect(indicator()).not.toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('keeps the retry state during a retry, with the button busy, and leaves once the server answers', async () => {
+    renderStart();
+    await screen.findByText('Connection problem');
+
+    mode = 'hold';
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    // The full-screen indicator belongs to the first check only.
+    expect(screen.getByText('Connection problem')).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+
+    await act(async () => answerHeld(currentUser));
+
+    await waitFor(() => expect(screen).toHavePathname('/main/tabs/Home'));
+  });
+});
