@@ -37,9 +37,10 @@ describe('useExitBackHandler', () => {
   it('swaps its listener when the callback changes and removes it on unmount', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender, unmount } = renderHook(({ onBackPress }) => useExitBackHandler(onBackPress), {
-      initialProps: { onBackPress: first },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ onBackPress }: { onBackPress: () => void }) => useExitBackHandler(onBackPress),
+      { initialProps: { onBackPress: first } },
+    );
 
     rerender({ onBackPress: second });
     pressBack();
