@@ -58,6 +58,7 @@ const CATALOGUE: [string, string][] = [
   ['Auth.Form.Helpers.SpecialCharacterMissing', 'Special character missing'],
   ['Auth.Form.ShowPassword', 'Show password'],
   ['Auth.Form.HidePassword', 'Hide password'],
+  ['Common.Back', 'Back'],
   ['Common.CreateServer', 'Create Server'],
   ['Common.EditServer', 'Edit Server'],
   ['Common.Cancel', 'Cancel'],

@@ -81,6 +81,8 @@ const en = {
     },
   },
   Common: {
+    // Spoken by screen readers for the back controls of headers.
+    Back: 'Back',
     CreateServer: 'Create Server',
     EditServer: 'Edit Server',
     Cancel: 'Cancel',

@@ -1,5 +1,6 @@
 import type { NativeStackHeaderProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
@@ -19,6 +20,7 @@ export type SubScreenHeaderProps = Pick<
 };
 
 export function SubScreenHeader({ navigation, options, back, backIcon }: SubScreenHeaderProps) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const insets = useSafeAreaInsets();
   // `back` is set only when there is a screen to return to, so a stack's first screen has none.
@@ -36,6 +38,7 @@ export function SubScreenHeader({ navigation, options, back, backIcon }: SubScre
           {showBack ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={t('Common.Back')}
               hitSlop={BACK_HIT_SLOP}
               onPress={() => navigation.goBack()}
             >

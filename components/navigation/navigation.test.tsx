@@ -90,7 +90,8 @@ function subHeaderBar(title: string) {
   );
 }
 
-const backControlsIn = (bar: ReactTestInstance) => within(bar).queryAllByRole('button');
+const backControlsIn = (bar: ReactTestInstance) =>
+  within(bar).queryAllByRole('button', { name: 'Back' });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

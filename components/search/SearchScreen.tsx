@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
@@ -11,6 +12,7 @@ const BACK_HIT_SLOP = 4;
 
 // Frame only: the search field and the results come with the search screen's own work.
 export default function Search() {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const router = useRouter();
   const canGoBack = router.canGoBack();
@@ -22,7 +24,12 @@ export default function Search() {
   return (
     <ScreenView>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" hitSlop={BACK_HIT_SLOP} onPress={goBack}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Common.Back')}
+          hitSlop={BACK_HIT_SLOP}
+          onPress={goBack}
+        >
           <IconPicker icon="ChevronLeft" iconColor={colors.text.base.default} />
         </Pressable>
       </View>
