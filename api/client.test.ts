@@ -10,30 +10,18 @@ import type { AddressInfo } from 'node:net';
 
 import { createHttpLink } from '@/api/links/httpLink';
 import { GET_USER, REFRESH_TOKEN, USER_LOGIN } from '@/api/operations';
-import { type RecordedRequest, startScriptedServer } from '@/api/testing/scriptedGraphQLServer';
+import {
+  currentUserAnswer,
+  type RecordedRequest,
+  type ScriptedServer,
+  startScriptedServer,
+} from '@/api/testing/scriptedGraphQLServer';
 import { AUTH_KEY } from '@/api/tokenStore';
 
-type Server = Awaited<ReturnType<typeof startScriptedServer>>;
-let server: Server;
+let server: ScriptedServer;
 let client: ApolloClient;
 
-const ME = {
-  users: {
-    user: {
-      me: {
-        __typename: 'User',
-        _id: 'u1',
-        fullName: 'Ann',
-        isOrganisator: false,
-        username: 'ann@example.com',
-        avatarUrl: null,
-        blockedUsers: null,
-      },
-      __typename: 'AuthorizedUserQuery',
-    },
-    __typename: 'UsersQuery',
-  },
-};
+const ME = currentUserAnswer({ _id: 'u1' }).body.data;
 const gqlError = (...messages: string[]) => ({
   body: { data: null, errors: messages.map((message) => ({ message })) },
 });

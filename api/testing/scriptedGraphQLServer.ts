@@ -7,11 +7,14 @@ export type RecordedRequest = {
   variables: Record<string, unknown>;
 };
 
-export type ScriptedAnswer = { status?: number; body: unknown };
+/** 'unreachable' drops the connection unanswered, as a server that cannot be reached would. */
+export type ScriptedAnswer = { status?: number; body: unknown } | 'unreachable';
 export type Script = (
   request: RecordedRequest,
   index: number,
 ) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 
 /** A GraphQL endpoint on a free port that answers from a script and records every request. */
 export async function startScriptedServer() {
@@ -26,6 +29,10 @@ export async function startScriptedServer() {
       const request = { headers: req.headers, query, variables: variables ?? {} };
       requests.push(request);
       void Promise.resolve(script(request, requests.length - 1)).then((answer) => {
+        if (answer === 'unreachable') {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer.body));
       });
@@ -42,5 +49,30 @@ export async function startScriptedServer() {
       requests.length = 0;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The answer to GET_USER for a current user with the given fields, or for no user at all. */
+export function currentUserAnswer(fields: Record<string, unknown> | null) {
+  return {
+    body: {
+      data: {
+        users: {
+          __typename: 'UsersQuery',
+          user: {
+            __typename: 'AuthorizedUserQuery',
+            me: fields && {
+              __typename: 'User',
+              fullName: 'Ann',
+              isOrganisator: false,
+              username: 'ann@example.com',
+              avatarUrl: null,
+              blockedUsers: null,
+              ...fields,
+            },
+          },
+        },
+      },
+    },
   };
 }

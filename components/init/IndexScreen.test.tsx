@@ -3,69 +3,45 @@ import '@/ui/testing/setup';
 
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { ComponentType, PropsWithChildren } from 'react';
 import { Text } from 'react-native';
 
+import {
+  currentUserAnswer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from '@/api/testing/scriptedGraphQLServer';
 import { AuthProvider } from '@/components/init/AuthProvider';
 
 // A main API on a free port that drops the connection, as an unreachable server would, or holds
 // its answer until the test lets it go.
 let mode: 'unreachable' | 'hold' = 'unreachable';
-const held: ServerResponse[] = [];
-let server: Server;
+const held: ((answer: ScriptedAnswer) => void)[] = [];
+let server: ScriptedServer;
 let IndexScreen: ComponentType;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      if (mode === 'unreachable') request.socket.destroy();
-      else held.push(response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}/graphql`;
+  server = await startScriptedServer();
+  server.answerWith(() =>
+    mode === 'unreachable' ? 'unreachable' : new Promise((resolve) => held.push(resolve)),
+  );
+  process.env.EXPO_PUBLIC_API_URL = server.url;
   // The main client reads its endpoint when first loaded, so the screen loads once it is known.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   IndexScreen = (require('./IndexScreen') as { default: ComponentType }).default;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   (SecureStore as unknown as { __reset(): void }).__reset();
   mode = 'unreachable';
 });
 
-function answerHeld(body: unknown) {
-  for (const response of held.splice(0)) {
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify(body));
-  }
+function answerHeld(answer: ScriptedAnswer) {
+  for (const release of held.splice(0)) release(answer);
 }
-
-const currentUser = {
-  data: {
-    users: {
-      __typename: 'UsersQuery',
-      user: {
-        __typename: 'AuthorizedUserQuery',
-        me: {
-          __typename: 'User',
-          _id: 'u1',
-          fullName: 'Ann',
-          isOrganisator: false,
-          username: 'ann@example.com',
-          avatarUrl: null,
-          blockedUsers: null,
-        },
-      },
-    },
-  },
-};
 
 function renderStart() {
   const view = renderRouter(
@@ -117,7 +93,7 @@ describe('IndexScreen', () => {
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
 
-    await act(async () => answerHeld(currentUser));
+    await act(async () => answerHeld(currentUserAnswer({ _id: 'u1' })));
 
     await waitFor(() => expect(screen).toHavePathname('/main/tabs/Home'));
   });
