@@ -1,17 +1,11 @@
-import { Stack, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { Stack } from 'expo-router';
 
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
-import { useExitBackHandler } from '@/hooks/useExitBackHandler';
+import { useGoBackHandler } from '@/hooks/useGoBackHandler';
 
 export default function ServerInfoLayout() {
-  const router = useRouter();
-  const canGoBack = router.canGoBack();
   // Never the exit question here: a press goes back or does nothing.
-  const onBackPress = useCallback(() => {
-    if (canGoBack) router.back();
-  }, [canGoBack, router]);
-  useExitBackHandler(onBackPress);
+  useGoBackHandler();
 
   return (
     <Stack

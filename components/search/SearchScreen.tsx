@@ -1,9 +1,7 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useExitBackHandler } from '@/hooks/useExitBackHandler';
+import { useGoBackHandler } from '@/hooks/useGoBackHandler';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { IconPicker } from '@/ui/icons/IconPicker';
 import { DEFAULT_PADDING_TOP, useThemeColor } from '@/ui/theme';
@@ -14,12 +12,7 @@ const BACK_HIT_SLOP = 4;
 export default function Search() {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
-  const router = useRouter();
-  const canGoBack = router.canGoBack();
-  const goBack = useCallback(() => {
-    if (canGoBack) router.back();
-  }, [canGoBack, router]);
-  useExitBackHandler(goBack);
+  const goBack = useGoBackHandler();
 
   return (
     <ScreenView>
