@@ -1,61 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import type { TypedDocumentNode } from '@apollo/client';
-import { type DocumentNode, print } from 'graphql';
-
 import { REGISTER, USER_LOGIN } from '@/api/operations';
 
-import { type Db, openDatabase } from '../../db/database';
+import type { Db } from '../../db/database';
 import type { Database } from '../../db/types';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { type InProcessServer, startInProcessServer } from '../../testing/testServer';
 import { newId, nowIso } from '../util';
 
-export type GraphQLAnswer<TData> = {
-  data?: TData | null;
-  errors?: { message: string; extensions?: Record<string, unknown> }[];
-};
-
 export type TestApi = {
-  server: TestServer;
-  /** The server's own database file, opened beside it for fixtures and snapshots. */
+  server: InProcessServer;
+  /** The server's own database, for fixtures and snapshots. */
   db: Db;
-  gql<TData, TVariables>(
-    document: TypedDocumentNode<TData, TVariables> | DocumentNode,
-    variables?: TVariables,
-    token?: string | null,
-  ): Promise<GraphQLAnswer<TData>>;
+  gql: InProcessServer['gql'];
   stop(): Promise<void>;
 };
 
 /**
- * The real server on a free port with a fresh database file that holds the categories but no
- * demo community, so that counts in tests are exactly what the tests insert. It runs in a child
- * process because the token library loads as an ES module only, which this Jest project cannot.
+ * The real server on a free port with a fresh database that holds the categories but no demo
+ * community, so that counts in tests are exactly what the tests insert.
  */
 export async function startApi(): Promise<TestApi> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-resolvers-'));
-  const databasePath = path.join(dir, 'test.sqlite');
-  const server = await startTestServer({ DATABASE_PATH: databasePath, SEED_DEMO_DATA: 'false' });
-  const { db } = await openDatabase(databasePath);
-  return {
-    server,
-    db,
-    async gql(document, variables, token = null) {
-      const response = await fetch(server.graphqlUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: token ?? '' },
-        body: JSON.stringify({ query: print(document), variables: variables ?? {} }),
-      });
-      return response.json();
-    },
-    async stop() {
-      await db.destroy();
-      await server.stop();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const server = await startInProcessServer({ seedDemoData: false });
+  return { server, db: server.app.db, gql: server.gql, stop: server.stop };
 }
 
 export type TestUser = { id: string; token: string; fullName: string };
