@@ -1,8 +1,7 @@
 import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
 import { print } from 'graphql';
 
-import { SEED_CATEGORIES } from './db/seedData';
-import { DEMO_USER } from './testing/seedAccounts';
+import { DEMO_PLAYER, SEED_CATEGORIES } from './db/seedData';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -73,7 +72,7 @@ describe('the server', () => {
     let token: string;
     let channelId: string;
     beforeAll(async () => {
-      token = (await server.signIn(DEMO_USER.username, DEMO_USER.password)).accessToken;
+      token = (await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password)).accessToken;
       const channel = await server.app.db
         .selectFrom('channels')
         .select('id')

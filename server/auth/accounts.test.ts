@@ -7,7 +7,7 @@ import {
   USER_LOGIN,
 } from '@/api/operations';
 
-import { DEMO_ORGANISER, DEMO_USER } from '../testing/seedAccounts';
+import { DEMO_ORGANISER, DEMO_PLAYER } from '../db/seedData';
 import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
 const STRONG = 'Sturdy#Pass-2048';
@@ -103,10 +103,10 @@ describe('accounts', () => {
       ['an address without a domain', { username: 'player.example.test' }, 'USERNAME_INVALID'],
       ['an address with a blank', { username: 'new player@example.test' }, 'USERNAME_INVALID'],
       ['an empty address', { username: '' }, 'USERNAME_INVALID'],
-      ['a taken address', { username: DEMO_USER.username }, 'USERNAME_EXISTS'],
+      ['a taken address', { username: DEMO_PLAYER.username }, 'USERNAME_EXISTS'],
       [
         'a taken address in other capitals',
-        { username: DEMO_USER.username.toUpperCase() },
+        { username: DEMO_PLAYER.username.toUpperCase() },
         'USERNAME_EXISTS',
       ],
       ['a taken full name', { fullName: DEMO_ORGANISER.fullName }, 'FULLNAME_EXISTS'],
@@ -137,7 +137,7 @@ describe('accounts', () => {
 
   describe('login', () => {
     it('hands out both tokens for the right password', async () => {
-      const { answer, result } = await login(server, DEMO_USER.username, DEMO_USER.password);
+      const { answer, result } = await login(server, DEMO_PLAYER.username, DEMO_PLAYER.password);
       expect(answer.errors).toBeUndefined();
       expect(result).toEqual({
         accessToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
@@ -149,8 +149,8 @@ describe('accounts', () => {
 
     it.each([
       ['an unknown address', 'nobody@example.test', STRONG],
-      ['a wrong password', DEMO_USER.username, `${DEMO_USER.password}x`],
-      ['an empty password', DEMO_USER.username, ''],
+      ['a wrong password', DEMO_PLAYER.username, `${DEMO_PLAYER.password}x`],
+      ['an empty password', DEMO_PLAYER.username, ''],
       ['a seeded player who has no password', 'nova.striker@players.gamerhub.app', STRONG],
     ])('answers %s with INVALID_LOGIN_OR_PASSWORD and no tokens', async (_, username, password) => {
       const { answer, result } = await login(server, username, password);
@@ -168,12 +168,12 @@ describe('accounts', () => {
     let foreignToken: string;
     let foreignRefresh: string;
     beforeAll(async () => {
-      tokens = await server.signIn(DEMO_USER.username, DEMO_USER.password);
+      tokens = await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
       const other = await startInProcessServer({
         jwtSecret: 'another-secret-for-another-server-0123456789',
       });
       try {
-        const foreign = await other.signIn(DEMO_USER.username, DEMO_USER.password);
+        const foreign = await other.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
         foreignToken = foreign.accessToken;
         foreignRefresh = foreign.refreshToken;
       } finally {
@@ -204,7 +204,7 @@ describe('accounts', () => {
 
     it('accepts the token also behind a "Bearer" scheme word', async () => {
       const answer = await me(server, `Bearer ${tokens.accessToken}`);
-      expect(answer.data?.users?.user?.me?.username).toBe(DEMO_USER.username);
+      expect(answer.data?.users?.user?.me?.username).toBe(DEMO_PLAYER.username);
     });
   });
 });
@@ -218,11 +218,11 @@ describe('token lifetime and refresh', () => {
 
   it('expires the access token with "jwt expired" and refreshes it without rotating the refresh token', async () => {
     const { accessToken, refreshToken } = await server.signIn(
-      DEMO_USER.username,
-      DEMO_USER.password,
+      DEMO_PLAYER.username,
+      DEMO_PLAYER.password,
     );
     expect((await me(server, accessToken)).data?.users?.user?.me?.username).toBe(
-      DEMO_USER.username,
+      DEMO_PLAYER.username,
     );
 
     // A one-second token lives at most two seconds: its exp is a whole second rounded up.
@@ -237,13 +237,13 @@ describe('token lifetime and refresh', () => {
     expect(first.token).not.toBe(accessToken);
     const renewed = await me(server, first.token ?? null);
     expect(renewed.errors).toBeUndefined();
-    expect(renewed.data?.users?.user?.me?.username).toBe(DEMO_USER.username);
+    expect(renewed.data?.users?.user?.me?.username).toBe(DEMO_PLAYER.username);
 
     // The app keeps the refresh token it has: the same one must keep working.
     const second = await refresh(server, refreshToken);
     expect(second.answer.errors).toBeUndefined();
     expect((await me(server, second.token ?? null)).data?.users?.user?.me?.username).toBe(
-      DEMO_USER.username,
+      DEMO_PLAYER.username,
     );
   });
 
@@ -253,7 +253,7 @@ describe('token lifetime and refresh', () => {
       refreshTokenTtlSeconds: 1,
     });
     try {
-      const { refreshToken } = await shortLived.signIn(DEMO_USER.username, DEMO_USER.password);
+      const { refreshToken } = await shortLived.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
       await sleep(2_100);
       expect(firstError((await refresh(shortLived, refreshToken)).answer)).toBe(
         'Refresh token has expired',
@@ -404,7 +404,7 @@ describe('rate limits', () => {
     );
     expect(firstError(shouted.answer)).toMatch(/^Too many sign-in attempts/);
 
-    const other = await login(server, DEMO_USER.username, DEMO_USER.password);
+    const other = await login(server, DEMO_PLAYER.username, DEMO_PLAYER.password);
     expect(other.result?.hasError).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import {
   UPLOAD_IMAGE,
 } from '@/api/operations';
 
-import { DEMO_ORGANISER, DEMO_USER } from '../testing/seedAccounts';
+import { DEMO_ORGANISER, DEMO_PLAYER } from '../db/seedData';
 import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
 // A real photo: one of the seed's category pictures.
@@ -29,7 +29,7 @@ describe('photo uploads through the API', () => {
   let organiser: string;
   beforeAll(async () => {
     server = await startInProcessServer();
-    player = (await server.signIn(DEMO_USER.username, DEMO_USER.password)).accessToken;
+    player = (await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password)).accessToken;
     organiser = (await server.signIn(DEMO_ORGANISER.username, DEMO_ORGANISER.password)).accessToken;
   });
   afterAll(() => server.stop());
