@@ -6,7 +6,7 @@ import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api
 
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
-import { type GraphQLContext, notFound, type UserRow, userError } from './context';
+import { assertUserExists, type GraphQLContext, type UserRow, userError } from './context';
 import { boundedText, newId, nowIso } from './util';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -263,12 +263,7 @@ export async function blockUser(
   block: boolean | null | undefined,
 ) {
   if (userId === viewer.id) throw userError('You cannot block yourself');
-  const other = await ctx.db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (!other) throw notFound('User');
+  await assertUserExists(ctx, userId);
   if (block ?? true) {
     await ctx.db
       .insertInto('blocks')

@@ -45,6 +45,16 @@ export function notFound(what: string): GraphQLError {
   return new GraphQLError(`${what} not found`, { extensions: { code: 'NOT_FOUND' } });
 }
 
+/** Fails with "User not found" unless a user with this id exists. */
+export async function assertUserExists(ctx: GraphQLContext, userId: string): Promise<void> {
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) throw notFound('User');
+}
+
 export function notSupported(field: string): GraphQLError {
   return new GraphQLError(`${field} is not supported by this server`, {
     extensions: { code: 'NOT_IMPLEMENTED' },

@@ -1,7 +1,14 @@
 import { sql, type Selectable } from 'kysely';
 
 import type { ServersTable } from '../db/types';
-import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
+import {
+  forbidden,
+  type GraphQLContext,
+  notFound,
+  assertUserExists,
+  type UserRow,
+  userError,
+} from './context';
 import { boundedText, likeContains, newId, nowIso, type Page, pageInfo, toPage } from './util';
 
 export type ServerRow = Selectable<ServersTable>;
@@ -201,18 +208,9 @@ export async function followServer(
   return true;
 }
 
-async function requireUser(ctx: GraphQLContext, userId: string) {
-  const user = await ctx.db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (!user) throw notFound('User');
-}
-
 export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
   if (userId === server.host_id) throw userError('You cannot ban yourself');
-  await requireUser(ctx, userId);
+  await assertUserExists(ctx, userId);
   await ctx.db
     .insertInto('bans')
     .values({ server_id: server.id, user_id: userId, created_at: nowIso() })
@@ -223,7 +221,7 @@ export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: st
 
 export async function unbanUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
   if (userId === server.host_id) throw userError('You cannot unban yourself');
-  await requireUser(ctx, userId);
+  await assertUserExists(ctx, userId);
   await ctx.db
     .deleteFrom('bans')
     .where('server_id', '=', server.id)
