@@ -8,7 +8,7 @@ import type {
   MessageSortFields,
   RegisterErrors,
   SortDirection,
-} from '@/api/schema/main';
+} from '@/api/schema/enums';
 
 export type Maybe<T> = T | null;
 

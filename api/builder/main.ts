@@ -15,7 +15,7 @@ export {
   SortDirection,
   SquashAccountsError,
   VerifyEmailError,
-} from '@/api/schema/main';
+} from '@/api/schema/enums';
 
 export const { Vexa, typedGql, Selector, ResolveFromPath } = createBuilder({
   Ops,

@@ -2,7 +2,8 @@ import { Kind, buildSchema, validate, type DocumentNode } from 'graphql';
 
 import * as catalogue from '@/api/operations';
 import { PRIVACY } from '@/api/operations';
-import { AllTypesProps, ENUMS, ReturnTypes } from '@/api/schema/main';
+import { ENUMS } from '@/api/schema/enums';
+import { AllTypesProps, ReturnTypes } from '@/api/schema/main';
 
 // Arguments of built-in scalar type are not in the tables; these are the ones the app sends.
 const SCALAR_ARGUMENTS: Record<string, Record<string, string>> = {

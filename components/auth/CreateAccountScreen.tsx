@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { useCreateAccount } from '@/hooks/useCreateAccount';
+import { useCreateAccount } from '@/hooks/auth/useCreateAccount';
 
 import { AuthForm } from './AuthForm';
 import { AuthFormFrame } from './AuthFormFrame';

@@ -1,6 +1,6 @@
 import { useMemo, useState, type PropsWithChildren } from 'react';
 
-import { AuthContext } from '@/components/init/AuthContext';
+import { AuthContext } from '@/hooks/auth/AuthContext';
 
 // Held in memory only: the start-up check sets it again on every launch.
 export function AuthProvider({ children }: PropsWithChildren) {

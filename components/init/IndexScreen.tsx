@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useInitRedirect } from '@/hooks/useInitRedirect';
+import { useInitRedirect } from '@/hooks/auth/useInitRedirect';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AccountTabHeader from '@/components/account/AccountTabHeader';
 import { DefaultHeader } from '@/components/navigation/DefaultHeader';
 import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
-import { useAuth } from '@/hooks/useAuth';
+import { useAuth } from '@/hooks/auth/useAuth';
 import {
   DEFAULT_PADDING_BOTTOM,
   DEFAULT_PADDING_HORIZONTAL,

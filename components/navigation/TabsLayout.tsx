@@ -7,7 +7,7 @@ import { MainNavigationHeader } from '@/components/navigation/MainNavigationHead
 import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
 import { TabBarIcon } from '@/components/navigation/TabBarIcon';
 import { TabBarLabel } from '@/components/navigation/TabBarLabel';
-import { useAuth } from '@/hooks/useAuth';
+import { useAuth } from '@/hooks/auth/useAuth';
 import { useThemeColor } from '@/ui/theme';
 
 const TAB_BAR_HEIGHT = 60;

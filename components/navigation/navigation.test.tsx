@@ -22,7 +22,7 @@ import MainLayout from '@/components/navigation/MainLayout';
 import ServerInfoLayout from '@/components/navigation/ServerInfoLayout';
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 import TabsLayout from '@/components/navigation/TabsLayout';
-import { useAuth } from '@/hooks/useAuth';
+import { useAuth } from '@/hooks/auth/useAuth';
 import { Colors, defaultFontStyle } from '@/ui/theme';
 
 // The hardware back button exists on Android only: run the Android back handler and press the

@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { GraphQLError } from 'graphql';
 
-import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/main';
+import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';

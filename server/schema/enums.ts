@@ -1,4 +1,4 @@
-import { ENUMS } from '@/api/schema/main';
+import { ENUMS } from '@/api/schema/enums';
 
 // The enumerations come from the app's own schema tables, so the codes the server puts in
 // `hasError` are always ones the app knows.

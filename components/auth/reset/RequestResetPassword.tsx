@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthForm } from '@/components/auth/AuthForm';
 import type { AuthFormValues } from '@/components/auth/schemas';
-import { useRequestResetPassword } from '@/hooks/useRequestResetPassword';
+import { useRequestResetPassword } from '@/hooks/auth/useRequestResetPassword';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { defaultFontStyle, useThemeColor } from '@/ui/theme';

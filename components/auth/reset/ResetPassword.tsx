@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AuthForm } from '@/components/auth/AuthForm';
 import type { AuthFormValues } from '@/components/auth/schemas';
-import { useChangePasswordWithToken } from '@/hooks/useChangePasswordWithToken';
+import { useChangePasswordWithToken } from '@/hooks/auth/useChangePasswordWithToken';
 import { defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import {

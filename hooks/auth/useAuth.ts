@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { AuthContext, type AuthState } from '@/components/init/AuthContext';
+import { AuthContext, type AuthState } from '@/hooks/auth/AuthContext';
 
 export function useAuth(): AuthState {
   const state = useContext(AuthContext);

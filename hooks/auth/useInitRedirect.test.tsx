@@ -13,8 +13,8 @@ import {
 } from '@/api/testing/scriptedGraphQLServer';
 import { AUTH_KEY } from '@/api/tokenStore';
 import { AuthProvider } from '@/components/init/AuthProvider';
-import { useAuth } from '@/hooks/useAuth';
-import type { useInitRedirect as UseInitRedirect } from '@/hooks/useInitRedirect';
+import { useAuth } from '@/hooks/auth/useAuth';
+import type { useInitRedirect as UseInitRedirect } from '@/hooks/auth/useInitRedirect';
 
 // A main API on a free port that answers every request with the current reply.
 let reply: ScriptedAnswer;
@@ -31,7 +31,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   ({ client } = require('@/api/client') as typeof import('@/api/client'));
   ({ useInitRedirect } =
-    require('@/hooks/useInitRedirect') as typeof import('@/hooks/useInitRedirect'));
+    require('@/hooks/auth/useInitRedirect') as typeof import('@/hooks/auth/useInitRedirect'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 

@@ -6,7 +6,7 @@ import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
 import { GET_USER } from '@/api/operations';
 import { storeTokens } from '@/api/tokens';
 import type { GetUserResponse } from '@/api/types';
-import { useAuth } from '@/hooks/useAuth';
+import { useAuth } from '@/hooks/auth/useAuth';
 
 export type InitRedirectState = {
   loading: boolean;
