@@ -9,3 +9,6 @@ if (nodeFetch) Object.assign(globalThis, nodeFetch);
 
 // Many screens wait on a real back end; a loaded machine answers slower than waitFor's 1 s default.
 configure({ asyncUtilTimeout: 5_000 });
+
+// Apollo's development check reads a navigator, which this environment's window lacks.
+(globalThis as { navigator?: object }).navigator ??= {};

@@ -1,8 +1,17 @@
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import type { PropsWithChildren } from 'react';
 
-import { client } from '@/api/client';
+import { client as mainClient } from '@/api/client';
+import { MainClientContext } from '@/api/MainClientContext';
 
-export function GraphQLProvider({ children }: PropsWithChildren) {
-  return <ApolloProvider client={client}>{children}</ApolloProvider>;
+type Props = PropsWithChildren<{ client?: ApolloClient }>;
+
+/** Provides the main client (the app's own unless another is given, as tests do). */
+export function GraphQLProvider({ client = mainClient, children }: Props) {
+  return (
+    <ApolloProvider client={client}>
+      <MainClientContext.Provider value={client}>{children}</MainClientContext.Provider>
+    </ApolloProvider>
+  );
 }

@@ -8,6 +8,7 @@ import * as SecureStore from 'expo-secure-store';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
+import { createMainClient } from '@/api/client';
 import { createHttpLink } from '@/api/links/httpLink';
 import { GET_USER, REFRESH_TOKEN, USER_LOGIN } from '@/api/operations';
 import {
@@ -48,10 +49,7 @@ const getUser = () =>
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
-  // The client reads its endpoint when first loaded, so it is loaded once the port is known.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ client } = require('@/api/client') as typeof import('@/api/client'));
+  client = createMainClient(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => (SecureStore as unknown as { __reset(): void }).__reset());

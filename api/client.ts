@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { Platform } from 'react-native';
 
-import { cache } from '@/api/cache/cache';
+import { cache, createCache } from '@/api/cache/cache';
 import { API_URL } from '@/api/config';
 import { authLink } from '@/api/links/authLink';
 import { documentText } from '@/api/links/documentText';
@@ -12,15 +12,20 @@ import { refreshToken } from '@/api/refreshToken';
 
 const REFRESH_TOKEN_TEXT = documentText(REFRESH_TOKEN);
 
-const refreshLink = createRefreshLink({
-  refresh: () => refreshToken(),
-  isRefreshRequest: (operation) => documentText(operation.query) === REFRESH_TOKEN_TEXT,
-});
+/** A main API client for `uri` (auth step, refresh step, HTTP step); a fresh cache unless given. */
+export function createMainClient(uri: string, clientCache = createCache()): ApolloClient {
+  const refreshLink = createRefreshLink({
+    // The operation carries the client that sent it, so the refresh goes out the same way.
+    refresh: (operation) => refreshToken(operation.client),
+    isRefreshRequest: (operation) => documentText(operation.query) === REFRESH_TOKEN_TEXT,
+  });
+  return new ApolloClient({
+    link: ApolloLink.from([authLink, refreshLink, createHttpLink(uri)]),
+    cache: clientCache,
+    // The browser extension exists on the web only; elsewhere there is no navigator to ask.
+    devtools: { enabled: __DEV__ && Platform.OS === 'web' },
+  });
+}
 
-/** The main API client: auth step, refresh step, HTTP step. */
-export const client = new ApolloClient({
-  link: ApolloLink.from([authLink, refreshLink, createHttpLink(API_URL)]),
-  cache,
-  // The browser extension exists on the web only; elsewhere there is no navigator to ask.
-  devtools: { enabled: __DEV__ && Platform.OS === 'web' },
-});
+/** The app's main API client. */
+export const client = createMainClient(API_URL, cache);

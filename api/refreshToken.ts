@@ -1,12 +1,14 @@
-import { client } from '@/api/client';
+import type { ApolloClient } from '@apollo/client';
+
 import { REFRESH_TOKEN } from '@/api/operations';
 import { getTokens, storeTokens } from '@/api/tokens';
 
 /**
  * Trades the stored refresh token for a new access token and stores it before yielding it, so
- * every later request reads the new one. Yields nothing when no refresh token is stored.
+ * every later request reads the new one. Yields nothing when no refresh token is stored. `client`
+ * is the main client whose request failed.
  */
-export async function refreshToken(): Promise<string | undefined> {
+export async function refreshToken(client: ApolloClient): Promise<string | undefined> {
   const tokens = await getTokens();
   if (!tokens?.refreshToken) return undefined;
 

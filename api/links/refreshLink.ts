@@ -29,7 +29,7 @@ function errorsOfFailedAnswer(error: unknown): ErrorList {
  * the refresh token and sends the same request once more, straight to the next step.
  */
 export function createRefreshLink(options: {
-  refresh: () => Promise<string | undefined>;
+  refresh: (operation: ApolloLink.Operation) => Promise<string | undefined>;
   isRefreshRequest: (operation: ApolloLink.Operation) => boolean;
 }): ApolloLink {
   return new ApolloLink((operation, forward) => {
@@ -38,7 +38,7 @@ export function createRefreshLink(options: {
     let retried = false;
     const retry = (): Observable<ApolloLink.Result> => {
       retried = true;
-      return defer(() => options.refresh()).pipe(
+      return defer(() => options.refresh(operation)).pipe(
         mergeMap((token) => {
           operation.setContext({ headers: { authorization: token ?? '' } });
           return forward(operation);

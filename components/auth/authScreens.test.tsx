@@ -9,11 +9,18 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createMainClient } from '@/api/client';
+import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { REGISTER, USER_LOGIN } from '@/api/operations';
 import { getTokens, storeTokens } from '@/api/tokens';
 import { readOutbox } from '@/server/mail';
 import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 import { ToastProvider } from '@/ui/toasts';
+
+import AuthScreen from './AuthScreen';
+import CreateAccountScreen from './CreateAccountScreen';
+import LoginScreen from './LoginScreen';
+import ResetPassword from './ResetPassword';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
@@ -33,7 +40,7 @@ type SentRequest = { query: string; variables: Record<string, unknown> };
 
 let server: TestServer;
 let client: ApolloClient;
-let screens: Screens;
+const screens: Screens = { AuthScreen, LoginScreen, CreateAccountScreen, ResetPassword };
 let fetchSpy: jest.SpiedFunction<typeof fetch>;
 let realFetch: typeof fetch;
 let accounts = 0;
@@ -46,19 +53,7 @@ const metrics = {
 
 beforeAll(async () => {
   server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.graphqlUrl;
-  // The client's development check reads a navigator, which this environment's window lacks.
-  (globalThis as { navigator?: object }).navigator ??= {};
-  // The client reads its endpoint when first loaded, so the screens load once the port is known.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ client } = require('@/api/client') as typeof import('@/api/client'));
-  screens = {
-    AuthScreen: require('./AuthScreen').default,
-    LoginScreen: require('./LoginScreen').default,
-    CreateAccountScreen: require('./CreateAccountScreen').default,
-    ResetPassword: require('./ResetPassword').default,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  client = createMainClient(server.graphqlUrl);
 });
 afterAll(() => server?.stop());
 
@@ -109,9 +104,11 @@ function StartScreen() {
 
 function Providers({ children }: PropsWithChildren) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ToastProvider>{children}</ToastProvider>
-    </SafeAreaProvider>
+    <GraphQLProvider client={client}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastProvider>{children}</ToastProvider>
+      </SafeAreaProvider>
+    </GraphQLProvider>
   );
 }
 

@@ -3,9 +3,11 @@ import '@/ui/testing/setup';
 
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType, PropsWithChildren } from 'react';
+import type { PropsWithChildren } from 'react';
 import { Text } from 'react-native';
 
+import { createMainClient } from '@/api/client';
+import { GraphQLProvider } from '@/api/GraphQLProvider';
 import {
   currentUserAnswer,
   type ScriptedAnswer,
@@ -13,23 +15,21 @@ import {
   startScriptedServer,
 } from '@/api/testing/scriptedGraphQLServer';
 import { AuthProvider } from '@/components/init/AuthProvider';
+import IndexScreen from '@/components/init/IndexScreen';
 
 // A main API on a free port that drops the connection, as an unreachable server would, or holds
 // its answer until the test lets it go.
 let mode: 'unreachable' | 'hold' = 'unreachable';
 const held: ((answer: ScriptedAnswer) => void)[] = [];
 let server: ScriptedServer;
-let IndexScreen: ComponentType;
+let client: ReturnType<typeof createMainClient>;
 
 beforeAll(async () => {
   server = await startScriptedServer();
   server.answerWith(() =>
     mode === 'unreachable' ? 'unreachable' : new Promise((resolve) => held.push(resolve)),
   );
-  process.env.EXPO_PUBLIC_API_URL = server.url;
-  // The main client reads its endpoint when first loaded, so the screen loads once it is known.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  IndexScreen = (require('./IndexScreen') as { default: ComponentType }).default;
+  client = createMainClient(server.url);
 });
 
 afterAll(() => server.close());
@@ -52,7 +52,11 @@ function renderStart() {
     },
     {
       initialUrl: '/',
-      wrapper: ({ children }: PropsWithChildren) => <AuthProvider>{children}</AuthProvider>,
+      wrapper: ({ children }: PropsWithChildren) => (
+        <GraphQLProvider client={client}>
+          <AuthProvider>{children}</AuthProvider>
+        </GraphQLProvider>
+      ),
     },
   );
   // The router's first draw needs fake timers; the check then waits on a real server.

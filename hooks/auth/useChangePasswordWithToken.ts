@@ -2,8 +2,8 @@ import { useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { client } from '@/api/client';
 import { CHANGE_PASSWORD_WITH_TOKEN } from '@/api/operations';
+import { useMainClient } from '@/api/useMainClient';
 import { ToastType, useToast } from '@/ui/toasts';
 
 export type ChangePasswordWithTokenValues = {
@@ -14,6 +14,7 @@ export type ChangePasswordWithTokenValues = {
 
 /** Sets a new password with the mailed token; yields whether the server changed it. */
 export function useChangePasswordWithToken() {
+  const client = useMainClient();
   const { t } = useTranslation();
   const { showToast } = useToast();
   const [changePasswordWithToken, { loading }] = useMutation(CHANGE_PASSWORD_WITH_TOKEN, {

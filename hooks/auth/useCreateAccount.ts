@@ -3,14 +3,15 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { client } from '@/api/client';
 import { REGISTER } from '@/api/operations';
+import { useMainClient } from '@/api/useMainClient';
 import { ToastType, useToast } from '@/ui/toasts';
 
 export type CreateAccountValues = { fullName: string; email: string; password: string };
 
 /** Registers the user and sends them to sign in; the app does not sign in by itself. */
 export function useCreateAccount() {
+  const client = useMainClient();
   const { t } = useTranslation();
   const router = useRouter();
   const { showToast } = useToast();

@@ -4,6 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { type PropsWithChildren, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { createMainClient } from '@/api/client';
+import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { GET_USER } from '@/api/operations';
 import {
   currentUserAnswer,
@@ -14,25 +16,17 @@ import {
 import { AUTH_KEY } from '@/api/tokenStore';
 import { AuthProvider } from '@/components/init/AuthProvider';
 import { useAuth } from '@/hooks/auth/useAuth';
-import type { useInitRedirect as UseInitRedirect } from '@/hooks/auth/useInitRedirect';
+import { useInitRedirect } from '@/hooks/auth/useInitRedirect';
 
 // A main API on a free port that answers every request with the current reply.
 let reply: ScriptedAnswer;
 let server: ScriptedServer;
 let client: ApolloClient;
-let useInitRedirect: typeof UseInitRedirect;
 
 beforeAll(async () => {
   server = await startScriptedServer();
   server.answerWith(() => reply);
-  process.env.EXPO_PUBLIC_API_URL = server.url;
-  // The client reads its endpoint when first loaded, so it and the hook that names it are loaded
-  // once the port is known.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ client } = require('@/api/client') as typeof import('@/api/client'));
-  ({ useInitRedirect } =
-    require('@/hooks/auth/useInitRedirect') as typeof import('@/hooks/auth/useInitRedirect'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  client = createMainClient(server.url);
 });
 
 afterAll(() => server.close());
@@ -75,9 +69,11 @@ function FlagAlreadyTrue({ children }: PropsWithChildren) {
 
 function renderStart(flagBefore: boolean) {
   const Providers = ({ children }: PropsWithChildren) => (
-    <AuthProvider>
-      {flagBefore ? <FlagAlreadyTrue>{children}</FlagAlreadyTrue> : children}
-    </AuthProvider>
+    <GraphQLProvider client={client}>
+      <AuthProvider>
+        {flagBefore ? <FlagAlreadyTrue>{children}</FlagAlreadyTrue> : children}
+      </AuthProvider>
+    </GraphQLProvider>
   );
   return renderRouter(
     {

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { client } from '@/api/client';
 import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
 import { GET_USER } from '@/api/operations';
 import { storeTokens } from '@/api/tokens';
 import type { GetUserResponse } from '@/api/types';
+import { useMainClient } from '@/api/useMainClient';
 import { useAuth } from '@/hooks/auth/useAuth';
 
 export type InitRedirectState = {
@@ -23,6 +23,7 @@ function asError(thrown: unknown): Error {
  * start screen in place for a retry.
  */
 export function useInitRedirect(): InitRedirectState {
+  const client = useMainClient();
   const router = useRouter();
   const { setIsLogged } = useAuth();
   // The first request starts on mount, so the caller never sees an idle first frame.
@@ -69,7 +70,7 @@ export function useInitRedirect(): InitRedirectState {
         (thrown: unknown) => settle(undefined, asError(thrown)),
       );
     return true;
-  }, [settle]);
+  }, [client, settle]);
 
   useEffect(() => {
     send();

@@ -3,15 +3,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { client } from '@/api/client';
 import { USER_LOGIN } from '@/api/operations';
 import { storeTokens } from '@/api/tokens';
+import { useMainClient } from '@/api/useMainClient';
 import { ToastType, useToast } from '@/ui/toasts';
 
 export type LoginValues = { email: string; password: string };
 
 /** Signs in and hands over to the start screen, which sets the login flag. */
 export function useLogin() {
+  const client = useMainClient();
   const { t } = useTranslation();
   const router = useRouter();
   const { showToast } = useToast();

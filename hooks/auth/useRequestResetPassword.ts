@@ -1,11 +1,12 @@
 import { useLazyQuery } from '@apollo/client/react';
 import { useCallback } from 'react';
 
-import { client } from '@/api/client';
 import { REQUEST_FORGOT_PASSWORD } from '@/api/operations';
+import { useMainClient } from '@/api/useMainClient';
 
 /** Asks the server to mail a reset token; yields whether it said it did. */
 export function useRequestResetPassword() {
+  const client = useMainClient();
   // Never from the cache: a cached "true" would move on without a new mail being sent.
   const [runRequest, { loading }] = useLazyQuery(REQUEST_FORGOT_PASSWORD, {
     client,

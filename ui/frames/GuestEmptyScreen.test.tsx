@@ -1,17 +1,17 @@
-import { gql } from '@apollo/client';
+import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import type { PropsWithChildren } from 'react';
 import { Text } from 'react-native';
 
-import { client } from '@/api/client';
 import '@/locales/i18n';
 import { GuestEmptyScreen } from '@/ui/frames/GuestEmptyScreen';
 
-// The Jest environment has a window without a navigator, which the client's development check reads.
-jest.mock('@/api/client', () => {
-  const scope = globalThis as { navigator?: object };
-  scope.navigator ??= {};
-  return jest.requireActual('@/api/client');
-});
+// The kit empties whichever client the tree provides; this one never needs a network.
+const client = new ApolloClient({ cache: new InMemoryCache(), link: ApolloLink.empty() });
+const WithClient = ({ children }: PropsWithChildren) => (
+  <ApolloProvider client={client}>{children}</ApolloProvider>
+);
 
 const GUEST_DATA = gql`
   query GuestData {
@@ -26,7 +26,7 @@ function renderGuestTab() {
       'main/tabs/Account': () => <GuestEmptyScreen />,
       'auth/AuthScreen': () => <Text>Sign-in screen</Text>,
     },
-    { initialUrl: '/main/tabs/Account' },
+    { initialUrl: '/main/tabs/Account', wrapper: WithClient },
   );
 }
 

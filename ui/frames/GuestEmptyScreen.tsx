@@ -1,15 +1,17 @@
+import { useApolloClient } from '@apollo/client/react';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { client } from '@/api/client';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 
 export function GuestEmptyScreen() {
   const { t } = useTranslation();
+  // The kit knows no client of its own: the one the tree provides is the main client.
+  const client = useApolloClient();
   const [loading, setLoading] = useState(false);
 
   // The login flag and the token record stay as they are: only the guest's cached data goes.
