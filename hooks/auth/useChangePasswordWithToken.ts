@@ -1,10 +1,9 @@
-import { useMutation } from '@apollo/client/react';
+import type { ApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { CHANGE_PASSWORD_WITH_TOKEN } from '@/api/operations';
-import { useMainClient } from '@/api/useMainClient';
-import { ToastType, useToast } from '@/ui/toasts';
+import type { ChangePasswordWithTokenResponse } from '@/api/types';
+import { useRequest } from '@/hooks/request/useRequest';
 
 export type ChangePasswordWithTokenValues = {
   forgotToken: string;
@@ -12,35 +11,28 @@ export type ChangePasswordWithTokenValues = {
   email: string;
 };
 
-/** Sets a new password with the mailed token; yields whether the server changed it. */
-export function useChangePasswordWithToken() {
-  const client = useMainClient();
-  const { t } = useTranslation();
-  const { showToast } = useToast();
-  const [changePasswordWithToken, { loading }] = useMutation(CHANGE_PASSWORD_WITH_TOKEN, {
-    client,
+const sendChange = (
+  client: ApolloClient,
+  { forgotToken, newPassword, email }: ChangePasswordWithTokenValues,
+) =>
+  client.mutate({
+    mutation: CHANGE_PASSWORD_WITH_TOKEN,
+    variables: { token: { forgotToken, newPassword, username: email.toLowerCase() } },
   });
 
+const changeAnswer = (data: ChangePasswordWithTokenResponse) =>
+  data.users?.publicUsers?.changePasswordWithToken;
+
+/** Sets a new password with the mailed token; yields whether the server changed it. */
+export function useChangePasswordWithToken() {
+  const { send, loading } = useRequest({ run: sendChange, answer: changeAnswer, quiet: true });
+
   const changePassword = useCallback(
-    async ({ forgotToken, newPassword, email }: ChangePasswordWithTokenValues) => {
-      let answer;
-      try {
-        const { data, error } = await changePasswordWithToken({
-          variables: { token: { forgotToken, newPassword, username: email.toLowerCase() } },
-        });
-        if (error) return false;
-        answer = data?.users?.publicUsers?.changePasswordWithToken;
-      } catch {
-        return false;
-      }
-      if (!answer) return false;
-      if (answer.hasError) {
-        showToast({ message: t(`Toast.Errors.${answer.hasError}`), type: ToastType.ERROR });
-        return false;
-      }
-      return answer.result === true;
+    async (values: ChangePasswordWithTokenValues) => {
+      const result = await send(values);
+      return result.status === 'answered' && result.answer?.result === true;
     },
-    [changePasswordWithToken, showToast, t],
+    [send],
   );
 
   return { changePassword, loading };

@@ -1,46 +1,45 @@
-import { useMutation } from '@apollo/client/react';
+import type { ApolloClient } from '@apollo/client';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { REGISTER } from '@/api/operations';
-import { useMainClient } from '@/api/useMainClient';
+import type { RegisterResponse } from '@/api/types';
+import type { RequestResult } from '@/hooks/request/requestResult';
+import { useRequest } from '@/hooks/request/useRequest';
 import { ToastType, useToast } from '@/ui/toasts';
 
 export type CreateAccountValues = { fullName: string; email: string; password: string };
 
+const sendRegister = (client: ApolloClient, { fullName, email, password }: CreateAccountValues) =>
+  client.mutate({
+    mutation: REGISTER,
+    variables: { user: { fullName, username: email.toLowerCase(), password } },
+  });
+
+const registerAnswer = (data: RegisterResponse) => data.users?.publicUsers?.register;
+
 /** Registers the user and sends them to sign in; the app does not sign in by itself. */
 export function useCreateAccount() {
-  const client = useMainClient();
   const { t } = useTranslation();
   const router = useRouter();
   const { showToast } = useToast();
-  const [register, { loading }] = useMutation(REGISTER, { client });
 
-  const createAccount = useCallback(
-    async ({ fullName, email, password }: CreateAccountValues) => {
-      let answer;
-      try {
-        const { data, error } = await register({
-          variables: { user: { fullName, username: email.toLowerCase(), password } },
-        });
-        if (error) return;
-        answer = data?.users?.publicUsers?.register;
-      } catch {
-        // A failed request keeps the form filled and shows nothing.
-        return;
-      }
-      if (!answer) return;
-      if (answer.hasError) {
-        showToast({ message: t(`Toast.Errors.${answer.hasError}`), type: ToastType.ERROR });
-        return;
-      }
-      if (answer.registered !== true) return;
+  const onResult = useCallback(
+    (result: RequestResult<ReturnType<typeof registerAnswer>>) => {
+      if (result.status !== 'answered' || result.answer?.registered !== true) return;
       router.replace('/auth/LoginScreen');
       showToast({ message: t('Toast.Success.RegistrationSuccessful'), type: ToastType.SUCCESS });
     },
-    [register, router, showToast, t],
+    [router, showToast, t],
   );
 
-  return { createAccount, loading };
+  // A failed request keeps the form filled and shows nothing.
+  const { send, loading } = useRequest({
+    run: sendRegister,
+    answer: registerAnswer,
+    quiet: true,
+    onResult,
+  });
+  return { createAccount: send, loading };
 }

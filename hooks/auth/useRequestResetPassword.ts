@@ -1,31 +1,31 @@
-import { useLazyQuery } from '@apollo/client/react';
+import type { ApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
 
 import { REQUEST_FORGOT_PASSWORD } from '@/api/operations';
-import { useMainClient } from '@/api/useMainClient';
+import type { RequestForgotPasswordResponse } from '@/api/types';
+import { useRequest } from '@/hooks/request/useRequest';
 
-/** Asks the server to mail a reset token; yields whether it said it did. */
-export function useRequestResetPassword() {
-  const client = useMainClient();
+const sendRequest = (client: ApolloClient, email: string) =>
   // Never from the cache: a cached "true" would move on without a new mail being sent.
-  const [runRequest, { loading }] = useLazyQuery(REQUEST_FORGOT_PASSWORD, {
-    client,
+  client.query({
+    query: REQUEST_FORGOT_PASSWORD,
+    variables: { username: email.toLowerCase() },
     fetchPolicy: 'no-cache',
   });
 
+const requestAnswer = (data: RequestForgotPasswordResponse) =>
+  data.users?.publicUsers?.requestForForgotPassword;
+
+/** Asks the server to mail a reset token; yields whether it said it did. */
+export function useRequestResetPassword() {
+  const { send, loading } = useRequest({ run: sendRequest, answer: requestAnswer, quiet: true });
+
   const requestResetPassword = useCallback(
     async (email: string): Promise<boolean> => {
-      try {
-        const { data, error } = await runRequest({
-          variables: { username: email.toLowerCase() },
-        });
-        if (error) return false;
-        return data?.users?.publicUsers?.requestForForgotPassword === true;
-      } catch {
-        return false;
-      }
+      const result = await send(email);
+      return result.status === 'answered' && result.answer === true;
     },
-    [runRequest],
+    [send],
   );
 
   return { requestResetPassword, loading };
