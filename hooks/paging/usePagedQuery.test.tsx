@@ -1,0 +1,125 @@
+import '@/locales/i18n';
+import '@/ui/testing/setup';
+
+import type { ApolloClient } from '@apollo/client';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createMainClient } from '@/api/client';
+import { GraphQLProvider } from '@/api/GraphQLProvider';
+import { GET_ALL_CATEGORIES } from '@/api/operations';
+import { CATEGORIES_FETCH_LIMIT } from '@/api/pageSizes';
+import type { GetAllCategoriesResponse, GetAllCategoriesVariables } from '@/api/types';
+import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
+import { SEED_CATEGORIES } from '@/server/db/seedData';
+import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let fetchSpy: jest.SpiedFunction<typeof fetch>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server?.stop());
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => fetchSpy.mockRestore());
+
+const FIRST_PAGE: GetAllCategoriesVariables = {
+  pageInput: { start: 0, limit: CATEGORIES_FETCH_LIMIT },
+};
+const categoriesOf = (data: GetAllCategoriesResponse) => {
+  const connection = data.users?.publicUsers?.guest?.categories;
+  return { items: connection?.categories, pageInfo: connection?.pageInfo };
+};
+const pageAt = (variables: GetAllCategoriesVariables, start: number) => ({
+  pageInput: { ...variables.pageInput, start },
+});
+
+/** The starts of the category pages the app asked the server for, in order. */
+const requestedStarts = () =>
+  fetchSpy.mock.calls.map(
+    ([, init]) =>
+      (JSON.parse(String(init?.body)) as { variables: GetAllCategoriesVariables }).variables
+        .pageInput.start,
+  );
+
+function Categories() {
+  const { items, loadingMore, hasNextPage, loadMore, refetch } = usePagedQuery({
+    query: GET_ALL_CATEGORIES,
+    variables: FIRST_PAGE,
+    list: categoriesOf,
+    pageAt,
+  });
+  return (
+    <>
+      <Text>{`${items.length} held${hasNextPage ? ', more to come' : ''}`}</Text>
+      {loadingMore ? <Text>Loading more</Text> : null}
+      <Pressable accessibilityRole="button" onPress={() => void refetch()}>
+        <Text>Refresh</Text>
+      </Pressable>
+      <FlashList
+        testID="categories"
+        data={items}
+        keyExtractor={(category) => category.slug ?? ''}
+        renderItem={({ item }) => <Text>{item.name}</Text>}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.7}
+      />
+    </>
+  );
+}
+
+function renderCategories(client: ApolloClient) {
+  return render(
+    <GraphQLProvider client={client}>
+      <Categories />
+    </GraphQLProvider>,
+  );
+}
+
+describe('usePagedQuery', () => {
+  const total = SEED_CATEGORIES.length;
+
+  it('asks for one further page for two quick end-reached events and ends with the full list', async () => {
+    expect(total).toBeGreaterThan(CATEGORIES_FETCH_LIMIT);
+    expect(total).toBeLessThanOrEqual(2 * CATEGORIES_FETCH_LIMIT);
+    renderCategories(createMainClient(server.graphqlUrl));
+    expect(
+      await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`),
+    ).toBeOnTheScreen();
+
+    const list = screen.getByTestId('categories');
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+      fireEvent(list, 'onEndReached');
+    });
+
+    expect(await screen.findByText(`${total} held`)).toBeOnTheScreen();
+    expect(screen.queryByText('Loading more')).toBeNull();
+    expect(requestedStarts()).toEqual([0, CATEGORIES_FETCH_LIMIT]);
+
+    // Nothing further to ask for.
+    await act(async () => fireEvent(list, 'onEndReached'));
+    expect(requestedStarts()).toEqual([0, CATEGORIES_FETCH_LIMIT]);
+  });
+
+  it('refreshes only after the page in flight has arrived, back to the first page alone', async () => {
+    renderCategories(createMainClient(server.graphqlUrl));
+    await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('categories'), 'onEndReached');
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    });
+
+    await waitFor(() => expect(requestedStarts()).toEqual([0, CATEGORIES_FETCH_LIMIT, 0]));
+    expect(
+      await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`),
+    ).toBeOnTheScreen();
+  });
+});
