@@ -8,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMainClient } from '@/api/client';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
-import { GET_USER, USER_LOGIN } from '@/api/operations';
+import { GET_ALL_CATEGORIES, GET_USER, USER_LOGIN } from '@/api/operations';
+import { CATEGORIES_FETCH_LIMIT } from '@/api/pageSizes';
 import type { GetUserResponse, UserLoginResponse } from '@/api/types';
+import { refetchOf } from '@/hooks/request/refetch';
 import type { RequestResult } from '@/hooks/request/requestResult';
 import { type RequestOptions, useRequest } from '@/hooks/request/useRequest';
 import { DEMO_PLAYER } from '@/server/db/seedData';
@@ -108,6 +110,21 @@ describe('useRequest', () => {
       code: 'INVALID_LOGIN_OR_PASSWORD',
     });
     expect(await screen.findByText('Invalid login or password')).toBeOnTheScreen();
+  });
+
+  it('fetches the named queries again after the answer and is done only once they are in', async () => {
+    const categories = { pageInput: { start: 0, limit: CATEGORIES_FETCH_LIMIT } };
+    const heldWhenDone: unknown[] = [];
+    const view = renderRequest({
+      ...login,
+      refetch: () => [refetchOf(GET_ALL_CATEGORIES, categories)],
+      onResult: () => {
+        heldWhenDone.push(client.readQuery({ query: GET_ALL_CATEGORIES, variables: categories }));
+      },
+    });
+    expect(client.readQuery({ query: GET_ALL_CATEGORIES, variables: categories })).toBeNull();
+    await sendOnce(view, PLAYER);
+    expect(heldWhenDone).toEqual([expect.objectContaining({ users: expect.anything() })]);
   });
 
   it('sends one request for a double tap and stays busy until the result is handled', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useMainClient } from '@/api/useMainClient';
+import { type NamedRefetch, refetchAll } from '@/hooks/request/refetch';
 import { failureOf, type RequestResult, resultOf, toastKeyOf } from '@/hooks/request/requestResult';
 import { ToastType, useToast } from '@/ui/toasts';
 
@@ -10,10 +11,15 @@ import { ToastType, useToast } from '@/ui/toasts';
 type Sent<TData> = { data?: TData | null; error?: unknown };
 
 export type RequestOptions<TVariables, TData, TAnswer> = {
-  /** Sends the operation through the main client; refetch lists go with mutations here. */
+  /** Sends the operation through the main client. */
   run: (client: ApolloClient, variables: TVariables) => Promise<Sent<TData>>;
   /** Where the payload sits in the answer. */
   answer: (data: TData) => TAnswer | null | undefined;
+  /**
+   * The queries the action fetches again once its answer is in (the lists of `hooks/<entity>/
+   * refetch.ts`); the action is done only when they have arrived.
+   */
+  refetch?: (variables: TVariables) => readonly NamedRefetch[];
   /** For actions that show nothing when a request fails; refusal codes still get their toast. */
   quiet?: boolean;
   /**
@@ -31,6 +37,7 @@ export type RequestOptions<TVariables, TData, TAnswer> = {
 export function useRequest<TVariables, TData, TAnswer>({
   run,
   answer,
+  refetch,
   quiet = false,
   onResult,
 }: RequestOptions<TVariables, TData, TAnswer>) {
@@ -54,6 +61,9 @@ export function useRequest<TVariables, TData, TAnswer>({
         } catch (thrown) {
           result = failureOf(thrown);
         }
+        if (refetch && (result.status === 'answered' || result.status === 'refused')) {
+          await refetchAll(client, refetch(variables));
+        }
         const toastKey = toastKeyOf(result, quiet);
         if (toastKey) showToast({ message: t(toastKey), type: ToastType.ERROR });
         await onResult?.(result, variables);
@@ -63,7 +73,7 @@ export function useRequest<TVariables, TData, TAnswer>({
         setLoading(false);
       }
     },
-    [answer, client, onResult, quiet, run, showToast, t],
+    [answer, client, onResult, quiet, refetch, run, showToast, t],
   );
 
   return { send, loading };
