@@ -8,10 +8,10 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'e2e-results/*', 'node_modules/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', 'e2e-results/*', 'bench-results/*', 'node_modules/*'],
   },
   {
-    files: ['*.js', 'scripts/**/*.{js,mjs}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['*.js', 'scripts/**/*.{js,mjs}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumExecutable } from './e2e/chromium';
+import { chromiumExecutable, PHONE_PAGE } from './e2e/chromium';
 
 // Browser tests: Debian's Chromium at a phone-sized viewport against the web export and the
 // reference back end. See e2e/fixtures.ts.
@@ -18,11 +18,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumExecutable() },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+    ...PHONE_PAGE,
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -1,7 +1,17 @@
+import type { BrowserContextOptions } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
+
+/** The phone-sized page that the browser tests and the bench load the app in. */
+export const PHONE_PAGE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} satisfies BrowserContextOptions;
 
 function isExecutable(file: string): boolean {
   try {

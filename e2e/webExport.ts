@@ -14,7 +14,8 @@ export const API_ORIGIN_PLACEHOLDER = 'http://gamerhub-e2e-backend.invalid';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 
-function bundleFiles(dir: string): string[] {
+/** The JS bundles of the web export in `dir`. */
+export function bundleFiles(dir: string): string[] {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(jsDir)) return [];
   return readdirSync(jsDir)
@@ -30,18 +31,20 @@ export function isUsableExport(dir: string = EXPORT_DIR): boolean {
   );
 }
 
-/** Runs the Expo web export with both endpoints on the placeholder origin. */
-export function buildWebExport(dir: string = EXPORT_DIR): Promise<void> {
+/**
+ * Runs `expo export --platform web --clear` for the project in `projectRoot` into `outputDir`.
+ * `--clear` because Metro's cache would otherwise keep EXPO_PUBLIC_* values of an earlier build.
+ * Resolves to the CLI's output.
+ */
+export function exportWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): Promise<string> {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_URL: `${API_ORIGIN_PLACEHOLDER}/graphql`,
-      EXPO_PUBLIC_CMS_URL: `${API_ORIGIN_PLACEHOLDER}/api/graphql/`,
-    },
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -61,12 +64,21 @@ export function buildWebExport(dir: string = EXPORT_DIR): Promise<void> {
       clearTimeout(timer);
       if (code !== 0) {
         reject(new Error(`The web export failed with exit code ${code}\n${output}`));
-      } else if (!isUsableExport(dir)) {
-        // Without the placeholder the app would talk to the default local back end instead.
-        reject(new Error(`The web export does not carry ${API_ORIGIN_PLACEHOLDER}\n${output}`));
       } else {
-        resolve();
+        resolve(output);
       }
     });
   });
+}
+
+/** Builds the app's web export with both endpoints on the placeholder origin. */
+export async function buildWebExport(dir: string = EXPORT_DIR): Promise<void> {
+  const output = await exportWeb(ROOT, dir, {
+    EXPO_PUBLIC_API_URL: `${API_ORIGIN_PLACEHOLDER}/graphql`,
+    EXPO_PUBLIC_CMS_URL: `${API_ORIGIN_PLACEHOLDER}/api/graphql/`,
+  });
+  if (!isUsableExport(dir)) {
+    // Without the placeholder the app would talk to the default local back end instead.
+    throw new Error(`The web export in ${dir} does not carry ${API_ORIGIN_PLACEHOLDER}\n${output}`);
+  }
 }

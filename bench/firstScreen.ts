@@ -1,0 +1,104 @@
+import { type Browser, chromium } from '@playwright/test';
+
+import { chromiumExecutable, PHONE_PAGE } from '../e2e/chromium';
+
+const LOAD_TIMEOUT_MS = 30_000;
+const MARK = 'bench-first-screen';
+
+/**
+ * "First screen" is the time from navigation start (the document's time origin) until Chromium
+ * paints the text that a screen is known by. This script, run before the page's own, gives that
+ * text's element an `elementtiming` attribute as soon as it enters the DOM (a MutationObserver
+ * callback runs before the next rendering step, so the attribute is there for its first paint);
+ * the Element Timing entry's renderTime is then the paint that first showed the text on screen.
+ * Kept as a string: the page runs it as it is written, without the bundler helpers of this file.
+ */
+function markerScript(text: string): string {
+  return `(() => {
+  const text = ${JSON.stringify(text)};
+  window.__benchFirstScreen = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === '${MARK}' && entry.intersectionRect.width > 0) {
+          resolve(entry.renderTime || entry.loadTime);
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+  const tagIn = (node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); t; t = walker.nextNode()) {
+      if (t.nodeValue.trim() === text && t.parentElement) {
+        t.parentElement.setAttribute('elementtiming', '${MARK}');
+        return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      for (const node of nodes) {
+        if (tagIn(node)) {
+          observer.disconnect();
+          return;
+        }
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+}
+
+/** Debian's Chromium, headless, with a fresh empty profile (Playwright makes one per launch). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    // Playwright passes --no-sandbox unless the sandbox is asked for; root cannot have one.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * Loads `url` in a new browser context (empty cache and storage) and resolves to the first-screen
+ * time in ms: until `text` is first painted.
+ */
+export async function timeFirstScreen(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<number> {
+  const context = await browser.newContext(PHONE_PAGE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: markerScript(text) });
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const painted = page.evaluate('window.__benchFirstScreen') as Promise<number>;
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new Error(`"${text}" was not painted within ${LOAD_TIMEOUT_MS / 1000} s at ${url}`),
+          ),
+        LOAD_TIMEOUT_MS,
+      );
+    });
+    try {
+      return await Promise.race([painted, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    await context.close();
+  }
+}
