@@ -1,6 +1,10 @@
 import i18n from '@/locales/i18n';
 import en from '@/locales/en';
 
+// These tables look up keys by text, unknown ones included, which the typed `t` turns away.
+type LookUp = (key: string, options?: object) => string;
+const lookUp = i18n.t as LookUp;
+
 // Every key of the catalogue with its exact text, spaces and odd spellings included.
 const CATALOGUE: [string, string][] = [
   ['Account.LogOut', 'Log Out'],
@@ -258,7 +262,7 @@ function flatten(tree: object, prefix = ''): string[] {
 describe('string catalogue', () => {
   it.each(CATALOGUE)('%s reads %j', (key, text) => {
     expect(i18n.exists(key)).toBe(true);
-    expect(i18n.t(key)).toBe(text);
+    expect(lookUp(key)).toBe(text);
   });
 
   it('holds exactly the keys of the table, namespaces in order', () => {

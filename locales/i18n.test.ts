@@ -2,6 +2,10 @@ import type { Locale } from 'expo-localization';
 
 import i18n from '@/locales/i18n';
 
+// These tables look up keys by text, unknown ones included, which the typed `t` turns away.
+type LookUp = (key: string, options?: object) => string;
+const lookUp = i18n.t as LookUp;
+
 function expand(prefix: string, values: string[], suffixes: string[] = ['']): string[] {
   return values.flatMap((value) => suffixes.map((suffix) => `${prefix}${value}${suffix}`));
 }
@@ -58,7 +62,7 @@ const COMPOSED_KEYS = [
 describe('lookup', () => {
   it.each(COMPOSED_KEYS)('resolves the composed key %s to a catalogue text', (key) => {
     expect(i18n.exists(key)).toBe(true);
-    const text = i18n.t(key);
+    const text = lookUp(key);
     expect(typeof text).toBe('string');
     expect(text).not.toBe('');
     expect(text).not.toBe(key);
@@ -78,7 +82,7 @@ describe('lookup', () => {
     ['Common.ReportServer.Title', { serverId: 's&1' }, 'I want to report server s&1'],
     ['Account.DeleteEmail.Title', { username: 'a&b@x.io' }, 'Please delete my account: a&b@x.io'],
   ])('puts values into %s unescaped', (key, values, text) => {
-    expect(i18n.t(key, values)).toBe(text);
+    expect(lookUp(key, values)).toBe(text);
   });
 
   it.each([
@@ -90,11 +94,11 @@ describe('lookup', () => {
     ],
     ['any other unknown key', 'HomeScreen.NotThere', 'HomeScreen.NotThere'],
   ])('never yields an empty text for %s', (_, key, text) => {
-    expect(i18n.t(key)).toBe(text);
+    expect(lookUp(key)).toBe(text);
   });
 
   it('prefers a caller default over the generic text', () => {
-    expect(i18n.t('Toast.Errors.SOME_NEW_CODE', { defaultValue: 'Custom' })).toBe('Custom');
+    expect(lookUp('Toast.Errors.SOME_NEW_CODE', { defaultValue: 'Custom' })).toBe('Custom');
   });
 });
 
@@ -119,7 +123,9 @@ describe('device language', () => {
     const instance = loadWith(locales);
     expect(instance.isInitialized).toBe(true);
     expect(instance.language).toBe(language);
-    expect(instance.t('Common.GuestMode.EmptyScreen.Button')).toBe('Go to login');
-    expect(instance.t('Toast.Errors.NEW_CODE')).toBe('Something went wrong, try again.');
+    expect((instance.t as LookUp)('Common.GuestMode.EmptyScreen.Button')).toBe('Go to login');
+    expect((instance.t as LookUp)('Toast.Errors.NEW_CODE')).toBe(
+      'Something went wrong, try again.',
+    );
   });
 });

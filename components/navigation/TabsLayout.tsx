@@ -4,7 +4,11 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainNavigationHeader } from '@/components/navigation/MainNavigationHeader';
-import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
+import {
+  NAVIGATION_TAB_TITLE_KEYS,
+  NAVIGATION_TABS_TITLE,
+  type NavigationTab,
+} from '@/components/navigation/navigationTabs';
 import { TabBarIcon } from '@/components/navigation/TabBarIcon';
 import { TabBarLabel } from '@/components/navigation/TabBarLabel';
 import { useAuth } from '@/hooks/auth/useAuth';
@@ -27,7 +31,8 @@ export default function TabsLayout() {
     <Tabs
       initialRouteName={NAVIGATION_TABS_TITLE.Home}
       screenOptions={({ route }) => ({
-        title: t(`Common.Tabs.${route.name}`),
+        // The tab routes are exactly the three of the table.
+        title: t(NAVIGATION_TAB_TITLE_KEYS[route.name as NavigationTab]),
         header: (props) => <MainNavigationHeader {...props} />,
         tabBarIcon: ({ focused }) => <TabBarIcon focused={focused} routeName={route.name} />,
         tabBarLabel: ({ focused, children }) => <TabBarLabel focused={focused} text={children} />,

@@ -1,5 +1,7 @@
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 
+import { errorToastKey, type TranslationKey } from '@/locales/keys';
+
 /**
  * Every way a request can end, as one value: callers switch on `status` and nothing throws.
  * `answered` may carry no answer at all when the server sent the field empty.
@@ -14,7 +16,8 @@ export type RequestResult<TAnswer> =
 
 export type RequestFailure = Extract<RequestResult<unknown>, { error: Error }>;
 
-export const SOMETHING_WENT_WRONG_KEY = 'Toast.Errors.SOMETHING_WENT_WRONG';
+export const SOMETHING_WENT_WRONG_KEY =
+  'Toast.Errors.SOMETHING_WENT_WRONG' satisfies TranslationKey;
 
 /** The error code a payload carries in `hasError`, if any. */
 export function errorCodeOf(answer: unknown): string | undefined {
@@ -46,10 +49,13 @@ export function resultOf<TData, TAnswer>(
 }
 
 /** The translation key of the toast a result calls for; nothing for answers and busy calls. */
-export function toastKeyOf(result: RequestResult<unknown>, quiet: boolean): string | undefined {
+export function toastKeyOf(
+  result: RequestResult<unknown>,
+  quiet: boolean,
+): TranslationKey | undefined {
   switch (result.status) {
     case 'refused':
-      return `Toast.Errors.${result.code}`;
+      return errorToastKey(result.code);
     case 'graphqlError':
     case 'networkError':
       return quiet ? undefined : SOMETHING_WENT_WRONG_KEY;

@@ -1,0 +1,11 @@
+// Translation keys are checked against the English catalogue: a key it lacks fails the type check.
+import 'i18next';
+
+import type en from '@/locales/en';
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+  }
+}
