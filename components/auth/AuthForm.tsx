@@ -5,11 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { AUTH_SCHEMAS, type AuthFormValues, type AuthSchemaName } from '@/components/auth/schemas';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
+import { SPACING } from '@/ui/theme';
 
 import { Controllers } from './Controllers';
 import { Terms } from './Terms';
-
-const ITEM_GAP = 16;
 
 export type AuthFormProps<Name extends AuthSchemaName> = {
   schema: Name;
@@ -53,5 +52,5 @@ export function AuthForm<Name extends AuthSchemaName>({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: ITEM_GAP },
+  column: { gap: SPACING.L },
 });

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomAwareView } from '@/ui/frames/CustomAwareView';
 import { ScreenView } from '@/ui/frames/ScreenView';
-
-const ITEM_GAP = 16;
+import { SPACING } from '@/ui/theme';
 
 /** The frame of the sign-in, account and reset screens: the header above holds the top inset. */
 export function AuthFormFrame({ children }: PropsWithChildren) {
@@ -21,5 +20,5 @@ export function AuthFormFrame({ children }: PropsWithChildren) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { gap: ITEM_GAP },
+  column: { gap: SPACING.L },
 });

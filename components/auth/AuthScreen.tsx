@@ -6,14 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { ScreenView } from '@/ui/frames/ScreenView';
-import { defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { AUTH_LOGO } from './authLogo';
 
 const LOGO_SIZE = 180;
-const BLOCK_GAP = 24;
-const LOGO_TEXT_GAP = 16;
-const BUTTON_GAP = 16;
 
 export default function AuthScreen() {
   const { t } = useTranslation();
@@ -64,10 +61,10 @@ export default function AuthScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: BLOCK_GAP },
-  intro: { alignItems: 'center', gap: LOGO_TEXT_GAP },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: SPACING.XXL },
+  intro: { alignItems: 'center', gap: SPACING.L },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   description: { textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', gap: BUTTON_GAP },
+  buttons: { alignSelf: 'stretch', gap: SPACING.L },
   skip: { position: 'absolute', top: 0, right: 0 },
 });

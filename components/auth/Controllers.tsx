@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { schemaFields, type AuthSchemaName } from '@/components/auth/schemas';
+import { SPACING } from '@/ui/theme';
 
 import { ControllerInput } from './ControllerInput';
-
-const FIELD_GAP = 16;
 
 export function Controllers({ schema }: { schema: AuthSchemaName }) {
   return (
@@ -17,5 +16,5 @@ export function Controllers({ schema }: { schema: AuthSchemaName }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: FIELD_GAP },
+  column: { gap: SPACING.L },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PASSWORD_SCHEMA_ERRORS } from '@/components/auth/schemas';
 import { IconPicker } from '@/ui/icons/IconPicker';
-import { defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 type PasswordHelperProps = {
   /** The password field's message: the codes of the rules it breaks. */
@@ -25,8 +25,6 @@ const ROWS = [
 ] as const;
 
 const ICON_SIZE = 16;
-const FIELD_OFFSET = 8;
-const ICON_TEXT_GAP = 4;
 
 export function PasswordHelper({ error, isSubmitted }: PasswordHelperProps) {
   const { t } = useTranslation();
@@ -66,6 +64,6 @@ export function PasswordHelper({ error, isSubmitted }: PasswordHelperProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { marginTop: FIELD_OFFSET },
-  row: { flexDirection: 'row', alignItems: 'center', gap: ICON_TEXT_GAP },
+  column: { marginTop: SPACING.S },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.XS },
 });

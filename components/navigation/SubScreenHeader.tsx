@@ -1,16 +1,13 @@
 import type { NativeStackHeaderProps } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
 import type { IconName } from '@/ui/icons/icons';
-import { DEFAULT_PADDING_HORIZONTAL, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { DEFAULT_PADDING_HORIZONTAL, SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 const BAR_HEIGHT = 56;
-const CONTENT_BOTTOM = 16;
-const BACK_TITLE_GAP = 8;
-const BACK_HIT_SLOP = 4;
 
 export type SubScreenHeaderProps = Pick<
   NativeStackHeaderProps,
@@ -39,7 +36,7 @@ export function SubScreenHeader({ navigation, options, back, backIcon }: SubScre
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Common.Back')}
-              hitSlop={BACK_HIT_SLOP}
+              hitSlop={SPACING.XS}
               onPress={() => navigation.goBack()}
             >
               <IconPicker icon={backIcon} iconColor={colors.text.base.default} />
@@ -63,13 +60,13 @@ export function SubScreenHeader({ navigation, options, back, backIcon }: SubScre
 }
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'flex-end', paddingBottom: CONTENT_BOTTOM },
+  bar: { justifyContent: 'flex-end', paddingBottom: SPACING.L },
   row: { flexDirection: 'row', alignItems: 'center' },
   left: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: BACK_TITLE_GAP,
+    gap: SPACING.S,
     paddingLeft: DEFAULT_PADDING_HORIZONTAL,
   },
   title: { flex: 1 },

@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useGoBackHandler } from '@/hooks/useGoBackHandler';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { IconPicker } from '@/ui/icons/IconPicker';
-import { DEFAULT_PADDING_TOP, useThemeColor } from '@/ui/theme';
-
-const BACK_HIT_SLOP = 4;
+import { DEFAULT_PADDING_TOP, SPACING, useThemeColor } from '@/ui/theme';
 
 // Frame only: the search field and the results come with the search screen's own work.
 export default function Search() {
@@ -20,7 +18,7 @@ export default function Search() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Common.Back')}
-          hitSlop={BACK_HIT_SLOP}
+          hitSlop={SPACING.XS}
           onPress={goBack}
         >
           <IconPicker icon="ChevronLeft" iconColor={colors.text.base.default} />

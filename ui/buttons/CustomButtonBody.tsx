@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconPicker } from '@/ui/icons/IconPicker';
 import { SELF_COLOURED_ICON } from '@/ui/icons/icons';
 import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
+import { SPACING } from '@/ui/theme';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
@@ -16,7 +17,6 @@ export type CustomButtonBodyProps = {
 };
 
 const ICON_SIZE = 20;
-const CONTENT_GAP = 4;
 
 export function CustomButtonBody({
   buttonTitle,
@@ -60,5 +60,5 @@ export function CustomButtonBody({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: CONTENT_GAP },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.XS },
 });

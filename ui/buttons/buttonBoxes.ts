@@ -1,15 +1,16 @@
 import { StyleSheet } from 'react-native';
 
+import { SPACING } from '@/ui/theme';
+
 const FILLED_HEIGHT = 48;
 const STAND_ALONE_HEIGHT = 24;
-const SIDE_PADDING = 12;
 export const BUTTON_CORNER_RADIUS = 8;
 
 // MAIN and SECONDARY share one box; they differ only in colours.
 export const buttonBoxes = StyleSheet.create({
   filled: {
     height: FILLED_HEIGHT,
-    paddingHorizontal: SIDE_PADDING,
+    paddingHorizontal: SPACING.M,
     borderRadius: BUTTON_CORNER_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,10 +11,11 @@ import {
   DEFAULT_PADDING_BOTTOM,
   DEFAULT_PADDING_HORIZONTAL,
   DEFAULT_PADDING_TOP,
+  SPACING,
 } from '@/ui/theme';
 
 // Gap kept between the focused field and the keyboard's top edge.
-const FOCUSED_FIELD_OFFSET = 12;
+const FOCUSED_FIELD_OFFSET = SPACING.M;
 
 type CustomAwareViewProps = KeyboardAwareScrollViewProps & {
   insetBottom?: boolean;

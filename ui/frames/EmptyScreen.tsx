@@ -1,12 +1,9 @@
 import type { PropsWithChildren } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DEFAULT_PADDING_VERTICAL, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { DEFAULT_PADDING_VERTICAL, SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
-const SIDE_PADDING = 12;
 const CORNER_RADIUS = 8;
-const CONTENT_GAP = 20;
-const DESCRIPTION_GAP = 4;
 
 type EmptyScreenProps = PropsWithChildren<{
   title: string;
@@ -62,9 +59,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: CORNER_RADIUS,
     paddingVertical: DEFAULT_PADDING_VERTICAL,
-    paddingHorizontal: SIDE_PADDING,
-    gap: CONTENT_GAP,
+    paddingHorizontal: SPACING.M,
+    gap: SPACING.XL,
   },
-  texts: { gap: DESCRIPTION_GAP },
+  texts: { gap: SPACING.XS },
   centred: { textAlign: 'center' },
 });

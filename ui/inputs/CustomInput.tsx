@@ -11,6 +11,7 @@ import {
 
 import type { IconName } from '@/ui/icons/icons';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
+import { SPACING } from '@/ui/theme';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
@@ -135,29 +136,26 @@ export function CustomInput({
   );
 }
 
-const FIELD_ICON_GAP = 8;
 const BORDER_WIDTH = 1;
 const CORNER_RADIUS = 8;
-const FRAME_SIDE_PADDING = 16;
 const HEIGHT = 48;
 // A multi-line field keeps its text off the frame's right edge with the text's own padding.
-const MULTILINE_FRAME_RIGHT_PADDING = 2;
+const MULTILINE_FRAME_RIGHT_PADDING = SPACING.XXS;
 const MULTILINE_HEIGHT = 120;
-const TEXT_VERTICAL_PADDING = 12;
 const MULTILINE_TEXT_RIGHT_PADDING = 14;
 
 const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: FIELD_ICON_GAP,
+    gap: SPACING.S,
     borderWidth: BORDER_WIDTH,
     borderRadius: CORNER_RADIUS,
-    paddingLeft: FRAME_SIDE_PADDING,
-    paddingRight: FRAME_SIDE_PADDING,
+    paddingLeft: SPACING.L,
+    paddingRight: SPACING.L,
     height: HEIGHT,
   },
   frameMultiline: { paddingRight: MULTILINE_FRAME_RIGHT_PADDING, height: MULTILINE_HEIGHT },
-  field: { flex: 1, alignSelf: 'stretch', paddingVertical: TEXT_VERTICAL_PADDING },
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: SPACING.M },
   fieldMultiline: { paddingRight: MULTILINE_TEXT_RIGHT_PADDING },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { SPACING } from '@/ui/theme';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
@@ -22,8 +23,6 @@ export function Label({ labelText }: LabelProps) {
   );
 }
 
-const GAP_ABOVE_FIELD = 4;
-
 const styles = StyleSheet.create({
-  label: { marginBottom: GAP_ABOVE_FIELD },
+  label: { marginBottom: SPACING.XS },
 });

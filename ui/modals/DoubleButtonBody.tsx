@@ -5,15 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants, CustomButtonVersions } from '@/ui/buttons/CustomButtonVariants';
 import { CustomAwareView } from '@/ui/frames/CustomAwareView';
+import { SPACING } from '@/ui/theme';
 import { DEFAULT_PADDING_HORIZONTAL } from '@/ui/theme/spacing';
 
 import { ModalBackdrop } from './ModalBackdrop';
 import { ModalCard } from './ModalCard';
 import { ModalLayer } from './ModalLayer';
 import { useModalSlide } from './useModalSlide';
-
-const BUTTON_GAP = 8;
-const CONTENT_GAP = 16;
 
 export type DoubleButtonBodyProps = PropsWithChildren<{
   visible: boolean;
@@ -74,8 +72,8 @@ const styles = StyleSheet.create({
   scrollContent: { justifyContent: 'center' },
   margins: { paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
   // The buttons sit closer to the content than the content's parts sit to each other.
-  card: { gap: BUTTON_GAP },
-  content: { gap: CONTENT_GAP },
-  buttons: { flexDirection: 'row', gap: BUTTON_GAP },
+  card: { gap: SPACING.S },
+  content: { gap: SPACING.L },
+  buttons: { flexDirection: 'row', gap: SPACING.S },
   button: { flex: 1 },
 });

@@ -2,11 +2,11 @@ import type { PropsWithChildren } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import { SPACING } from '@/ui/theme';
 import { DEFAULT_PADDING } from '@/ui/theme/spacing';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
 const CORNER_RADIUS = 8;
-const CHILDREN_GAP = 16;
 
 type ModalCardProps = PropsWithChildren<{
   slide: AnimatedStyle<StyleProp<ViewStyle>>;
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     width: '100%',
     padding: DEFAULT_PADDING,
     borderRadius: CORNER_RADIUS,
-    gap: CHILDREN_GAP,
+    gap: SPACING.L,
   },
 });

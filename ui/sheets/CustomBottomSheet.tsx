@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import type { IconName } from '@/ui/icons/icons';
+import { SPACING } from '@/ui/theme';
 import { defaultFontStyle, type FontStyle } from '@/ui/theme/defaultFontStyle';
 import { DEFAULT_PADDING_HORIZONTAL } from '@/ui/theme/spacing';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
@@ -19,7 +20,6 @@ import { useThemeColor } from '@/ui/theme/useThemeColor';
 const SNAP_POINTS = ['90%'];
 export const SHEET_BACKDROP_OPACITY = 0.9;
 const HANDLE_WIDTH = 100;
-const HEADER_GAP_BELOW = 24;
 
 export type CustomBottomSheetProps = Omit<BottomSheetModalProps, 'children'> & {
   // The owner opens the sheet with present() and closes it with dismiss().
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: DEFAULT_PADDING_HORIZONTAL,
-    marginBottom: HEADER_GAP_BELOW,
+    marginBottom: SPACING.XXL,
   },
 });

@@ -4,8 +4,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { IconName } from '@/ui/icons/icons';
 import { IconPicker } from '@/ui/icons/IconPicker';
+import type { IconName } from '@/ui/icons/icons';
+import { SPACING } from '@/ui/theme';
 import type { ColorRoles } from '@/ui/theme/Colors';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
@@ -28,8 +29,6 @@ export const TOAST_SPACING = 60;
 export const TOAST_HIDDEN_OFFSET = -120;
 
 const PRESS_AREA_HEIGHT = 36;
-const CONTENT_GAP = 4;
-const SIDE_PADDING = 8;
 
 type ToastLook = {
   tint: string;
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: CONTENT_GAP,
-    paddingHorizontal: SIDE_PADDING,
+    gap: SPACING.XS,
+    paddingHorizontal: SPACING.S,
   },
 });

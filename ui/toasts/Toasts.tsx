@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SPACING } from '@/ui/theme';
+
 import { Toast } from './Toast';
 import { ToastType, type ToastEntry } from './ToastType';
 
@@ -46,15 +48,12 @@ export function Toasts({ message, type = ToastType.SUCCESS, resetToast }: Toasts
   );
 }
 
-const AREA_TOP = 12;
-const AREA_SIDE_MARGIN = 24;
-
 const styles = StyleSheet.create({
   area: {
     position: 'absolute',
-    top: AREA_TOP,
-    left: AREA_SIDE_MARGIN,
-    right: AREA_SIDE_MARGIN,
+    top: SPACING.M,
+    left: SPACING.XXL,
+    right: SPACING.XXL,
     height: 0,
     zIndex: 1000,
     elevation: 1000,

@@ -7,11 +7,9 @@ import type { AuthFormValues } from '@/components/auth/schemas';
 import { useRequestResetPassword } from '@/hooks/auth/useRequestResetPassword';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
-import { defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { RESET_PASSWORD_STAGE, type SetResetPasswordState } from './resetPasswordState';
-
-const ROW_GAP = 8;
 
 export function RequestResetPassword({ setStage }: { setStage: SetResetPasswordState }) {
   const { t } = useTranslation();
@@ -53,5 +51,5 @@ export function RequestResetPassword({ setStage }: { setStage: SetResetPasswordS
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'center', gap: ROW_GAP },
+  row: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'center', gap: SPACING.S },
 });
