@@ -19,10 +19,15 @@ async function expectAuthScreen(page: Page) {
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 }
 
-function isCurrentUserQuery(request: Request): boolean {
-  if (request.method() !== 'POST') return false;
-  const { query } = (request.postDataJSON() ?? {}) as { query?: string };
-  return /\buser\s*\{\s*me\b/.test(query ?? '');
+/** Collects the current-user queries (the start-up check) that the page sends from now on. */
+function recordChecks(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const { query } = (request.postDataJSON() ?? {}) as { query?: string };
+    if (/\buser\s*\{\s*me\b/.test(query ?? '')) sent.push(request);
+  });
+  return sent;
 }
 
 /** `#RRGGBB` as the browser reports a computed colour. */
@@ -119,10 +124,7 @@ test.describe('first load on a deeper path', () => {
         signIn,
       }) => {
         if (signedIn) await signIn();
-        const sent: Request[] = [];
-        page.on('request', (request) => {
-          if (isCurrentUserQuery(request)) sent.push(request);
-        });
+        const sent = recordChecks(page);
 
         await page.goto(path);
 
@@ -139,10 +141,7 @@ test.describe('first load on a deeper path', () => {
     await signIn();
     await page.goto('/');
     await expectSignedInHome(page);
-    const sent: Request[] = [];
-    page.on('request', (request) => {
-      if (isCurrentUserQuery(request)) sent.push(request);
-    });
+    const sent = recordChecks(page);
 
     await page.reload();
 
