@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { Colors } from '../ui/theme/Colors';
 import { expect, freePort, login, test } from './fixtures';
 
 const HOME_PATH = /\/main\/tabs\/Home$/;
@@ -16,6 +17,34 @@ async function expectHomeTab(page: Page) {
 async function expectAuthScreen(page: Page) {
   await expect(page).toHaveURL(AUTH_PATH);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+}
+
+/** Collects the current-user queries (the start-up check) that the page sends from now on. */
+function recordChecks(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const { query } = (request.postDataJSON() ?? {}) as { query?: string };
+    if (/\buser\s*\{\s*me\b/.test(query ?? '')) sent.push(request);
+  });
+  return sent;
+}
+
+/** `#RRGGBB` as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The background drawn at the top of the page, where the tab header lies. */
+function headerBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    for (let at = document.elementFromPoint(window.innerWidth / 2, 4); at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
 }
 
 function isRefreshRequest(request: Request): boolean {
@@ -65,6 +94,71 @@ test.describe('start-up check', () => {
     await page.goto('/');
     await expectAuthScreen(page);
     await expect.poll(() => authRecord.read()).toEqual({});
+  });
+});
+
+test.describe('first load on a deeper path', () => {
+  const DEEP_PATHS = ['/main/tabs/Account', '/main/tabs/MyServers', '/Privacy', '/main/Search'];
+
+  async function expectSignedInHome(page: Page) {
+    await expectHomeTab(page);
+    // The login flag is set: the account tab shows the signed-in header, not the guest title.
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page).toHaveURL(/\/main\/tabs\/Account$/);
+    await expect(page.getByRole('heading', { name: 'Account' })).toHaveCount(0);
+    await expect
+      .poll(() => headerBackground(page))
+      .toBe(rgb(Colors.dark.background.accent.secondary));
+  }
+
+  const starts = [
+    { name: 'signed in', signedIn: true, checks: 1, expectLanding: expectSignedInHome },
+    // Without a token the refresh step sends the check once more, as on any cold start.
+    { name: 'no token', signedIn: false, checks: 2, expectLanding: expectAuthScreen },
+  ];
+
+  for (const path of DEEP_PATHS) {
+    for (const { name, signedIn, checks, expectLanding } of starts) {
+      test(`${path} runs the start-up check and lands as a cold start would (${name})`, async ({
+        page,
+        signIn,
+      }) => {
+        if (signedIn) await signIn();
+        const sent = recordChecks(page);
+
+        await page.goto(path);
+
+        await expectLanding(page);
+        expect(sent).toHaveLength(checks);
+      });
+    }
+  }
+
+  test('a reload on the account tab checks again and keeps the user signed in', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await page.goto('/');
+    await expectSignedInHome(page);
+    const sent = recordChecks(page);
+
+    await page.reload();
+
+    await expectSignedInHome(page);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('with the back end down it shows the retry state of the start screen', async ({
+    page,
+    serveApp,
+  }) => {
+    const appUrl = await serveApp(`http://127.0.0.1:${await freePort()}`);
+    await page.goto(`${appUrl}/main/tabs/Account`);
+
+    await expect(page.getByText('Connection problem')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });
 

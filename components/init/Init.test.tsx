@@ -154,3 +154,69 @@ describe('hardware back button', () => {
     expect(screen.getByText('Start screen')).toBeOnTheScreen();
   });
 });
+
+describe('first load on a deeper path', () => {
+  const CHECK_MS = 50;
+  let drawn: string[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    drawn = [];
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const deepScreen = (name: string) =>
+    function DeepScreen() {
+      useEffect(() => {
+        drawn.push(name);
+      }, []);
+      return <Text>{name}</Text>;
+    };
+
+  // Stands in for the start-up check: replaces the start screen once its request has ended.
+  function StartScreenWithCheck() {
+    useEffect(() => {
+      const timer = setTimeout(() => router.replace('/main/tabs/Home'), CHECK_MS);
+      return () => clearTimeout(timer);
+    }, []);
+    return <Text>Start screen</Text>;
+  }
+
+  function renderDeep(initialUrl: string) {
+    renderRouter(
+      {
+        _layout: RootAfterFonts,
+        index: StartScreenWithCheck,
+        'main/_layout': () => <Stack />,
+        'main/tabs/Home': deepScreen('Home tab'),
+        'main/tabs/Account': deepScreen('Account tab'),
+        'main/Search': deepScreen('Search screen'),
+        'auth/_layout': () => <Stack />,
+        'auth/LoginScreen': deepScreen('Login screen'),
+        Privacy: deepScreen('Privacy screen'),
+      },
+      { initialUrl, wrapper: OnPhone },
+    );
+    act(() => jest.runOnlyPendingTimers());
+  }
+
+  it.each(['/main/tabs/Account', '/main/Search', '/Privacy', '/auth/LoginScreen'])(
+    'on %s draws the start screen first and goes where its check sends it',
+    (path) => {
+      renderDeep(path);
+
+      expect(screen.getByText('Start screen')).toBeOnTheScreen();
+      expect(screen).toHavePathname('/');
+      expect(drawn).toEqual([]);
+
+      act(() => jest.advanceTimersByTime(CHECK_MS));
+
+      expect(screen).toHavePathname('/main/tabs/Home');
+      expect(screen.getByText('Home tab')).toBeOnTheScreen();
+      expect(drawn).toEqual(['Home tab']);
+      // The start screen left the history with the check's replace.
+      pressBack();
+      expect(exitModalTitle()).toBeOnTheScreen();
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler } from 'react-native';
@@ -7,9 +7,18 @@ import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
 
+const START_PATH = '/';
+
 export function Init() {
   const { t } = useTranslation();
   const [exitModalVisible, setExitModalVisible] = useState(false);
+
+  // A first load on a deeper path (a web reload, a link that opens the app) must pass the start-up
+  // check too: until the stack stands on the start screen the other root routes do not exist, so
+  // the router falls back to "index".
+  const pathname = usePathname();
+  const [heldAtStart, setHeldAtStart] = useState(pathname !== START_PATH);
+  if (heldAtStart && pathname === START_PATH) setHeldAtStart(false);
 
   // The oldest listener: it acts only on screens that registered none of their own.
   const onBackPress = useCallback(() => setExitModalVisible(true), []);
@@ -22,18 +31,20 @@ export function Init() {
     <>
       <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="index" />
-        <Stack.Screen name="auth" />
-        <Stack.Screen name="main" />
-        <Stack.Screen
-          name="Privacy"
-          options={{
-            headerShown: true,
-            presentation: 'fullScreenModal',
-            animation: 'fade_from_bottom',
-            title: t('Common.TabsHeader.PrivacyPolicy'),
-            header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
-          }}
-        />
+        <Stack.Protected guard={!heldAtStart}>
+          <Stack.Screen name="auth" />
+          <Stack.Screen name="main" />
+          <Stack.Screen
+            name="Privacy"
+            options={{
+              headerShown: true,
+              presentation: 'fullScreenModal',
+              animation: 'fade_from_bottom',
+              title: t('Common.TabsHeader.PrivacyPolicy'),
+              header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
+            }}
+          />
+        </Stack.Protected>
       </Stack>
       <DoubleButtonModal
         visible={exitModalVisible}

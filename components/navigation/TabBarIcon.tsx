@@ -12,16 +12,21 @@ const TAB_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
   [NAVIGATION_TABS_TITLE.Account]: 'SquareUserRound',
 });
 
+/** The side of the square tab icon on this screen. */
+export function useTabIconSide(): number {
+  const { diagonalRatio } = useCalculateSizeRatio();
+  return ICON_SIDE * diagonalRatio;
+}
+
 type TabBarIconProps = { focused: boolean; routeName: string };
 
 export function TabBarIcon({ focused, routeName }: TabBarIconProps) {
   const { colors } = useThemeColor();
-  const { diagonalRatio } = useCalculateSizeRatio();
+  const side = useTabIconSide();
   const icon = Object.prototype.hasOwnProperty.call(TAB_ICONS, routeName)
     ? TAB_ICONS[routeName]
     : undefined;
   if (!icon) return null;
-  const side = ICON_SIDE * diagonalRatio;
   return (
     <IconPicker
       icon={icon}

@@ -1,4 +1,6 @@
 import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { BottomTabBarButtonProps } from 'expo-router/tabs';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,15 +11,19 @@ import {
   NAVIGATION_TABS_TITLE,
   type NavigationTab,
 } from '@/components/navigation/navigationTabs';
-import { TabBarIcon } from '@/components/navigation/TabBarIcon';
+import { TabBarIcon, useTabIconSide } from '@/components/navigation/TabBarIcon';
 import { TabBarLabel } from '@/components/navigation/TabBarLabel';
 import { useAuth } from '@/hooks/auth/useAuth';
 import { useThemeColor } from '@/ui/theme';
 
 const TAB_BAR_HEIGHT = 60;
-const TAB_ITEM_HEIGHT = 48;
-const TAB_ITEM_TOP = 12;
 const TAB_ITEM_BOTTOM = 4;
+
+// Icon, gap and label need more than a 48-high item with 12 above it and the navigator's own
+// padding of 5 leave them: the button fills the bar instead and keeps its content at the bottom.
+function TabBarButton({ style, ...props }: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[style, styles.button]} />;
+}
 
 export const unstable_settings = { initialRouteName: NAVIGATION_TABS_TITLE.Home };
 
@@ -26,6 +32,7 @@ export default function TabsLayout() {
   const { colors } = useThemeColor();
   const insets = useSafeAreaInsets();
   const { isLogged } = useAuth();
+  const iconSide = useTabIconSide();
 
   return (
     <Tabs
@@ -41,7 +48,9 @@ export default function TabsLayout() {
           backgroundColor: colors.background.accent.tertiary,
           borderTopColor: colors.border.base.tertiary,
         },
-        tabBarItemStyle: styles.item,
+        tabBarButton: TabBarButton,
+        // The navigator's icon box has a fixed size of its own; the label goes 4 under the icon.
+        tabBarIconStyle: { width: iconSide, height: iconSide },
       })}
     >
       <Tabs.Screen
@@ -62,5 +71,5 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  item: { height: TAB_ITEM_HEIGHT, marginTop: TAB_ITEM_TOP, paddingBottom: TAB_ITEM_BOTTOM },
+  button: { justifyContent: 'flex-end', padding: 0, paddingBottom: TAB_ITEM_BOTTOM },
 });

@@ -349,9 +349,11 @@ describe('ServerInfoLayout', () => {
         'main/[serverInfo]/[channel]': titled('Channel', 'Channel content'),
         'main/[serverInfo]/CreateEditServer': titled('Edit Server', 'Server form'),
       },
-      { initialUrl: '/main/tabs/Home' },
+      { initialUrl: '/' },
     );
     act(() => jest.runOnlyPendingTimers());
+    // The app starts on the start screen, which the start-up check replaces with the home tab.
+    act(() => router.replace('/main/tabs/Home'));
     return view;
   }
 
