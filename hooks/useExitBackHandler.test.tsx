@@ -1,34 +1,17 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
-
-// The hardware back button exists on Android only: run the Android back handler (listeners asked
-// newest first, the app left when none handles the press) and press the button through its event.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
+import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
 
 describe('useExitBackHandler', () => {
-  let exitApp: jest.SpyInstance;
-
-  beforeEach(() => {
-    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  });
-  afterEach(() => exitApp.mockRestore());
+  const exitApp = stubExitApp();
 
   it('consumes every press, so the platform never leaves the app', () => {
     const onBackPress = jest.fn();
     renderHook(() => useExitBackHandler(onBackPress));
 
-    pressBack();
-    pressBack();
+    pressHardwareBack();
+    pressHardwareBack();
 
     expect(onBackPress).toHaveBeenCalledTimes(2);
     expect(exitApp).not.toHaveBeenCalled();
@@ -43,13 +26,13 @@ describe('useExitBackHandler', () => {
     );
 
     rerender({ onBackPress: second });
-    pressBack();
+    pressHardwareBack();
 
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
 
     unmount();
-    pressBack();
+    pressHardwareBack();
 
     expect(second).toHaveBeenCalledTimes(1);
     // With no listener left the platform's default runs again.

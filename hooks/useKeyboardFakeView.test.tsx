@@ -1,17 +1,13 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { useKeyboardHandler } from 'react-native-keyboard-controller';
-import Animated, { setUpTests } from 'react-native-reanimated';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Animated from 'react-native-reanimated';
 
 import { keyboardSpacerHeight, useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
+import { PHONE_METRICS } from '@/ui/testing/phone';
+import { renderOnPhone } from '@/ui/testing/renderOnPhone';
+import { fakeTimersInEachTest } from '@/ui/testing/timers';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-setUpTests();
-
-const INSET = 34;
+const INSET = PHONE_METRICS.insets.bottom;
 
 // A 300-high keyboard opening and closing on a phone with a bottom inset of 34.
 const MOVEMENT: [string, number, number, number][] = [
@@ -40,17 +36,8 @@ function Spacer() {
 }
 
 describe('useKeyboardFakeView', () => {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, bottom: INSET, left: 0, right: 0 },
-  };
-
   function renderSpacer() {
-    const screen = render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Spacer />
-      </SafeAreaProvider>,
-    );
+    const screen = renderOnPhone(<Spacer />);
     const calls = jest.mocked(useKeyboardHandler).mock.calls;
     const handlers = calls[calls.length - 1][0] as Required<Handlers>;
     return { screen, handlers };
@@ -63,8 +50,7 @@ describe('useKeyboardFakeView', () => {
     });
   }
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   it('starts at 0 and follows every kind of keyboard report with the rule', () => {
     const { screen, handlers } = renderSpacer();

@@ -1,10 +1,10 @@
-import '@/locales/i18n';
-
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthForm } from '@/components/auth/AuthForm';
 import type { AuthSchemaName } from '@/components/auth/schemas';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { press } from '@/ui/testing/press';
 import { Colors } from '@/ui/theme';
 
 const colors = Colors.dark;
@@ -17,7 +17,7 @@ const RULES = [
 
 function renderForm(schema: AuthSchemaName, defaultValues: Record<string, string> = {}) {
   const handleSubmit = jest.fn();
-  render(
+  renderScreen(
     <AuthForm
       schema={schema}
       defaultValues={defaultValues}
@@ -29,9 +29,7 @@ function renderForm(schema: AuthSchemaName, defaultValues: Record<string, string
   return handleSubmit;
 }
 
-async function submit() {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go' })));
-}
+const submit = () => press('Go');
 
 // Each rule row as the user reads it: met or not, and its colour.
 function rules() {

@@ -1,30 +1,22 @@
-import '@/locales/i18n';
-import '@/ui/testing/setup';
-
-import type { ApolloClient } from '@apollo/client';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { PropsWithChildren, ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createMainClient } from '@/api/client';
-import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { REGISTER, USER_LOGIN } from '@/api/operations';
+import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
+import { testClients, type TestClients } from '@/api/testing/testClients';
 import { getTokens, storeTokens } from '@/api/tokens';
+import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
 import { readOutbox } from '@/server/mail';
 import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
-import { ToastProvider } from '@/ui/toasts';
+import { press, pressOnly } from '@/ui/testing/press';
 
 import AuthScreen from './AuthScreen';
 import CreateAccountScreen from './CreateAccountScreen';
 import LoginScreen from './LoginScreen';
 import ResetPassword from './ResetPassword';
-
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
 
 jest.setTimeout(60_000);
 
@@ -36,38 +28,30 @@ type Screens = {
   ResetPassword: Screen;
 };
 
-type SentRequest = { query: string; variables: Record<string, unknown> };
-
 let server: TestServer;
-let client: ApolloClient;
+let clients: TestClients;
 const screens: Screens = { AuthScreen, LoginScreen, CreateAccountScreen, ResetPassword };
-let fetchSpy: jest.SpiedFunction<typeof fetch>;
+let fetchSpy: FetchSpy;
 let realFetch: typeof fetch;
 let accounts = 0;
 
 const PASSWORD = 'Passw0rd!';
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, bottom: 34, left: 0, right: 0 },
-};
 
 beforeAll(async () => {
   server = await startTestServer();
-  client = createMainClient(server.graphqlUrl);
+  clients = testClients({ main: server.graphqlUrl, cms: server.cmsUrl });
 });
 afterAll(() => server?.stop());
 
 beforeEach(async () => {
   await storeTokens({ token: undefined, refreshToken: undefined });
   realFetch = globalThis.fetch;
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fetchSpy = spyOnFetch();
 });
 afterEach(() => fetchSpy.mockRestore());
 
 /** Every GraphQL request the app sent since the test began, as the server received it. */
-function sent(): SentRequest[] {
-  return fetchSpy.mock.calls.map(([, init]) => JSON.parse(String(init?.body)) as SentRequest);
-}
+const sent = () => sentRequests(fetchSpy);
 
 // The server keeps both the address and the user name unique.
 function uniqueEmail() {
@@ -77,7 +61,7 @@ function uniqueEmail() {
 const nameOf = (email: string) => email.split('@')[0].replace(/\./g, ' ');
 
 async function registerDirectly(email: string, password = PASSWORD) {
-  const { data } = await client.mutate({
+  const { data } = await clients.main.mutate({
     mutation: REGISTER,
     variables: { user: { fullName: nameOf(email), username: email.toLowerCase(), password } },
   });
@@ -85,7 +69,7 @@ async function registerDirectly(email: string, password = PASSWORD) {
 }
 
 async function loginDirectly(email: string, password: string) {
-  const { data } = await client.query({
+  const { data } = await clients.main.query({
     query: USER_LOGIN,
     variables: { user: { username: email.toLowerCase(), password } },
     fetchPolicy: 'no-cache',
@@ -102,18 +86,8 @@ function StartScreen() {
   return <Text>{record === undefined ? 'Start screen' : `Start screen ${record}`}</Text>;
 }
 
-function Providers({ children }: PropsWithChildren) {
-  return (
-    <GraphQLProvider client={client}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ToastProvider>{children}</ToastProvider>
-      </SafeAreaProvider>
-    </GraphQLProvider>
-  );
-}
-
 function renderAuth(initialUrl: string) {
-  const view = renderRouter(
+  return renderAppRoutes(
     {
       index: StartScreen,
       Privacy: () => <Text>Privacy screen</Text>,
@@ -123,30 +97,15 @@ function renderAuth(initialUrl: string) {
       'auth/ResetPassword': screens.ResetPassword,
       'main/tabs/Home': () => <Text>Home tab</Text>,
     },
-    { initialUrl, wrapper: Providers },
+    { initialUrl, clients, timers: 'real' },
   );
-  // The router's first draw needs fake timers; the screens then wait on a real server.
-  jest.useRealTimers();
-  return view;
 }
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
-/** Presses a button and waits for all that the press set off, requests included. */
-async function press(name: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-}
-
 async function goBack() {
   await act(async () => router.back());
-}
-
-/** Presses a button without waiting for the work it started. */
-async function pressOnly(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
 }
 
 describe('AuthScreen', () => {
@@ -323,9 +282,7 @@ describe('CreateAccountScreen', () => {
 
   it('opens the privacy screen from the terms line', async () => {
     renderAuth('/auth/CreateAccountScreen');
-    await act(async () =>
-      fireEvent.press(screen.getByRole('link', { name: /Terms & Conditions and Privacy Policy/ })),
-    );
+    await press(screen.getByRole('link', { name: /Terms & Conditions and Privacy Policy/ }));
     expect(screen).toHavePathname('/Privacy');
   });
 });

@@ -1,35 +1,31 @@
-import '@/locales/i18n';
-import '@/ui/testing/setup';
-
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { PropsWithChildren } from 'react';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createMainClient } from '@/api/client';
-import { GraphQLProvider } from '@/api/GraphQLProvider';
 import {
   currentUserAnswer,
   type ScriptedAnswer,
   type ScriptedServer,
   startScriptedServer,
 } from '@/api/testing/scriptedGraphQLServer';
-import { AuthProvider } from '@/components/init/AuthProvider';
+import { testClients, type TestClients } from '@/api/testing/testClients';
 import IndexScreen from '@/components/init/IndexScreen';
+import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
+import { pressOnly } from '@/ui/testing/press';
 
 // A main API on a free port that drops the connection, as an unreachable server would, or holds
 // its answer until the test lets it go.
 let mode: 'unreachable' | 'hold' = 'unreachable';
 const held: ((answer: ScriptedAnswer) => void)[] = [];
 let server: ScriptedServer;
-let client: ReturnType<typeof createMainClient>;
+let clients: TestClients;
 
 beforeAll(async () => {
   server = await startScriptedServer();
   server.answerWith(() =>
     mode === 'unreachable' ? 'unreachable' : new Promise((resolve) => held.push(resolve)),
   );
-  client = createMainClient(server.url);
+  clients = testClients({ main: server.url });
 });
 
 afterAll(() => server.close());
@@ -44,24 +40,14 @@ function answerHeld(answer: ScriptedAnswer) {
 }
 
 function renderStart() {
-  const view = renderRouter(
+  return renderAppRoutes(
     {
       index: () => <IndexScreen />,
       'main/tabs/Home': () => <Text>Home tab</Text>,
       'auth/AuthScreen': () => <Text>Authentication screen</Text>,
     },
-    {
-      initialUrl: '/',
-      wrapper: ({ children }: PropsWithChildren) => (
-        <GraphQLProvider client={client}>
-          <AuthProvider>{children}</AuthProvider>
-        </GraphQLProvider>
-      ),
-    },
+    { initialUrl: '/', clients, timers: 'real' },
   );
-  // The router's first draw needs fake timers; the check then waits on a real server.
-  jest.useRealTimers();
-  return view;
 }
 
 const indicator = () => screen.queryByRole('progressbar');
@@ -86,9 +72,7 @@ describe('IndexScreen', () => {
     await screen.findByText('Connection problem');
 
     mode = 'hold';
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await pressOnly('Try again');
     await waitFor(() => expect(held).toHaveLength(1));
 
     // The full-screen indicator belongs to the first check only.

@@ -1,44 +1,16 @@
-import '@/ui/testing/setup';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { type PropsWithChildren, useEffect, useState } from 'react';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { Init } from '@/components/init/Init';
+import { appRoutes } from '@/components/testing/appRoutes';
+import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
+import { RootAfterFonts } from '@/components/testing/RootAfterFonts';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
-import '@/locales/i18n';
-
-// The hardware back button exists on Android only: run the Android back handler (listeners asked
-// newest first, the app left when none handles the press) and press the button through its event.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
+import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
+import { fakeTimersInEachTest, passTime, runDueTimers } from '@/ui/testing/timers';
 
 const MODAL_SLIDE_MS = 400;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, bottom: 34, left: 0, right: 0 },
-};
-
-function OnPhone({ children }: PropsWithChildren) {
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
-}
-
-// As in the app, the root stack is drawn a commit after the navigation container registered its
-// own back listener (see RootLayout.test.tsx for the real root).
-function RootAfterFonts() {
-  const [fontsLoaded, setFontsLoaded] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setFontsLoaded(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return fontsLoaded ? <Init /> : null;
-}
 
 // A screen with a handler of its own, like the search screen: back goes one screen back.
 function ScreenWithOwnHandler() {
@@ -47,47 +19,26 @@ function ScreenWithOwnHandler() {
 }
 
 function renderApp() {
-  const result = renderRouter(
-    {
+  const result = renderAppRoutes(
+    appRoutes({
       _layout: RootAfterFonts,
       index: () => <Text>Start screen</Text>,
-      'main/_layout': () => <Stack />,
       'main/Search': ScreenWithOwnHandler,
-      'auth/_layout': () => <Stack />,
       'auth/AuthScreen': () => <Text>Authentication screen</Text>,
       'auth/LoginScreen': () => <Text>Login screen</Text>,
       Privacy: () => <Text>Privacy screen</Text>,
-    },
-    { initialUrl: '/', wrapper: OnPhone },
+    }),
+    { initialUrl: '/' },
   );
-  act(() => jest.runOnlyPendingTimers());
+  runDueTimers();
   return result;
-}
-
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
 }
 
 const exitModalTitle = () => screen.queryByText('Exit App');
 
 describe('hardware back button', () => {
-  let exitApp: jest.SpyInstance;
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-    exitApp.mockRestore();
-  });
+  const exitApp = stubExitApp();
+  fakeTimersInEachTest();
 
   it.each([
     ['the start screen', null, 'Start screen'],
@@ -98,7 +49,7 @@ describe('hardware back button', () => {
     if (path) act(() => router.push(path));
     expect(screen.getByText(shown)).toBeOnTheScreen();
 
-    pressBack();
+    pressHardwareBack();
 
     expect(exitModalTitle()).toBeOnTheScreen();
     expect(screen.getByText('Do you want to close the application?')).toBeOnTheScreen();
@@ -111,7 +62,7 @@ describe('hardware back button', () => {
     act(() => router.push('/main/Search'));
 
     expect(screen.getByText('Search screen')).toBeOnTheScreen();
-    pressBack();
+    pressHardwareBack();
 
     expect(screen.queryByText('Search screen')).not.toBeOnTheScreen();
     expect(screen.getByText('Start screen')).toBeOnTheScreen();
@@ -119,15 +70,15 @@ describe('hardware back button', () => {
     expect(exitApp).not.toHaveBeenCalled();
 
     // Its handler left with the screen: the root's is the newest again.
-    pressBack();
+    pressHardwareBack();
     expect(exitModalTitle()).toBeOnTheScreen();
   });
 
   it('keeps the exit modal open on a further press', () => {
     renderApp();
-    pressBack();
-    pressBack();
-    wait(MODAL_SLIDE_MS);
+    pressHardwareBack();
+    pressHardwareBack();
+    passTime(MODAL_SLIDE_MS);
 
     expect(exitModalTitle()).toBeOnTheScreen();
     expect(exitApp).not.toHaveBeenCalled();
@@ -135,7 +86,7 @@ describe('hardware back button', () => {
 
   it('closes the app at once on "Yes"', () => {
     renderApp();
-    pressBack();
+    pressHardwareBack();
 
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
 
@@ -144,10 +95,10 @@ describe('hardware back button', () => {
 
   it('hides the exit modal on "Cancel" without closing the app', () => {
     renderApp();
-    pressBack();
+    pressHardwareBack();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    wait(MODAL_SLIDE_MS);
+    passTime(MODAL_SLIDE_MS);
 
     expect(exitModalTitle()).not.toBeOnTheScreen();
     expect(exitApp).not.toHaveBeenCalled();
@@ -159,11 +110,10 @@ describe('first load on a deeper path', () => {
   const CHECK_MS = 50;
   let drawn: string[];
 
+  fakeTimersInEachTest();
   beforeEach(() => {
-    jest.useFakeTimers();
     drawn = [];
   });
-  afterEach(() => jest.useRealTimers());
 
   const deepScreen = (name: string) =>
     function DeepScreen() {
@@ -183,21 +133,19 @@ describe('first load on a deeper path', () => {
   }
 
   function renderDeep(initialUrl: string) {
-    renderRouter(
-      {
+    renderAppRoutes(
+      appRoutes({
         _layout: RootAfterFonts,
         index: StartScreenWithCheck,
-        'main/_layout': () => <Stack />,
         'main/tabs/Home': deepScreen('Home tab'),
         'main/tabs/Account': deepScreen('Account tab'),
         'main/Search': deepScreen('Search screen'),
-        'auth/_layout': () => <Stack />,
         'auth/LoginScreen': deepScreen('Login screen'),
         Privacy: deepScreen('Privacy screen'),
-      },
-      { initialUrl, wrapper: OnPhone },
+      }),
+      { initialUrl },
     );
-    act(() => jest.runOnlyPendingTimers());
+    runDueTimers();
   }
 
   it.each(['/main/tabs/Account', '/main/Search', '/Privacy', '/auth/LoginScreen'])(
@@ -209,13 +157,13 @@ describe('first load on a deeper path', () => {
       expect(screen).toHavePathname('/');
       expect(drawn).toEqual([]);
 
-      act(() => jest.advanceTimersByTime(CHECK_MS));
+      passTime(CHECK_MS);
 
       expect(screen).toHavePathname('/main/tabs/Home');
       expect(screen.getByText('Home tab')).toBeOnTheScreen();
       expect(drawn).toEqual(['Home tab']);
       // The start screen left the history with the check's replace.
-      pressBack();
+      pressHardwareBack();
       expect(exitModalTitle()).toBeOnTheScreen();
     },
   );

@@ -1,39 +1,30 @@
-import '@/ui/testing/setup';
-import 'react-native-gesture-handler/jestSetup';
-
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RootLayout, { FONT_LOAD_TIMEOUT_MS } from '@/components/init/RootLayout';
+import { appRoutes } from '@/components/testing/appRoutes';
+import { renderRoutes } from '@/ui/testing/renderRoutes';
+import { passTime } from '@/ui/testing/timers';
 
 // Under Jest the font loader reports every font as loaded at once; a failing or hanging load
 // is what the device can give and this machine cannot.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
 
 const mockedUseFonts = jest.mocked(useFonts);
 
+// The real root layout brings the app's own providers.
 function renderRoot() {
-  return renderRouter(
-    {
+  return renderRoutes(
+    appRoutes({
       _layout: RootLayout,
       index: () => <Text>Start screen</Text>,
-      'auth/_layout': () => <Stack />,
       'auth/AuthScreen': () => <Text>Authentication screen</Text>,
-      'main/_layout': () => <Stack />,
       'main/tabs/Home': () => <Text>Home tab</Text>,
       Privacy: () => <Text>Privacy screen</Text>,
-    },
+    }),
     { initialUrl: '/' },
   );
-}
-
-function passTime(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
 }
 
 describe('RootLayout with fonts that do not load', () => {

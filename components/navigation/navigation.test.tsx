@@ -1,72 +1,27 @@
-import '@/locales/i18n';
-import '@/ui/testing/setup';
-
-import { router, Slot, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { type PropsWithChildren, useEffect, useState } from 'react';
-import {
-  BackHandler,
-  DeviceEventEmitter,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ViewStyle,
-} from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AuthProvider } from '@/components/init/AuthProvider';
-import { Init } from '@/components/init/Init';
 import AuthLayout from '@/components/navigation/AuthLayout';
 import MainLayout from '@/components/navigation/MainLayout';
 import ServerInfoLayout from '@/components/navigation/ServerInfoLayout';
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 import TabsLayout from '@/components/navigation/TabsLayout';
+import { appRoutes } from '@/components/testing/appRoutes';
+import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
+import { RootAfterFonts } from '@/components/testing/RootAfterFonts';
 import { useAuth } from '@/hooks/auth/useAuth';
+import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
+import { PHONE_METRICS } from '@/ui/testing/phone';
+import { fakeTimersInEachTest, runDueTimers } from '@/ui/testing/timers';
 import { Colors, defaultFontStyle } from '@/ui/theme';
 
-// The hardware back button exists on Android only: run the Android back handler and press the
-// button through its event.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 const colors = Colors.dark;
-const TOP_INSET = 47;
-const BOTTOM_INSET = 34;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: TOP_INSET, bottom: BOTTOM_INSET, left: 0, right: 0 },
-};
-
-// The router puts a safe-area host of its own, without insets, around any test wrapper: the
-// phone's insets are given inside the route tree, as the root layout does in the app.
-function OnPhone({ children }: PropsWithChildren) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>{children}</AuthProvider>
-    </SafeAreaProvider>
-  );
-}
-
-function PhoneRoot() {
-  return (
-    <OnPhone>
-      <Slot />
-    </OnPhone>
-  );
-}
+const TOP_INSET = PHONE_METRICS.insets.top;
+const BOTTOM_INSET = PHONE_METRICS.insets.bottom;
 
 const header = (name: string) => screen.queryByRole('header', { name });
-
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 function styleOf(element: ReactTestInstance) {
   return StyleSheet.flatten(element.props.style) ?? {};
@@ -93,34 +48,31 @@ function subHeaderBar(title: string) {
 const backControlsIn = (bar: ReactTestInstance) =>
   within(bar).queryAllByRole('button', { name: 'Back' });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersInEachTest();
 
 describe('SubScreenHeader', () => {
   const LONG_TITLE = 'A server name far too long to fit on one line of the header bar';
 
   function renderStack() {
-    return renderRouter(
+    return renderAppRoutes(
       {
         _layout: () => (
-          <OnPhone>
-            <Stack
-              screenOptions={{
-                header: (props) => <SubScreenHeader {...props} backIcon="ArrowLeft" />,
+          <Stack
+            screenOptions={{
+              header: (props) => <SubScreenHeader {...props} backIcon="ArrowLeft" />,
+            }}
+          >
+            <Stack.Screen name="index" options={{ title: 'First' }} />
+            <Stack.Screen
+              name="Next"
+              options={{
+                title: LONG_TITLE,
+                headerRight: ({ canGoBack }) => (
+                  <Text>{`Right side, can go back: ${canGoBack}`}</Text>
+                ),
               }}
-            >
-              <Stack.Screen name="index" options={{ title: 'First' }} />
-              <Stack.Screen
-                name="Next"
-                options={{
-                  title: LONG_TITLE,
-                  headerRight: ({ canGoBack }) => (
-                    <Text>{`Right side, can go back: ${canGoBack}`}</Text>
-                  ),
-                }}
-              />
-            </Stack>
-          </OnPhone>
+            />
+          </Stack>
         ),
         index: () => <Text>First screen</Text>,
         Next: () => <Text>Next screen</Text>,
@@ -156,15 +108,14 @@ describe('SubScreenHeader', () => {
 
 describe('AuthLayout', () => {
   function renderAuth() {
-    return renderRouter(
-      {
-        _layout: PhoneRoot,
+    return renderAppRoutes(
+      appRoutes({
         'auth/_layout': AuthLayout,
         'auth/AuthScreen': () => <Text>Entry screen</Text>,
         'auth/LoginScreen': () => <Text>Login form</Text>,
         'auth/ResetPassword': () => <Text>Reset form</Text>,
         'auth/CreateAccountScreen': () => <Text>Account form</Text>,
-      },
+      }),
       { initialUrl: '/auth/AuthScreen' },
     );
   }
@@ -205,15 +156,14 @@ describe('TabsLayout and MainNavigationHeader', () => {
   }
 
   function renderTabs(initialUrl = '/main/tabs/Home') {
-    return renderRouter(
-      {
-        _layout: PhoneRoot,
+    return renderAppRoutes(
+      appRoutes({
         'main/_layout': MainLayout,
         'main/tabs/_layout': TabsLayout,
         'main/tabs/Home': () => <Text>Home content</Text>,
         'main/tabs/MyServers': () => <Text>My servers content</Text>,
         'main/tabs/Account': AccountTab,
-      },
+      }),
       { initialUrl },
     );
   }
@@ -301,26 +251,7 @@ describe('TabsLayout and MainNavigationHeader', () => {
 });
 
 describe('ServerInfoLayout', () => {
-  let exitApp: jest.SpyInstance;
-
-  beforeEach(() => {
-    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  });
-  afterEach(() => exitApp.mockRestore());
-
-  // As in the app, the root stack is drawn a commit after the navigation container.
-  function RootAfterFonts() {
-    const [fontsLoaded, setFontsLoaded] = useState(false);
-    useEffect(() => {
-      const timer = setTimeout(() => setFontsLoaded(true), 0);
-      return () => clearTimeout(timer);
-    }, []);
-    return fontsLoaded ? (
-      <OnPhone>
-        <Init />
-      </OnPhone>
-    ) : null;
-  }
+  const exitApp = stubExitApp();
 
   function titled(title: string, text: string) {
     return function TitledScreen() {
@@ -334,8 +265,8 @@ describe('ServerInfoLayout', () => {
   }
 
   function renderApp() {
-    const view = renderRouter(
-      {
+    const view = renderAppRoutes(
+      appRoutes({
         _layout: RootAfterFonts,
         index: () => <Text>Start screen</Text>,
         'main/_layout': MainLayout,
@@ -348,10 +279,10 @@ describe('ServerInfoLayout', () => {
         'main/[serverInfo]/PlayersList': titled('Players', 'Players content'),
         'main/[serverInfo]/[channel]': titled('Channel', 'Channel content'),
         'main/[serverInfo]/CreateEditServer': titled('Edit Server', 'Server form'),
-      },
+      }),
       { initialUrl: '/' },
     );
-    act(() => jest.runOnlyPendingTimers());
+    runDueTimers();
     // The app starts on the start screen, which the start-up check replaces with the home tab.
     act(() => router.replace('/main/tabs/Home'));
     return view;
@@ -365,16 +296,16 @@ describe('ServerInfoLayout', () => {
     act(() => router.push('/main/s1/PlayersList'));
     expect(screen.getByText('Players content')).toBeOnTheScreen();
 
-    pressBack();
+    pressHardwareBack();
     expect(screen).toHavePathname('/main/s1/ServerInfo');
     expect(exitModalShown()).toBe(false);
 
-    pressBack();
+    pressHardwareBack();
     expect(screen).toHavePathname('/main/tabs/Home');
     expect(screen.queryByText('Server content')).not.toBeOnTheScreen();
     expect(exitModalShown()).toBe(false);
 
-    pressBack();
+    pressHardwareBack();
     expect(exitModalShown()).toBe(true);
     expect(screen).toHavePathname('/main/tabs/Home');
     expect(exitApp).not.toHaveBeenCalled();

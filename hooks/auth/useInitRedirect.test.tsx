@@ -1,11 +1,9 @@
-import type { ApolloClient } from '@apollo/client';
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { type PropsWithChildren, useEffect } from 'react';
+import { Slot } from 'expo-router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createMainClient } from '@/api/client';
-import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { GET_USER } from '@/api/operations';
 import {
   currentUserAnswer,
@@ -13,20 +11,22 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/api/testing/scriptedGraphQLServer';
+import { testClients, type TestClients } from '@/api/testing/testClients';
 import { AUTH_KEY } from '@/api/tokenStore';
-import { AuthProvider } from '@/components/init/AuthProvider';
+import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
 import { useAuth } from '@/hooks/auth/useAuth';
 import { useInitRedirect } from '@/hooks/auth/useInitRedirect';
+import { pressOnly } from '@/ui/testing/press';
 
 // A main API on a free port that answers every request with the current reply.
 let reply: ScriptedAnswer;
 let server: ScriptedServer;
-let client: ApolloClient;
+let clients: TestClients;
 
 beforeAll(async () => {
   server = await startScriptedServer();
   server.answerWith(() => reply);
-  client = createMainClient(server.url);
+  clients = testClients({ main: server.url });
 });
 
 afterAll(() => server.close());
@@ -34,7 +34,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   (SecureStore as unknown as { __reset(): void }).__reset();
   server.requests.length = 0;
-  await client.clearStore();
+  await clients.main.clearStore();
 });
 
 const STORED = { token: 'access', refreshToken: 'refresh' };
@@ -61,22 +61,16 @@ function StartScreen() {
 }
 
 // A flag left true by an earlier check, as after a sign-in.
-function FlagAlreadyTrue({ children }: PropsWithChildren) {
+function FlagAlreadyTrue() {
   const { setIsLogged } = useAuth();
   useEffect(() => setIsLogged(true), [setIsLogged]);
-  return children;
+  return <Slot />;
 }
 
 function renderStart(flagBefore: boolean) {
-  const Providers = ({ children }: PropsWithChildren) => (
-    <GraphQLProvider client={client}>
-      <AuthProvider>
-        {flagBefore ? <FlagAlreadyTrue>{children}</FlagAlreadyTrue> : children}
-      </AuthProvider>
-    </GraphQLProvider>
-  );
-  return renderRouter(
+  return renderAppRoutes(
     {
+      _layout: flagBefore ? FlagAlreadyTrue : Slot,
       index: StartScreen,
       'main/tabs/Home': () => (
         <>
@@ -91,7 +85,7 @@ function renderStart(flagBefore: boolean) {
         </>
       ),
     },
-    { initialUrl: '/', wrapper: Providers },
+    { initialUrl: '/', clients, timers: 'real' },
   );
 }
 
@@ -130,7 +124,7 @@ describe('useInitRedirect', () => {
 
   it('asks the network even when the cache already holds the current user', async () => {
     reply = currentUserAnswer({ _id: 'u1' });
-    await client.query({ query: GET_USER });
+    await clients.main.query({ query: GET_USER });
     server.requests.length = 0;
     reply = failure('jwt malformed');
 
@@ -157,9 +151,7 @@ describe('useInitRedirect', () => {
     expect(await screen.findByText('Check ended here')).toBeOnTheScreen();
 
     reply = currentUserAnswer({ _id: 'u1' });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await pressOnly('Try again');
     await waitFor(() => expect(screen).toHavePathname('/main/tabs/Home'));
     expect(screen.getByText('isLogged: true')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(3);

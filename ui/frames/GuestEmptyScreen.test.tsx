@@ -1,11 +1,13 @@
 import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import type { PropsWithChildren } from 'react';
 import { Text } from 'react-native';
 
 import '@/locales/i18n';
 import { GuestEmptyScreen } from '@/ui/frames/GuestEmptyScreen';
+import { pressOnly } from '@/ui/testing/press';
+import { renderRoutes } from '@/ui/testing/renderRoutes';
 
 // The kit empties whichever client the tree provides; this one never needs a network.
 const client = new ApolloClient({ cache: new InMemoryCache(), link: ApolloLink.empty() });
@@ -21,12 +23,12 @@ const GUEST_DATA = gql`
 
 // The guest reached the tab from the start screen, which replaced itself.
 function renderGuestTab() {
-  return renderRouter(
+  return renderRoutes(
     {
       'main/tabs/Account': () => <GuestEmptyScreen />,
       'auth/AuthScreen': () => <Text>Sign-in screen</Text>,
     },
-    { initialUrl: '/main/tabs/Account', wrapper: WithClient },
+    { initialUrl: '/main/tabs/Account', providers: WithClient },
   );
 }
 
@@ -77,9 +79,7 @@ describe('GuestEmptyScreen', () => {
     jest.spyOn(client, 'clearStore').mockRejectedValue(new Error('store busy'));
     renderGuestTab();
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Go to login' }));
-    });
+    await pressOnly('Go to login');
 
     expect(screen).toHavePathname('/auth/AuthScreen');
   });

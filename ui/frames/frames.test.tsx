@@ -1,23 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, RefreshControl, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomAwareView } from '@/ui/frames/CustomAwareView';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
+import { PHONE_METRICS } from '@/ui/testing/phone';
+import { renderOnPhone } from '@/ui/testing/renderOnPhone';
 import { Colors } from '@/ui/theme';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
-const TOP = 47;
-const BOTTOM = 34;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
-};
+const { top: TOP, bottom: BOTTOM } = PHONE_METRICS.insets;
 const colors = Colors.dark;
 
 // The nearest drawn view around an element.
@@ -26,10 +18,6 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
   while (parent && typeof parent.type !== 'string') parent = parent.parent;
   if (!parent) throw new Error('no host parent');
   return parent;
-}
-
-function renderOnPhone(ui: React.ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
 }
 
 describe('ScreenView', () => {
@@ -91,11 +79,7 @@ describe('CustomAwareView', () => {
       }),
     );
 
-    rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <CustomAwareView testID="form" bounces refreshControl={refreshControl} />
-      </SafeAreaProvider>,
-    );
+    rerender(<CustomAwareView testID="form" bounces refreshControl={refreshControl} />);
     const props = screen.getByTestId('form').props;
     expect(props.bounces).toBe(true);
     expect(props.refreshControl).toBe(refreshControl);

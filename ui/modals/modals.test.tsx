@@ -1,35 +1,18 @@
-import '@/ui/testing/setup';
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import '@/locales/i18n';
+import { renderOnPhone } from '@/ui/testing/renderOnPhone';
+import { fakeTimersInEachTest, passTime } from '@/ui/testing/timers';
 import { Colors } from '@/ui/theme/Colors';
 
 import { CustomModalBody } from './CustomModalBody';
 import { DoubleButtonModal } from './DoubleButtonModal';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 const colors = Colors.dark;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, bottom: 34, left: 0, right: 0 },
-};
 const windowHeight = Dimensions.get('window').height;
-
-function onPhone(ui: ReactElement) {
-  return <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>;
-}
-
-function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-}
 
 // The card is the drawn view nearest the content that carries the slide.
 function cardOffset(content: ReactTestInstance): number {
@@ -77,47 +60,43 @@ const bodies: [string, (visible: boolean) => ReactElement][] = [
   ],
 ];
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe.each(bodies)('%s slide', (_, modal) => {
   it('starts hidden, slides in over 400 ms and hides the layer when the slide-out ends', () => {
-    render(onPhone(modal(false)));
+    renderOnPhone(modal(false));
     expect(screen.queryByText('Card content')).toBeNull();
 
-    screen.rerender(onPhone(modal(true)));
+    screen.rerender(modal(true));
     const content = screen.getByText('Card content');
     expect(cardOffset(content)).toBe(windowHeight);
-    wait(200);
+    passTime(200);
     expect(cardOffset(content)).toBeGreaterThan(0);
     expect(cardOffset(content)).toBeLessThan(windowHeight);
-    wait(200);
+    passTime(200);
     expect(cardOffset(content)).toBe(0);
 
-    screen.rerender(onPhone(modal(false)));
-    wait(399);
+    screen.rerender(modal(false));
+    passTime(399);
     expect(screen.getByText('Card content')).toBeTruthy();
-    wait(1);
+    passTime(1);
     expect(screen.queryByText('Card content')).toBeNull();
   });
 
   it('turns a slide-out back when reopened before it ends, keeping the layer up', () => {
-    render(onPhone(modal(true)));
-    wait(400);
-    screen.rerender(onPhone(modal(false)));
-    wait(200);
+    renderOnPhone(modal(true));
+    passTime(400);
+    screen.rerender(modal(false));
+    passTime(200);
     const leaving = cardOffset(screen.getByText('Card content'));
     expect(leaving).toBeGreaterThan(0);
 
-    screen.rerender(onPhone(modal(true)));
-    wait(200);
+    screen.rerender(modal(true));
+    passTime(200);
     expect(cardOffset(screen.getByText('Card content'))).toBeLessThan(leaving);
-    wait(200);
+    passTime(200);
     expect(cardOffset(screen.getByText('Card content'))).toBe(0);
-    wait(2000);
+    passTime(2000);
     expect(screen.getByText('Card content')).toBeTruthy();
   });
 });
@@ -125,12 +104,10 @@ describe.each(bodies)('%s slide', (_, modal) => {
 describe('CustomModalBody', () => {
   it('asks to close from the backdrop only, never from a press on the card or the back button', () => {
     const closeModal = jest.fn();
-    render(
-      onPhone(
-        <CustomModalBody visible closeModal={closeModal}>
-          <Text>Pick one</Text>
-        </CustomModalBody>,
-      ),
+    renderOnPhone(
+      <CustomModalBody visible closeModal={closeModal}>
+        <Text>Pick one</Text>
+      </CustomModalBody>,
     );
     fireEvent.press(screen.getByText('Pick one'));
     expect(closeModal).not.toHaveBeenCalled();
@@ -139,7 +116,7 @@ describe('CustomModalBody', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(closeModal).toHaveBeenCalledTimes(1);
     // The modal stays until its owner sets visible to false.
-    wait(1000);
+    passTime(1000);
     expect(screen.getByText('Pick one')).toBeTruthy();
   });
 });
@@ -151,21 +128,19 @@ describe('DoubleButtonModal', () => {
   }) {
     const closeModal = jest.fn();
     const onConfirmButtonPress = jest.fn();
-    render(
-      onPhone(
-        <DoubleButtonModal
-          visible
-          closeModal={closeModal}
-          title="Change Role"
-          description="By changing the role you accept our "
-          subDescription="Terms and Conditions"
-          confirmButtonTitle="Confirm"
-          onConfirmButtonPress={onConfirmButtonPress}
-          {...props}
-        >
-          <Text>Extra</Text>
-        </DoubleButtonModal>,
-      ),
+    renderOnPhone(
+      <DoubleButtonModal
+        visible
+        closeModal={closeModal}
+        title="Change Role"
+        description="By changing the role you accept our "
+        subDescription="Terms and Conditions"
+        confirmButtonTitle="Confirm"
+        onConfirmButtonPress={onConfirmButtonPress}
+        {...props}
+      >
+        <Text>Extra</Text>
+      </DoubleButtonModal>,
     );
     return { closeModal, onConfirmButtonPress };
   }

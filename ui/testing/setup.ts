@@ -1,7 +1,5 @@
-// Worklets has no native part under Jest: use its own mock (hoisted above the import below),
-// then Reanimated's test set-up, which runs animations on Jest's timers.
+// Reanimated's test set-up, with its matchers such as toHaveAnimatedStyle. Worklets' own mock,
+// which Reanimated needs under Jest, is set for every test in jest.setup.ts.
 import { setUpTests } from 'react-native-reanimated';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 setUpTests();

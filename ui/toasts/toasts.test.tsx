@@ -1,22 +1,18 @@
-import '@/ui/testing/setup';
-
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ICONS } from '@/ui/icons/icons';
+import { PHONE_METRICS } from '@/ui/testing/phone';
+import { renderOnPhone } from '@/ui/testing/renderOnPhone';
+import { fakeTimersInEachTest, passTime } from '@/ui/testing/timers';
 import { Colors } from '@/ui/theme/Colors';
 
 import { showToast as showToastAnywhere, ToastProvider, ToastType, useToast } from '.';
 import type { ToastRequest } from './ToastType';
 
-const TOP = 47;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: TOP, bottom: 34, left: 0, right: 0 },
-};
+const TOP = PHONE_METRICS.insets.top;
 const colors = Colors.dark;
 
 const asker: { show: (toast: ToastRequest) => void } = {
@@ -34,21 +30,15 @@ function Asker() {
 }
 
 function mount() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ToastProvider>
-        <Asker />
-      </ToastProvider>
-    </SafeAreaProvider>,
+  return renderOnPhone(
+    <ToastProvider>
+      <Asker />
+    </ToastProvider>,
   );
 }
 
 function ask(message: string, type?: ToastType) {
   act(() => asker.show({ message, type }));
-}
-
-function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
 }
 
 function toast(message: string): ReactTestInstance {
@@ -69,34 +59,30 @@ function shown(): string[] {
   return screen.queryAllByRole('alert').map((element) => element.props.accessibilityLabel);
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('toast stack', () => {
   it('stacks three toasts at 0, 60 and 120 below the inset and moves the rest up when the first goes', () => {
     mount();
     ask('First');
-    wait(60);
+    passTime(60);
     ask('Second');
-    wait(60);
+    passTime(60);
     ask('Third');
-    wait(300);
+    passTime(300);
     expect(shown()).toEqual(['First', 'Second', 'Third']);
     expect(['First', 'Second', 'Third'].map(offsetOf)).toEqual([TOP, TOP + 60, TOP + 120]);
 
     fireEvent.press(toast('First'));
-    wait(299);
+    passTime(299);
     expect(shown()).toContain('First');
-    wait(1);
+    passTime(1);
     expect(shown()).toEqual(['Second', 'Third']);
-    wait(150);
+    passTime(150);
     // Half way up: both still moving towards their new places.
     expect(offsetOf('Second')).toBeGreaterThan(TOP);
     expect(offsetOf('Second')).toBeLessThan(TOP + 60);
-    wait(150);
+    passTime(150);
     expect(['Second', 'Third'].map(offsetOf)).toEqual([TOP, TOP + 60]);
   });
 
@@ -104,43 +90,43 @@ describe('toast stack', () => {
     mount();
     ask('Saved');
     expect(offsetOf('Saved')).toBe(-120);
-    wait(150);
+    passTime(150);
     expect(offsetOf('Saved')).toBeGreaterThan(-120);
     expect(offsetOf('Saved')).toBeLessThan(TOP);
-    wait(1849);
+    passTime(1849);
     expect(offsetOf('Saved')).toBe(TOP);
-    wait(1);
-    wait(150);
+    passTime(1);
+    passTime(150);
     expect(offsetOf('Saved')).toBeLessThan(TOP);
-    wait(149);
+    passTime(149);
     expect(shown()).toEqual(['Saved']);
-    wait(1);
+    passTime(1);
     expect(shown()).toEqual([]);
   });
 
   it('sends a toast pressed during its slide-in straight back out, removing it when that slide ends', () => {
     mount();
     ask('Pressed');
-    wait(100);
+    passTime(100);
     const midway = offsetOf('Pressed');
     expect(midway).toBeGreaterThan(-120);
     expect(midway).toBeLessThan(TOP);
     fireEvent.press(toast('Pressed'));
-    wait(150);
+    passTime(150);
     expect(offsetOf('Pressed')).toBeLessThan(midway);
-    wait(149);
+    passTime(149);
     expect(shown()).toEqual(['Pressed']);
-    wait(1);
+    passTime(1);
     expect(shown()).toEqual([]);
   });
 
   it('shows nothing for an empty message and still shows the next one', () => {
     mount();
     ask('');
-    wait(300);
+    passTime(300);
     expect(shown()).toEqual([]);
     ask('After');
-    wait(300);
+    passTime(300);
     expect(shown()).toEqual(['After']);
     expect(offsetOf('After')).toBe(TOP);
   });
@@ -149,11 +135,11 @@ describe('toast stack', () => {
     mount();
     ask('Again');
     ask('Again');
-    wait(300);
+    passTime(300);
     expect(shown()).toEqual(['Again', 'Again']);
     const [older, newer] = screen.getAllByRole('alert');
     fireEvent.press(newer);
-    wait(300);
+    passTime(300);
     expect(shown()).toEqual(['Again']);
     // The survivor is the older one: it kept its place at the top.
     expect(screen.getByRole('alert')).toBe(older);
@@ -166,7 +152,7 @@ describe('toast stack', () => {
       asker.show({ message: 'Dropped' });
       asker.show({ message: 'Kept' });
     });
-    wait(300);
+    passTime(300);
     expect(shown()).toEqual(['Kept']);
   });
 });
