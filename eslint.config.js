@@ -4,6 +4,64 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Screen parts by feature. A feature never imports another feature: what two of them share
+// lives in one of the shared folders.
+const FEATURES = [
+  'account',
+  'auth',
+  'channel',
+  'createEditServer',
+  'home',
+  'myServers',
+  'players',
+  'search',
+  'serverInfo',
+];
+const SHARED = ['init', 'navigation', 'servers', 'testing'];
+
+const featureZones = FEATURES.map((feature) => ({
+  target: `./components/${feature}`,
+  from: './components',
+  except: [`./${feature}`, ...SHARED.map((folder) => `./${folder}`)],
+  message: 'A feature imports only itself and the shared folders of components/.',
+}));
+
+// Arrows run one way: routes -> components -> hooks -> ui, api -> locales.
+const boundaries = [
+  {
+    target: './ui',
+    from: ['./api', './components', './hooks', './routes', './server'],
+    message: 'The kit knows no data, hooks or screens.',
+  },
+  {
+    target: './hooks',
+    from: ['./components', './routes'],
+    message: 'Hooks serve components, never the other way round.',
+  },
+  {
+    target: ['./api', './locales'],
+    from: ['./components', './hooks', './routes', './ui'],
+    message: 'The API layer and the catalogue sit below everything that draws.',
+  },
+  ...featureZones,
+];
+
+// The server itself reads only the shared enumeration tables; its tests may send the app's own
+// documents to it.
+const serverZones = [
+  {
+    target: './server',
+    from: './api',
+    except: ['./schema/enums.ts'],
+    message: 'The server reads only the shared enumeration tables of the app.',
+  },
+  {
+    target: './server',
+    from: ['./components', './hooks', './locales', './routes', './ui'],
+    message: 'The server knows nothing of the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -16,8 +74,33 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: boundaries }],
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: false },
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...boundaries, ...serverZones] }],
     },
   },
 ]);

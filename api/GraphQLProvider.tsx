@@ -2,8 +2,8 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import type { PropsWithChildren } from 'react';
 
-import { client as mainClient } from '@/api/client';
 import { MainClientContext } from '@/api/MainClientContext';
+import { client as mainClient } from '@/api/client';
 
 type Props = PropsWithChildren<{ client?: ApolloClient }>;
 

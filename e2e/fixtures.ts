@@ -34,10 +34,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 
+import { serveExport } from './staticServer';
 import { DEMO_PLAYER } from '../server/db/seedData';
 import { readOutbox, type OutboxMail } from '../server/mail/mailer';
 import { startTestServer, type TestServer } from '../server/testing/startTestServer';
-import { serveExport } from './staticServer';
 
 export { expect };
 export type { OutboxMail, TestServer };

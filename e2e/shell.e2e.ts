@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { Colors } from '../ui/theme/Colors';
 import { expect, freePort, login, test } from './fixtures';
+import { Colors } from '../ui/theme/Colors';
 
 const HOME_PATH = /\/main\/tabs\/Home$/;
 const AUTH_PATH = /\/auth\/AuthScreen$/;

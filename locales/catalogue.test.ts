@@ -1,5 +1,5 @@
-import i18n from '@/locales/i18n';
 import en from '@/locales/en';
+import i18n from '@/locales/i18n';
 
 // These tables look up keys by text, unknown ones included, which the typed `t` turns away.
 type LookUp = (key: string, options?: object) => string;

@@ -1,5 +1,6 @@
-import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
 import { print } from 'graphql';
+
+import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
 
 import { DEMO_PLAYER, SEED_CATEGORIES } from './db/seedData';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';

@@ -1,9 +1,8 @@
+import { createSchema, createYoga } from 'graphql-yoga';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
-import { createSchema, createYoga } from 'graphql-yoga';
 
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';

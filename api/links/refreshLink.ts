@@ -1,5 +1,5 @@
-import { ApolloLink } from '@apollo/client/link';
 import { ServerError } from '@apollo/client/errors';
+import { ApolloLink } from '@apollo/client/link';
 import { catchError, defer, mergeMap, type Observable, of, throwError } from 'rxjs';
 
 /** The first error messages after which a request is sent again with a fresh access token. */

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthForm } from '@/components/auth/AuthForm';
 import type { AuthSchemaName } from '@/components/auth/schemas';
-import { renderScreen } from '@/components/testing/renderScreen';
+import { renderScreen } from '@/hooks/testing/renderScreen';
 import { press } from '@/ui/testing/press';
 import { Colors } from '@/ui/theme';
 

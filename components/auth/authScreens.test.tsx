@@ -8,7 +8,7 @@ import { REGISTER, USER_LOGIN } from '@/api/operations';
 import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients, type TestClients } from '@/api/testing/testClients';
 import { getTokens, storeTokens } from '@/api/tokens';
-import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
+import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { readOutbox } from '@/server/mail';
 import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 import { press, pressOnly } from '@/ui/testing/press';

@@ -1,5 +1,5 @@
-import * as SecureStore from 'expo-secure-store';
 import { act, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import {
@@ -10,7 +10,7 @@ import {
 } from '@/api/testing/scriptedGraphQLServer';
 import { testClients, type TestClients } from '@/api/testing/testClients';
 import IndexScreen from '@/components/init/IndexScreen';
-import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
+import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { pressOnly } from '@/ui/testing/press';
 
 // A main API on a free port that drops the connection, as an unreachable server would, or holds

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { appRoutes } from '@/components/testing/appRoutes';
-import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
 import { RootAfterFonts } from '@/components/testing/RootAfterFonts';
+import { appRoutes } from '@/components/testing/appRoutes';
+import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
 import { fakeTimersInEachTest, passTime, runDueTimers } from '@/ui/testing/timers';

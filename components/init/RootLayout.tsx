@@ -12,8 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
-import { AuthProvider } from '@/components/init/AuthProvider';
 import { Init } from '@/components/init/Init';
+import { AuthProvider } from '@/hooks/auth/AuthProvider';
 import { Fonts } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 

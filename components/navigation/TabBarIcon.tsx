@@ -1,8 +1,7 @@
+import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
 import { IconPicker } from '@/ui/icons/IconPicker';
 import type { IconName } from '@/ui/icons/icons';
 import { useCalculateSizeRatio, useThemeColor } from '@/ui/theme';
-
-import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
 
 const ICON_SIDE = 28;
 

@@ -6,13 +6,13 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainNavigationHeader } from '@/components/navigation/MainNavigationHeader';
+import { TabBarIcon, useTabIconSide } from '@/components/navigation/TabBarIcon';
+import { TabBarLabel } from '@/components/navigation/TabBarLabel';
 import {
   NAVIGATION_TAB_TITLE_KEYS,
   NAVIGATION_TABS_TITLE,
   type NavigationTab,
 } from '@/components/navigation/navigationTabs';
-import { TabBarIcon, useTabIconSide } from '@/components/navigation/TabBarIcon';
-import { TabBarLabel } from '@/components/navigation/TabBarLabel';
 import { useAuth } from '@/hooks/auth/useAuth';
 import { useThemeColor } from '@/ui/theme';
 

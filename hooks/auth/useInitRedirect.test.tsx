@@ -1,6 +1,6 @@
-import * as SecureStore from 'expo-secure-store';
 import { Slot } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -13,9 +13,9 @@ import {
 } from '@/api/testing/scriptedGraphQLServer';
 import { testClients, type TestClients } from '@/api/testing/testClients';
 import { AUTH_KEY } from '@/api/tokenStore';
-import { renderAppRoutes } from '@/components/testing/renderAppRoutes';
 import { useAuth } from '@/hooks/auth/useAuth';
 import { useInitRedirect } from '@/hooks/auth/useInitRedirect';
+import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { pressOnly } from '@/ui/testing/press';
 
 // A main API on a free port that answers every request with the current reply.

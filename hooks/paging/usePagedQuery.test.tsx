@@ -1,31 +1,28 @@
-import '@/locales/i18n';
-import '@/ui/testing/setup';
-
-import type { ApolloClient } from '@apollo/client';
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createMainClient } from '@/api/client';
-import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { GET_ALL_CATEGORIES } from '@/api/operations';
 import { CATEGORIES_FETCH_LIMIT } from '@/api/pageSizes';
+import { type FetchSpy, spyOnFetch } from '@/api/testing/sentRequests';
+import { testClients } from '@/api/testing/testClients';
 import type { GetAllCategoriesResponse, GetAllCategoriesVariables } from '@/api/types';
 import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
+import { renderScreen } from '@/hooks/testing/renderScreen';
 import { SEED_CATEGORIES } from '@/server/db/seedData';
 import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 
 jest.setTimeout(60_000);
 
 let server: TestServer;
-let fetchSpy: jest.SpiedFunction<typeof fetch>;
+let fetchSpy: FetchSpy;
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server?.stop());
 beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fetchSpy = spyOnFetch();
 });
 afterEach(() => fetchSpy.mockRestore());
 
@@ -74,13 +71,8 @@ function Categories() {
   );
 }
 
-function renderCategories(client: ApolloClient) {
-  return render(
-    <GraphQLProvider client={client}>
-      <Categories />
-    </GraphQLProvider>,
-  );
-}
+const renderCategories = () =>
+  renderScreen(<Categories />, testClients({ main: server.graphqlUrl }));
 
 describe('usePagedQuery', () => {
   const total = SEED_CATEGORIES.length;
@@ -88,7 +80,7 @@ describe('usePagedQuery', () => {
   it('asks for one further page for two quick end-reached events and ends with the full list', async () => {
     expect(total).toBeGreaterThan(CATEGORIES_FETCH_LIMIT);
     expect(total).toBeLessThanOrEqual(2 * CATEGORIES_FETCH_LIMIT);
-    renderCategories(createMainClient(server.graphqlUrl));
+    renderCategories();
     expect(
       await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`),
     ).toBeOnTheScreen();
@@ -109,7 +101,7 @@ describe('usePagedQuery', () => {
   });
 
   it('refreshes only after the page in flight has arrived, back to the first page alone', async () => {
-    renderCategories(createMainClient(server.graphqlUrl));
+    renderCategories();
     await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`);
 
     await act(async () => {

@@ -1,41 +1,33 @@
 import '@/locales/i18n';
 import '@/ui/testing/setup';
 
-import type { ApolloClient } from '@apollo/client';
-import { act, renderHook, screen } from '@testing-library/react-native';
-import type { PropsWithChildren } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { createMainClient } from '@/api/client';
-import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { GET_ALL_CATEGORIES, GET_USER, USER_LOGIN } from '@/api/operations';
 import { CATEGORIES_FETCH_LIMIT } from '@/api/pageSizes';
+import { type FetchSpy, spyOnFetch } from '@/api/testing/sentRequests';
+import { testClients, type TestClients } from '@/api/testing/testClients';
 import type { GetUserResponse, UserLoginResponse } from '@/api/types';
 import { refetchOf } from '@/hooks/request/refetch';
 import type { RequestResult } from '@/hooks/request/requestResult';
 import { type RequestOptions, useRequest } from '@/hooks/request/useRequest';
+import { renderHookInApp } from '@/hooks/testing/renderHookInApp';
 import { DEMO_PLAYER } from '@/server/db/seedData';
 import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
-import { ToastProvider } from '@/ui/toasts';
 
 jest.setTimeout(60_000);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, bottom: 34, left: 0, right: 0 },
-};
-
 let server: TestServer;
-let client: ApolloClient;
-let fetchSpy: jest.SpiedFunction<typeof fetch>;
+let clients: TestClients;
+let fetchSpy: FetchSpy;
 
 beforeAll(async () => {
   server = await startTestServer();
-  client = createMainClient(server.graphqlUrl);
+  clients = testClients({ main: server.graphqlUrl });
 });
 afterAll(() => server?.stop());
 beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fetchSpy = spyOnFetch();
 });
 afterEach(() => fetchSpy.mockRestore());
 
@@ -56,15 +48,8 @@ const currentUser: RequestOptions<void, GetUserResponse, unknown> = {
   answer: (data) => data.users?.user?.me,
 };
 
-function renderRequest<V, D, A>(options: RequestOptions<V, D, A>, through = client) {
-  const wrapper = ({ children }: PropsWithChildren) => (
-    <GraphQLProvider client={through}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ToastProvider>{children}</ToastProvider>
-      </SafeAreaProvider>
-    </GraphQLProvider>
-  );
-  return renderHook(() => useRequest(options), { wrapper });
+function renderRequest<V, D, A>(options: RequestOptions<V, D, A>, through = clients) {
+  return renderHookInApp(() => useRequest(options), through);
 }
 
 async function sendOnce<V, A>(
@@ -79,7 +64,7 @@ async function sendOnce<V, A>(
 }
 
 describe('useRequest', () => {
-  const unreachable = () => createMainClient('http://127.0.0.1:9/graphql');
+  const unreachable = () => testClients({ main: 'http://127.0.0.1:9/graphql' });
 
   it.each`
     case                       | options        | variables         | through        | status            | toast
@@ -90,7 +75,7 @@ describe('useRequest', () => {
   `(
     'turns $case into "$status" with its toast',
     async ({ options, variables, through, status, toast }) => {
-      const view = renderRequest(options, through ? through() : client);
+      const view = renderRequest(options, through ? through() : clients);
       const result = await sendOnce(view, variables);
       expect(result.status).toBe(status);
       if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
@@ -119,10 +104,12 @@ describe('useRequest', () => {
       ...login,
       refetch: () => [refetchOf(GET_ALL_CATEGORIES, categories)],
       onResult: () => {
-        heldWhenDone.push(client.readQuery({ query: GET_ALL_CATEGORIES, variables: categories }));
+        heldWhenDone.push(
+          clients.main.readQuery({ query: GET_ALL_CATEGORIES, variables: categories }),
+        );
       },
     });
-    expect(client.readQuery({ query: GET_ALL_CATEGORIES, variables: categories })).toBeNull();
+    expect(clients.main.readQuery({ query: GET_ALL_CATEGORIES, variables: categories })).toBeNull();
     await sendOnce(view, PLAYER);
     expect(heldWhenDone).toEqual([expect.objectContaining({ users: expect.anything() })]);
   });

@@ -1,10 +1,9 @@
+import { print } from 'graphql';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-import { print } from 'graphql';
 
 import { PRIVACY } from '@/api/operations/cms';
 

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, SqliteDialect } from 'kysely';
 
 import { migrateToLatest } from './migrations';
 import type { Database } from './types';

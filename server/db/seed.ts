@@ -1,5 +1,3 @@
-import { hashPassword } from '../auth/password';
-import { newId } from '../resolvers/util';
 import type { Db } from './database';
 import {
   SEED_ACCOUNTS,
@@ -8,6 +6,8 @@ import {
   SEED_CONVERSATION,
   SEED_SERVERS,
 } from './seedData';
+import { hashPassword } from '../auth/password';
+import { newId } from '../resolvers/util';
 
 export const categoryImagePath = (slug: string) => `/assets/categories/${slug}.png`;
 

@@ -1,13 +1,12 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-
 import { GraphQLError } from 'graphql';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
-import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
 import { assertUserExists, type GraphQLContext, type UserRow, userError } from './context';
 import { boundedText, newId, nowIso } from './util';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
+import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // No 0/O or 1/I: the token is read from a mail and typed by hand.

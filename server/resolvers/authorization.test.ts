@@ -25,7 +25,6 @@ import {
   UPLOAD_IMAGE,
 } from '@/api/operations';
 
-import { newId } from './util';
 import {
   addBan,
   addChannel,
@@ -41,6 +40,7 @@ import {
   type TestApi,
   type TestUser,
 } from './testing/world';
+import { newId } from './util';
 
 type Role = 'guest' | 'user' | 'member' | 'banned' | 'host' | 'organiser';
 type SignedRole = Exclude<Role, 'guest'>;

@@ -1,10 +1,10 @@
 import type { Selectable } from 'kysely';
 
-import type { ChannelsTable, MessagesTable } from '../db/types';
 import { createUpload } from './accounts';
 import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
 import type { ServerRow } from './servers';
 import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
+import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
 export type MessageRow = Selectable<MessagesTable>;

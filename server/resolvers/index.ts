@@ -1,6 +1,5 @@
 import type { Selectable } from 'kysely';
 
-import type { CategoriesTable } from '../db/types';
 import {
   AVATAR_SCOPE,
   blockUser,
@@ -48,6 +47,7 @@ import {
   updateServer,
 } from './servers';
 import { toPage } from './util';
+import type { CategoriesTable } from '../db/types';
 
 type CategoryRow = Selectable<CategoriesTable>;
 type Args = Record<string, never>;

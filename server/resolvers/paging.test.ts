@@ -6,7 +6,6 @@ import {
 } from '@/api/operations';
 import type { ServersByCategoryVariables } from '@/api/types';
 
-import { MAX_PAGE_LIMIT } from './util';
 import {
   addMember,
   addServer,
@@ -17,6 +16,7 @@ import {
   type TestApi,
   type TestUser,
 } from './testing/world';
+import { MAX_PAGE_LIMIT } from './util';
 
 const BIG = 60;
 const SMALL = 3;

@@ -1,6 +1,5 @@
 import { sql, type Selectable } from 'kysely';
 
-import type { ServersTable } from '../db/types';
 import {
   forbidden,
   type GraphQLContext,
@@ -10,6 +9,7 @@ import {
   userError,
 } from './context';
 import { boundedText, likeContains, newId, nowIso, type Page, pageInfo, toPage } from './util';
+import type { ServersTable } from '../db/types';
 
 export type ServerRow = Selectable<ServersTable>;
 

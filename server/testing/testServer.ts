@@ -1,9 +1,8 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { type DocumentNode, print } from 'graphql';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import type { TypedDocumentNode } from '@apollo/client';
-import { type DocumentNode, print } from 'graphql';
 
 import { USER_LOGIN } from '@/api/operations';
 

@@ -1,7 +1,7 @@
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
-import { buttonBoxes } from './buttonBoxes';
 import { ButtonPressable } from './ButtonPressable';
+import { buttonBoxes } from './buttonBoxes';
 import type { CustomButtonProps } from './types';
 
 export function CustomButtonMain({ variant: _v, version: _version, ...props }: CustomButtonProps) {

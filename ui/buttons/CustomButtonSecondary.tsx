@@ -1,8 +1,8 @@
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
-import { buttonBoxes } from './buttonBoxes';
 import { ButtonPressable } from './ButtonPressable';
 import { CustomButtonVersions } from './CustomButtonVariants';
+import { buttonBoxes } from './buttonBoxes';
 import type { CustomButtonProps } from './types';
 import { versionColors } from './versionColors';
 

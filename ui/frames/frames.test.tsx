@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CustomAwareView } from '@/ui/frames/CustomAwareView';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';

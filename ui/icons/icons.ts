@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-import type { SvgProps } from 'react-native-svg';
 // One module per icon: the package root would pull every drawing into the bundle.
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
@@ -27,6 +25,8 @@ import Trash from 'lucide-react-native/icons/trash';
 import Trophy from 'lucide-react-native/icons/trophy';
 import Users from 'lucide-react-native/icons/users';
 import X from 'lucide-react-native/icons/x';
+import type { ComponentType } from 'react';
+import type { SvgProps } from 'react-native-svg';
 
 import { GoogleIcon } from './GoogleIcon';
 

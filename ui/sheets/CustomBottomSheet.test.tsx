@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 import { Colors } from '@/ui/theme/Colors';
+import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
 
 import { CustomBottomSheet, type CustomBottomSheetProps } from './CustomBottomSheet';
 

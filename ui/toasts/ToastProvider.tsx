@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { registerToastListener } from './showToast';
 import { ToastContext } from './ToastContext';
-import { Toasts } from './Toasts';
 import type { ToastRequest } from './ToastType';
+import { Toasts } from './Toasts';
+import { registerToastListener } from './showToast';
 
 export function ToastProvider({ children }: { children?: ReactNode }) {
   // One pending slot: two calls before the next draw leave only the second.

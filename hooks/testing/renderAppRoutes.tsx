@@ -1,5 +1,5 @@
 import type { TestClients } from '@/api/testing/testClients';
-import { appProviders } from '@/components/testing/AppProviders';
+import { appProviders } from '@/hooks/testing/AppProviders';
 import { renderRoutes, type RenderRoutesOptions, type RouteTable } from '@/ui/testing/renderRoutes';
 
 type Options = Omit<RenderRoutesOptions, 'providers'> & { clients?: TestClients };

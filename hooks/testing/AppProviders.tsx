@@ -9,7 +9,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { testClients, type TestClients } from '@/api/testing/testClients';
-import { AuthProvider } from '@/components/init/AuthProvider';
+import { AuthProvider } from '@/hooks/auth/AuthProvider';
 import type { Providers } from '@/ui/testing/phone';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 
