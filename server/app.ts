@@ -11,7 +11,12 @@ import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { createMailer } from './mail/mailer';
 import { resolvers } from './resolvers';
-import { type GraphQLContext, type Services, viewerFromHeader } from './resolvers/context';
+import {
+  expiredTokenPlugin,
+  type GraphQLContext,
+  type Services,
+  viewerFromHeader,
+} from './resolvers/context';
 import { schemaTypeDefs } from './schema/typeDefs';
 import {
   createRateLimiter,
@@ -79,7 +84,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     graphiql: !settings.production,
     landingPage: false,
     logging: 'warn',
-    plugins: [documentLimitsPlugin(), ...(settings.production ? [noIntrospectionPlugin()] : [])],
+    plugins: [
+      documentLimitsPlugin(),
+      expiredTokenPlugin(),
+      ...(settings.production ? [noIntrospectionPlugin()] : []),
+    ],
     context: ({ request }): GraphQLContext => ({
       ...services,
       viewer: viewerFromHeader(services, request.headers.get('authorization')),

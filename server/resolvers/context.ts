@@ -1,4 +1,5 @@
 import { GraphQLError } from 'graphql';
+import type { Plugin } from 'graphql-yoga';
 import type { Selectable } from 'kysely';
 
 import type { TokenService } from '../auth/tokens';
@@ -81,16 +82,37 @@ export function viewerFromHeader(services: Services, authorization: string | nul
   return () => (cached ??= resolve());
 }
 
+function unauthenticated(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'UNAUTHENTICATED' } });
+}
+
 /** The signed-in user, or the exact error that makes the app refresh its token. */
 export async function requireUser(ctx: GraphQLContext): Promise<UserRow> {
   const viewer = await ctx.viewer();
   if (viewer.status === 'signedIn') return viewer.user;
-  throw new GraphQLError(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN, {
-    extensions: { code: 'UNAUTHENTICATED' },
-  });
+  throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
 }
 
-/** The signed-in user for viewer-relative fields of public data; null for guests. */
+/**
+ * Answers every operation sent with an expired access token with "jwt expired" before any
+ * resolver runs. Public data would otherwise come back as a guest's (not joined, not blocked)
+ * and the client would never learn that it should refresh.
+ */
+export function expiredTokenPlugin(): Plugin<GraphQLContext> {
+  return {
+    async onExecute({ args, setResultAndStopExecution }) {
+      const viewer = await args.contextValue.viewer();
+      if (viewer.status === 'expired') {
+        setResultAndStopExecution({ errors: [unauthenticated(JWT_EXPIRED)] });
+      }
+    },
+  };
+}
+
+/**
+ * The signed-in user for viewer-relative fields of public data; null for guests, including
+ * requests whose token is invalid or revoked (an expired one never gets this far).
+ */
 export async function optionalUser(ctx: GraphQLContext): Promise<UserRow | null> {
   const viewer = await ctx.viewer();
   return viewer.status === 'signedIn' ? viewer.user : null;

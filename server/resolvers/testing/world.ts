@@ -22,9 +22,15 @@ export async function startApi(): Promise<TestApi> {
   return { server, db: server.app.db, gql: server.gql, stop: server.stop };
 }
 
-export type TestUser = { id: string; token: string; fullName: string };
+export type TestUser = {
+  id: string;
+  username: string;
+  fullName: string;
+  token: string;
+  refreshToken: string;
+};
 
-const PASSWORD = 'Sturdy#Pass-2048';
+export const TEST_PASSWORD = 'Sturdy#Pass-2048';
 let userCount = 0;
 
 /** Signs a new user up and in through the app's own documents. */
@@ -36,13 +42,16 @@ export async function addUser(
   const tag = `${userCount}-${newId().slice(0, 8)}`;
   const username = `player.${tag}@example.test`;
   const fullName = `Player ${tag}`;
-  const registered = await api.gql(REGISTER, { user: { fullName, username, password: PASSWORD } });
+  const registered = await api.gql(REGISTER, {
+    user: { fullName, username, password: TEST_PASSWORD },
+  });
   if (registered.errors || resultOf(registered.data) === null) {
     throw new Error(`Sign-up failed: ${JSON.stringify(registered)}`);
   }
-  const login = await api.gql(USER_LOGIN, { user: { username, password: PASSWORD } });
-  const token = login.data?.users?.publicUsers?.login?.password?.accessToken;
-  if (!token) throw new Error(`Sign-in failed: ${JSON.stringify(login)}`);
+  const login = await api.gql(USER_LOGIN, { user: { username, password: TEST_PASSWORD } });
+  const { accessToken: token, refreshToken } =
+    login.data?.users?.publicUsers?.login?.password ?? {};
+  if (!token || !refreshToken) throw new Error(`Sign-in failed: ${JSON.stringify(login)}`);
   const { id } = await api.db
     .selectFrom('users')
     .select('id')
@@ -51,7 +60,7 @@ export async function addUser(
   // The role switch itself is a mutation with tests of its own.
   if (organiser)
     await api.db.updateTable('users').set({ is_organisator: 1 }).where('id', '=', id).execute();
-  return { id, token, fullName };
+  return { id, username, fullName, token, refreshToken };
 }
 
 export async function firstCategories(api: TestApi, count: number): Promise<string[]> {
