@@ -14,8 +14,8 @@ import {
   USER_LOGIN,
 } from '@/api/operations';
 
-import { reissueAccessToken } from '../testing/tokens';
 import { nowIso } from './util';
+import { reissueAccessToken } from '../testing/tokens';
 import {
   addChannel,
   addMember,
