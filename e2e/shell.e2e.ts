@@ -199,7 +199,8 @@ test.describe('back end down at start', () => {
 });
 
 test.describe('expired access token', () => {
-  test.use({ backendEnv: { ACCESS_TOKEN_TTL: '2s' } });
+  // Long enough that the token the refresh brings stays valid while the home tab asks for its data.
+  test.use({ backendEnv: { ACCESS_TOKEN_TTL: '5s' } });
 
   test('lands on the home tab after exactly one refresh', async ({
     page,
