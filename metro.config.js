@@ -1,0 +1,14 @@
+// https://docs.expo.dev/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// Each checkout keeps its own transform cache. Metro's default lives in the machine's shared temp
+// folder, where one checkout's export could pick up another's inlined build settings.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
+module.exports = config;
