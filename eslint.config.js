@@ -17,7 +17,7 @@ const FEATURES = [
   'search',
   'serverInfo',
 ];
-const SHARED = ['init', 'navigation', 'servers', 'testing'];
+const SHARED = ['channels', 'init', 'navigation', 'servers', 'testing'];
 
 const featureZones = FEATURES.map((feature) => ({
   target: `./components/${feature}`,
