@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PRIVACY } from '@/api/operations/cms';
+import { parsePolicyText } from '@/components/account/parsePolicyText';
 
 import { parseCorsOrigins } from '../security';
 import { createCmsHandler } from './cmsHandler';
 import { lastUpdatedOf, loadPolicy } from './policies';
-import { parsePolicyText } from './policyFormat';
 
 type GraphQLAnswer = { data?: Record<string, unknown>; errors?: { message: string }[] };
 
@@ -108,6 +108,7 @@ describe('createCmsHandler in production', () => {
   });
 });
 
+// The app's own parser: the file must read in the app as it was written.
 describe('the policy file', () => {
   const body = loadPolicy().body;
   const lines = parsePolicyText(body);
@@ -165,41 +166,5 @@ describe('the policy file', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('parsePolicyText', () => {
-  it.each([
-    ['# Title', [{ type: 'H1', text: 'Title' }]],
-    ['## Section', [{ type: 'H2', text: 'Section' }]],
-    ['### Sub', [{ type: 'H3', text: 'Sub' }]],
-    ['#### Four\n#Word\n#', []],
-    ['# ', [{ type: 'H1', text: '' }]],
-    [' # indented', [{ type: 'body', text: ' # indented' }]],
-    ['Say "hi" "there"', [{ type: 'body', text: 'Say hi" "there"' }]],
-    [
-      'a\n\nb',
-      [
-        { type: 'body', text: 'a' },
-        { type: 'body', text: 'b' },
-      ],
-    ],
-    [
-      'a\r\n\r\nb',
-      [
-        { type: 'body', text: 'a' },
-        { type: 'body', text: '\r' },
-        { type: 'body', text: 'b' },
-      ],
-    ],
-    [
-      'x\u2028## y',
-      [
-        { type: 'body', text: 'x' },
-        { type: 'H2', text: 'y' },
-      ],
-    ],
-  ])('%j parses as %j', (text, expected) => {
-    expect(parsePolicyText(text)).toEqual(expected);
   });
 });

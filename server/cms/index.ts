@@ -5,4 +5,3 @@ export {
   type CmsHandlerOptions,
 } from './cmsHandler';
 export { loadPolicy, POLICY_FILE, type PolicyRecord } from './policies';
-export { parsePolicyText, type PolicyLine, type PolicyLineKind } from './policyFormat';
