@@ -1,9 +1,57 @@
+import { useTranslation } from 'react-i18next';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { usePrivacyPolicy } from '@/hooks/account/usePrivacyPolicy';
 import { useGoBackHandler } from '@/hooks/useGoBackHandler';
+import { CustomButton } from '@/ui/buttons/CustomButton';
+import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
+import { CustomAwareView } from '@/ui/frames/CustomAwareView';
+import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 
-// Frame only: the policy text comes with the privacy screen's own work.
-export default function TermsModal() {
-  useGoBackHandler();
+import { ContentTexts } from './ContentTexts';
+import { parsePolicyText } from './parsePolicyText';
 
-  return <ScreenView removeTopInset removeBottomInset removeHorizontalPadding />;
+export default function TermsModal() {
+  const { t } = useTranslation();
+  useGoBackHandler();
+  const { body, loading, refreshing, refetch } = usePrivacyPolicy();
+  // Derived at every drawing from the cached text; never stored.
+  const entries = parsePolicyText(body);
+  const empty = entries.length === 0;
+
+  return (
+    <ScreenView removeTopInset removeBottomInset removeHorizontalPadding>
+      <CustomAwareView
+        bounces
+        insetBottom
+        contentContainerStyle={empty ? styles.centred : undefined}
+        refreshControl={<RefreshControl refreshing={loading || refreshing} onRefresh={refetch} />}
+      >
+        {entries.map((entry, index) => (
+          // The entries have no identity beyond their place in the text.
+          <ContentTexts key={index} type={entry.type}>
+            {entry.text}
+          </ContentTexts>
+        ))}
+        {empty && !loading ? (
+          <EmptyScreen
+            title={t('Common.NoInternetConnectionEmptyState.Title')}
+            description={t('Common.NoInternetConnectionEmptyState.Description')}
+          >
+            <CustomButton
+              variant={CustomButtonVariants.MAIN}
+              buttonTitle={t('Common.NoInternetConnectionEmptyState.ButtonTitle')}
+              loading={refreshing}
+              onPress={refetch}
+            />
+          </EmptyScreen>
+        ) : null}
+      </CustomAwareView>
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { justifyContent: 'center' },
+});
