@@ -45,10 +45,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Account = { username: string; password: string; fullName: string };
+type TestAccount = { username: string; password: string; fullName: string };
 
 /** A regular user of its own, signed up with capitals in the address. */
-async function newRegularUser(): Promise<Account> {
+async function newRegularUser(): Promise<TestAccount> {
   accounts += 1;
   const account = {
     username: `Role.Changer.${accounts}.${Date.now()}@Example.COM`,
@@ -63,7 +63,7 @@ async function newRegularUser(): Promise<Account> {
   return account;
 }
 
-async function signIn({ username, password }: Pick<Account, 'username' | 'password'>) {
+async function signIn({ username, password }: Pick<TestAccount, 'username' | 'password'>) {
   const { data } = await clients.main.query({
     query: USER_LOGIN,
     variables: { user: { username: username.toLowerCase(), password } },
@@ -156,9 +156,9 @@ describe('Account tab', () => {
     expect(screen.queryByRole('button', { name: 'Change' })).not.toBeOnTheScreen();
     expect(sentNamed(/makeMeOrganisator/)).toHaveLength(1);
     // The badge changed on the fresh user record, not on the mutation's answer.
-    expect(sent().map(({ query }) => (/makeMeOrganisator/.test(query) ? 'switch' : 'user'))).toEqual(
-      ['switch', 'user'],
-    );
+    expect(
+      sent().map(({ query }) => (/makeMeOrganisator/.test(query) ? 'switch' : 'user')),
+    ).toEqual(['switch', 'user']);
   });
 
   it('keeps the role modal open and the role as it was when the switch fails', async () => {
