@@ -33,6 +33,7 @@ import {
   addServer,
   addUser,
   firstCategories,
+  present,
   resultOf,
   snapshot,
   startApi,
@@ -61,6 +62,8 @@ type World = {
   closedChannelId: string;
   /** Hosted by the other organiser. */
   otherServerId: string;
+  /** The URL each signed-in role stored its avatar photo under. */
+  avatarUrls: Record<SignedRole, string>;
 };
 
 /**
@@ -88,15 +91,26 @@ async function buildWorld(api: TestApi): Promise<World> {
   await addMessage(api, openChannelId, member, 'Hello there');
   await addMessage(api, closedChannelId, host, 'Rules of the server');
   const users = { host, organiser, user, member, banned };
-  await Promise.all(
-    Object.values(users).map((u) =>
-      storePhoto(u, async (token) => {
+  const stored = await Promise.all(
+    Object.entries(users).map(async ([role, u]) => {
+      const { putURL } = await storePhoto(u, async (token) => {
         const answer = await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
         return answer.data?.users?.user?.uploadFile;
-      }),
-    ),
+      });
+      return [role, putURL] as const;
+    }),
   );
-  return { users, target, category, serverId, openChannelId, closedChannelId, otherServerId };
+  const avatarUrls = Object.fromEntries(stored) as Record<SignedRole, string>;
+  return {
+    users,
+    target,
+    category,
+    serverId,
+    openChannelId,
+    closedChannelId,
+    otherServerId,
+    avatarUrls,
+  };
 }
 
 type Operation = {
@@ -201,6 +215,16 @@ const OPERATIONS: Operation[] = [
     document: EDIT_USER,
     variables: () => ({ updateUserInput: { avatarUrl: 'avatar' } }),
     allowed: SIGNED_IN,
+  },
+  {
+    name: "EDIT_USER with another user's photo",
+    document: EDIT_USER,
+    variables: (w, self) => ({
+      updateUserInput: {
+        avatarUrl: self?.id === w.users.host.id ? w.avatarUrls.organiser : w.avatarUrls.host,
+      },
+    }),
+    allowed: [],
   },
   {
     name: 'CREATE_SERVER',
@@ -340,4 +364,61 @@ describe('authorization of every mutation and private query', () => {
     },
     20_000,
   );
+});
+
+describe('account mutations', () => {
+  let api: TestApi;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.stop());
+
+  type Rows = Record<string, unknown[]>;
+  type Row = Record<string, unknown>;
+  const rowsOf = (rows: Rows, table: string) => rows[table] as Row[];
+  const usersRow = (rows: Rows, id: string) => rowsOf(rows, 'users').find((row) => row.id === id);
+
+  type AccountCase = {
+    operation: string;
+    document: DocumentNode;
+    variables: Record<string, unknown>;
+    changed: (before: Rows, selfId: string) => Row;
+  };
+
+  it.each<AccountCase>([
+    {
+      operation: 'MAKE_ME_OGRANISATOR',
+      document: MAKE_ME_OGRANISATOR,
+      variables: {},
+      changed: () => ({ is_organisator: 1 }),
+    },
+    {
+      operation: 'EDIT_USER',
+      document: EDIT_USER,
+      variables: { updateUserInput: { avatarUrl: 'avatar' } },
+      // The photo the caller stored becomes the caller's avatar.
+      changed: (before, selfId) => ({
+        avatar_key: present(rowsOf(before, 'uploads').find((row) => row.owner_id === selfId))
+          .object_key,
+      }),
+    },
+  ])("$operation changes the caller's own record and no other row", async (definition) => {
+    const world = await buildWorld(api);
+    const self = world.users.user;
+    const before = await snapshot(api);
+
+    const answer = await api.gql(definition.document, definition.variables, self.token);
+
+    expect(answer.errors).toBeUndefined();
+    const after = await snapshot(api);
+    expect(usersRow(after, self.id)).toEqual({
+      ...usersRow(before, self.id),
+      ...definition.changed(before, self.id),
+    });
+    const others = (rows: Rows) => ({
+      ...rows,
+      users: rowsOf(rows, 'users').filter((row) => row.id !== self.id),
+    });
+    expect(others(after)).toEqual(others(before));
+  });
 });
