@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { createServer } from 'node:net';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { startScriptedServer } from '@/api/testing/scriptedGraphQLServer';
 import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients } from '@/api/testing/testClients';
 import { RootAfterFonts } from '@/components/testing/RootAfterFonts';
@@ -49,16 +49,11 @@ async function openPrivacy(cmsUrl: string) {
 
 const policyRequests = () => sentRequests(fetchSpy).filter(({ query }) => /listpolicy/.test(query));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+/** A port nothing listens on: that of a probe server, closed again. */
+async function freePort(): Promise<string> {
+  const probe = await startScriptedServer();
+  await probe.close();
+  return new URL(probe.url).port;
 }
 
 describe('TermsModal', () => {
@@ -108,7 +103,7 @@ describe('TermsModal', () => {
       screen.getByText('There was a problem establishing a connection, try again'),
     ).toBeOnTheScreen();
 
-    const cms = await startTestServer({ PORT: String(port) });
+    const cms = await startTestServer({ PORT: port });
     try {
       await pressOnly('Try again');
 

@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import { useCallback } from 'react';
 
 import { MAKE_ME_OGRANISATOR } from '@/api/operations';
 import type { MakeMeOrganisatorResponse } from '@/api/types';
@@ -21,9 +22,9 @@ export function useMakeMeOrganiser() {
     refetch: ACCOUNT_REFETCHES.makeMeOrganiser,
     quiet: true,
   });
-  const makeMeOrganiser = async () => {
+  const makeMeOrganiser = useCallback(async () => {
     const result = await send(undefined);
     return result.status === 'answered' && result.answer === true;
-  };
+  }, [send]);
   return { makeMeOrganiser, loading };
 }
