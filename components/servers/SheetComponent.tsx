@@ -14,7 +14,12 @@ type SheetComponentProps = {
 };
 
 /** A text row of a bottom sheet. */
-export function SheetComponent({ title, loading = false, textColor, onPress }: SheetComponentProps) {
+export function SheetComponent({
+  title,
+  loading = false,
+  textColor,
+  onPress,
+}: SheetComponentProps) {
   const { colors } = useThemeColor();
   const color = textColor ?? colors.text.base.default;
 

@@ -25,7 +25,11 @@ describe('mailLink', () => {
   });
 
   it('keeps subject and body apart whatever they hold', () => {
-    const mail = { to: TO, subject: 'Tom & Jerry?', body: 'I want to report &body=x?subject=y' };
+    const mail = {
+      to: TO,
+      subject: 'Tom & Jerry? Ñandú',
+      body: 'I want to report &body=x?subject=y',
+    };
     expect(readBack(mailLink(mail))).toEqual({ subject: mail.subject, body: mail.body });
   });
 });

@@ -1,0 +1,26 @@
+import { useQuery } from '@apollo/client/react';
+import { useCallback } from 'react';
+
+import { GET_SERVER_BY_ID } from '@/api/operations';
+import { useMainClient } from '@/api/useMainClient';
+
+/** A server's page record: from the cache when held, else from the network. */
+export function useServerInfo(serverId: string) {
+  const client = useMainClient();
+  const { data, loading, refetch } = useQuery(GET_SERVER_BY_ID, {
+    client,
+    variables: { serverId },
+    notifyOnNetworkStatusChange: true,
+  });
+
+  /** The record again from the network; a failure keeps the failure state. */
+  const refresh = useCallback(async () => {
+    await refetch().catch(() => undefined);
+  }, [refetch]);
+
+  return {
+    server: data?.users?.publicUsers?.guest?.serverById ?? undefined,
+    loading,
+    refetch: refresh,
+  };
+}
