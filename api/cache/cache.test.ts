@@ -74,6 +74,7 @@ const me = {
 };
 
 const SERVERS_PATH = ['users', 'publicUsers', 'guest', 'serversByCategory'];
+const SERVER_DETAILS_PATH = ['users', 'publicUsers', 'guest', 'serverById'];
 
 /** Walks an answer of any shape; a missing step gives undefined. */
 const at = (value: unknown, ...path: string[]): unknown =>
@@ -509,6 +510,59 @@ describe('identities', () => {
     // The list shows the change without being fetched again.
     const list = diff(cache, SERVERS, PAGED_FIELDS[1].variables(0)).result;
     expect(at(list, ...SERVERS_PATH, 'servers', '0', 'title')).toBe('Renamed');
+  });
+  it("keeps a server page's members readable when a server list names them too", () => {
+    const cache = createCache();
+    const details = {
+      __typename: 'Server',
+      _id: 's1',
+      title: 'Dust',
+      description: 'Sandy',
+      iAmInterested: true,
+      category: { __typename: 'Category', slug: 'shooter', name: 'Shooter' },
+      host: { __typename: 'User', _id: 'u1', username: null },
+      interestedUsers: [
+        {
+          __typename: 'InterestedUser',
+          _id: 'u2',
+          fullName: 'B',
+          banned: true,
+          blockedByUser: false,
+        },
+      ],
+    };
+    cache.writeQuery({
+      query: SERVER_DETAILS,
+      variables: { serverId: 's1' },
+      data: guest({ serverById: details }),
+    });
+    const listed = {
+      ...server('s1', 'Dust'),
+      interestedUsers: [{ __typename: 'InterestedUser', _id: 'u2', username: null }],
+    };
+    cache.writeQuery({
+      query: FOLLOWED_SERVERS,
+      variables: { pageInput: { start: 0, limit: 20 } },
+      data: authorized({
+        me: {
+          __typename: 'User',
+          followedServers: {
+            __typename: 'ServerConnection',
+            servers: [listed],
+            pageInfo: pageInfo(false),
+          },
+        },
+      }),
+    });
+
+    const page = diff(cache, SERVER_DETAILS, { serverId: 's1' });
+    expect(page.complete).toBe(true);
+    expect(at(page.result, ...SERVER_DETAILS_PATH, 'interestedUsers')).toEqual(
+      details.interestedUsers,
+    );
+    expect(diff(cache, FOLLOWED_SERVERS, { pageInput: { start: 0, limit: 20 } }).complete).toBe(
+      true,
+    );
   });
 });
 

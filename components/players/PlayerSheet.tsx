@@ -23,18 +23,29 @@ export function PlayerSheet({ selectedPlayer, serverHost, setSelectedPlayer }: P
   const sheetRef = useRef<BottomSheetModal>(null);
 
   // A new selection, or the same member with fresh flags, shows the sheet; a member that is
-  // gone from the list takes it away.
+  // gone from the list takes it away. A sheet never shown is left alone: closing it then would
+  // keep it from opening later.
+  const shown = useRef(false);
   useEffect(() => {
-    if (selectedPlayer) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
+    if (selectedPlayer) {
+      shown.current = true;
+      sheetRef.current?.present();
+    } else if (shown.current) {
+      shown.current = false;
+      sheetRef.current?.dismiss();
+    }
   }, [selectedPlayer]);
+  const onClose = () => {
+    shown.current = false;
+    setSelectedPlayer(undefined);
+  };
 
   const banLabel = t(selectedPlayer?.banned ? 'PlayersList.UnBan' : 'PlayersList.Ban');
   const blockLabel = t(selectedPlayer?.blockedByUser ? 'PlayersList.Unblock' : 'PlayersList.Block');
 
   return (
     // Cleared on every close, so the same member's button opens the sheet again.
-    <CustomAutoScaleSheet sheetRef={sheetRef} onClose={() => setSelectedPlayer(undefined)}>
+    <CustomAutoScaleSheet sheetRef={sheetRef} onClose={onClose}>
       {selectedPlayer && serverHost ? (
         <>
           <SheetComponent

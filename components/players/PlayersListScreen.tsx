@@ -23,7 +23,7 @@ export default function PlayersList() {
   const serverId = useServerIdParam();
   const { isLogged } = useAuth();
   const { myId, loading: userLoading } = useMyId({ skip: !isLogged });
-  const { server, loading, refetch } = useServerInfo(serverId);
+  const { server, loading, refreshing, refetch } = useServerInfo(serverId);
   useScreenTitle(server?.title);
 
   const [selectedId, setSelectedId] = useState<string | undefined>();
@@ -49,7 +49,7 @@ export default function PlayersList() {
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={loading || userLoading}
+            refreshing={refreshing || loading || userLoading}
             onRefresh={() => void refetch()}
             tintColor={colors.icon.base.default}
           />

@@ -21,5 +21,10 @@ export function useMyId({ skip = false }: { skip?: boolean } = {}) {
     refetch().catch(() => undefined);
   }, [refetch]);
 
-  return { myId: data?.users?.user?.me?._id ?? undefined, loading, refetch: retry };
+  return {
+    myId: data?.users?.user?.me?._id ?? undefined,
+    // Refetched when a mutation's refetch drops the record from the cache: the page stays.
+    loading: loading && !data,
+    refetch: retry,
+  };
 }

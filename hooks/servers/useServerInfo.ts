@@ -1,3 +1,4 @@
+import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useCallback } from 'react';
 
@@ -7,7 +8,7 @@ import { useMainClient } from '@/api/useMainClient';
 /** A server's page record: from the cache when held, else from the network. */
 export function useServerInfo(serverId: string) {
   const client = useMainClient();
-  const { data, loading, refetch } = useQuery(GET_SERVER_BY_ID, {
+  const { data, loading, networkStatus, refetch } = useQuery(GET_SERVER_BY_ID, {
     client,
     variables: { serverId },
     notifyOnNetworkStatusChange: true,
@@ -20,7 +21,11 @@ export function useServerInfo(serverId: string) {
 
   return {
     server: data?.users?.publicUsers?.guest?.serverById ?? undefined,
-    loading,
+    // Other mutations' refetches can send this query again while the page shows it; only a
+    // first load, with nothing to show, counts as loading.
+    loading: loading && !data,
+    /** A fetch the user asked for is on its way. */
+    refreshing: networkStatus === NetworkStatus.refetch,
     refetch: refresh,
   };
 }
