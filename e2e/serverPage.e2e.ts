@@ -17,6 +17,12 @@ const CREATE_SERVER = `mutation Create($server: CreateServer!) {
 const FOLLOW = `mutation Follow($serverId: String!, $follow: Boolean) {
   users { user { followServer(serverId: $serverId, follow: $follow) } }
 }`;
+const BAN = `mutation Ban($serverId: String!, $userId: String!) {
+  users { user { organisator { serverOps(serverId: $serverId) { banUser(userId: $userId) } } } }
+}`;
+const UNBAN = `mutation Unban($serverId: String!, $userId: String!) {
+  users { user { organisator { serverOps(serverId: $serverId) { unbanUser(userId: $userId) } } } }
+}`;
 const SERVER = `query Server($serverId: String!) {
   users { publicUsers { guest { serverById(serverId: $serverId) {
     _id title interestedUsers { _id fullName banned blockedByUser }
@@ -194,6 +200,26 @@ test.describe('the server page', () => {
     expect(await blanked()).toBe(false);
   });
 
+  test('a Join that the server turns down as joined already shows what is true: Leave', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const serverId = await newServer(backend, `Far Shore ${tag()}`);
+    const player = await newPlayer(backend);
+    await signIn(player);
+    await startAt(page, `/main/${serverId}/ServerInfo`);
+    await expect(button(page, 'Join')).toBeVisible();
+    // Joined meanwhile somewhere else: the page still offers Join.
+    const { token } = await login(backend.graphqlUrl, player);
+    await graphqlRequest(backend.graphqlUrl, FOLLOW, { serverId, follow: true }, token);
+
+    await button(page, 'Join').click();
+
+    await expect(button(page, 'Leave')).toBeVisible();
+    await expect(page.getByText('Server added to servers list')).toHaveCount(0);
+  });
+
   test('the report row hands the mail app a mail naming the server by its id', async ({
     page,
     backend,
@@ -321,6 +347,28 @@ test.describe('the members screen', () => {
     await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
     await expect(button(page, 'BAN')).toBeVisible();
     expect((await membersOf(backend, serverId))[0].banned).toBe(false);
+  });
+
+  test('an unban of a ban lifted meanwhile tells so and then offers the ban again', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const member = await newPlayer(backend);
+    const serverId = await newServer(backend, `Old Mill ${tag()}`, [member]);
+    const [{ _id: memberId }] = await membersOf(backend, serverId);
+    const { token } = await login(backend.graphqlUrl, DEMO_ORGANISER);
+    await graphqlRequest(backend.graphqlUrl, BAN, { serverId, userId: memberId }, token);
+    await signIn(DEMO_ORGANISER);
+    await openMembers(page, serverId);
+    await button(page, `Actions for ${member.fullName}`).click();
+    await expect(button(page, 'UNBAN')).toBeVisible();
+    await graphqlRequest(backend.graphqlUrl, UNBAN, { serverId, userId: memberId }, token);
+
+    await button(page, 'UNBAN').click();
+
+    await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
+    await expect(button(page, 'BAN')).toBeVisible();
   });
 
   test('a player blocks and unblocks another member, never sees a ban, and has no menu of their own', async ({

@@ -53,6 +53,27 @@ const guest = (fields: Vars) => ({
   },
 });
 
+/** A server as its page selects it, with one member. */
+const serverDetails = (memberFlags: Vars = {}) => ({
+  __typename: 'Server',
+  _id: 's1',
+  title: 'Dust',
+  description: 'Sandy',
+  iAmInterested: true,
+  category: { __typename: 'Category', slug: 'shooter', name: 'Shooter' },
+  host: { __typename: 'User', _id: 'u1', username: 'host@example.com' },
+  interestedUsers: [
+    {
+      __typename: 'InterestedUser',
+      _id: 'u2',
+      fullName: 'B',
+      banned: false,
+      blockedByUser: false,
+      ...memberFlags,
+    },
+  ],
+});
+
 const authorized = (fields: Vars) => ({
   users: { __typename: 'UsersQuery', user: { __typename: 'AuthorizedUserQuery', ...fields } },
 });
@@ -439,24 +460,7 @@ describe('identities', () => {
       query: SERVER_DETAILS,
       variables: { serverId: 's1' },
       data: guest({
-        serverById: {
-          __typename: 'Server',
-          _id: 's1',
-          title: 'Dust',
-          description: 'Sandy',
-          iAmInterested: true,
-          category: { __typename: 'Category', slug: 'shooter', name: 'Shooter' },
-          host: { __typename: 'User', _id: 'u1', username: 'host@example.com' },
-          interestedUsers: [
-            {
-              __typename: 'InterestedUser',
-              _id: 'u2',
-              fullName: 'B',
-              banned: false,
-              blockedByUser: false,
-            },
-          ],
-        },
+        serverById: serverDetails(),
       }),
     });
 
@@ -513,24 +517,7 @@ describe('identities', () => {
   });
   it("keeps a server page's members readable when a server list names them too", () => {
     const cache = createCache();
-    const details = {
-      __typename: 'Server',
-      _id: 's1',
-      title: 'Dust',
-      description: 'Sandy',
-      iAmInterested: true,
-      category: { __typename: 'Category', slug: 'shooter', name: 'Shooter' },
-      host: { __typename: 'User', _id: 'u1', username: null },
-      interestedUsers: [
-        {
-          __typename: 'InterestedUser',
-          _id: 'u2',
-          fullName: 'B',
-          banned: true,
-          blockedByUser: false,
-        },
-      ],
-    };
+    const details = serverDetails({ banned: true });
     cache.writeQuery({
       query: SERVER_DETAILS,
       variables: { serverId: 's1' },
