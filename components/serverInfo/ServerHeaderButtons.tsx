@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { SheetComponent } from '@/components/servers/SheetComponent';
-import { useOpenMail } from '@/hooks/mail/useOpenMail';
+import { openMail } from '@/hooks/mail/openMail';
 import { useFollowServer } from '@/hooks/servers/useFollowServer';
 import { MenuButton } from '@/ui/buttons/MenuButton';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
@@ -28,7 +28,6 @@ export function ServerHeaderButtons({
 }: ServerHeaderButtonsProps) {
   const { t } = useTranslation();
   const { follow, loading: following } = useFollowServer(serverInfo);
-  const openMail = useOpenMail();
   const [leaveModalVisible, setLeaveModalVisible] = useState(false);
   const sheetRef = useRef<BottomSheetModal>(null);
 
