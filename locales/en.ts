@@ -83,6 +83,8 @@ const en = {
   Common: {
     // Spoken by screen readers for the back controls of headers.
     Back: 'Back',
+    // Spoken for the menu buttons that open a sheet of actions.
+    MoreActions: 'More actions',
     CreateServer: 'Create Server',
     EditServer: 'Edit Server',
     Cancel: 'Cancel',
@@ -320,8 +322,10 @@ const en = {
       ButtonTitle: 'Leave',
     },
   },
-  // The members screen shows these in capitals.
   PlayersList: {
+    // Spoken for a member's menu button.
+    MemberActions: 'Actions for {{name}}',
+    // The members screen shows these four in capitals.
     Ban: 'Ban',
     UnBan: 'Unban',
     Block: 'Block',

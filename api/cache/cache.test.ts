@@ -53,6 +53,27 @@ const guest = (fields: Vars) => ({
   },
 });
 
+/** A server as its page selects it, with one member. */
+const serverDetails = (memberFlags: Vars = {}) => ({
+  __typename: 'Server',
+  _id: 's1',
+  title: 'Dust',
+  description: 'Sandy',
+  iAmInterested: true,
+  category: { __typename: 'Category', slug: 'shooter', name: 'Shooter' },
+  host: { __typename: 'User', _id: 'u1', username: 'host@example.com' },
+  interestedUsers: [
+    {
+      __typename: 'InterestedUser',
+      _id: 'u2',
+      fullName: 'B',
+      banned: false,
+      blockedByUser: false,
+      ...memberFlags,
+    },
+  ],
+});
+
 const authorized = (fields: Vars) => ({
   users: { __typename: 'UsersQuery', user: { __typename: 'AuthorizedUserQuery', ...fields } },
 });
@@ -74,6 +95,7 @@ const me = {
 };
 
 const SERVERS_PATH = ['users', 'publicUsers', 'guest', 'serversByCategory'];
+const SERVER_DETAILS_PATH = ['users', 'publicUsers', 'guest', 'serverById'];
 
 /** Walks an answer of any shape; a missing step gives undefined. */
 const at = (value: unknown, ...path: string[]): unknown =>
@@ -438,24 +460,7 @@ describe('identities', () => {
       query: SERVER_DETAILS,
       variables: { serverId: 's1' },
       data: guest({
-        serverById: {
-          __typename: 'Server',
-          _id: 's1',
-          title: 'Dust',
-          description: 'Sandy',
-          iAmInterested: true,
-          category: { __typename: 'Category', slug: 'shooter', name: 'Shooter' },
-          host: { __typename: 'User', _id: 'u1', username: 'host@example.com' },
-          interestedUsers: [
-            {
-              __typename: 'InterestedUser',
-              _id: 'u2',
-              fullName: 'B',
-              banned: false,
-              blockedByUser: false,
-            },
-          ],
-        },
+        serverById: serverDetails(),
       }),
     });
 
@@ -509,6 +514,42 @@ describe('identities', () => {
     // The list shows the change without being fetched again.
     const list = diff(cache, SERVERS, PAGED_FIELDS[1].variables(0)).result;
     expect(at(list, ...SERVERS_PATH, 'servers', '0', 'title')).toBe('Renamed');
+  });
+  it("keeps a server page's members readable when a server list names them too", () => {
+    const cache = createCache();
+    const details = serverDetails({ banned: true });
+    cache.writeQuery({
+      query: SERVER_DETAILS,
+      variables: { serverId: 's1' },
+      data: guest({ serverById: details }),
+    });
+    const listed = {
+      ...server('s1', 'Dust'),
+      interestedUsers: [{ __typename: 'InterestedUser', _id: 'u2', username: null }],
+    };
+    cache.writeQuery({
+      query: FOLLOWED_SERVERS,
+      variables: { pageInput: { start: 0, limit: 20 } },
+      data: authorized({
+        me: {
+          __typename: 'User',
+          followedServers: {
+            __typename: 'ServerConnection',
+            servers: [listed],
+            pageInfo: pageInfo(false),
+          },
+        },
+      }),
+    });
+
+    const page = diff(cache, SERVER_DETAILS, { serverId: 's1' });
+    expect(page.complete).toBe(true);
+    expect(at(page.result, ...SERVER_DETAILS_PATH, 'interestedUsers')).toEqual(
+      details.interestedUsers,
+    );
+    expect(diff(cache, FOLLOWED_SERVERS, { pageInput: { start: 0, limit: 20 } }).complete).toBe(
+      true,
+    );
   });
 });
 

@@ -44,6 +44,18 @@ function meSlot(_args: unknown, { field }: { field: FieldNode | null }): string 
   return selects(field?.selectionSet, 'followedServers') ? FOLLOWED_SERVERS_ME_SLOT : undefined;
 }
 
+/** Slot of a server's members for the selections that carry the moderation flags. */
+const MEMBER_DETAILS_SLOT = 'interestedUsers:details';
+
+/**
+ * Members have no identity of their own, so the server lists (`_id`, `username`) and the server
+ * page (`fullName`, `banned`, `blockedByUser`) would overwrite each other's list in one slot,
+ * and the page, left with members it cannot read, would load again.
+ */
+function memberSlot(_args: unknown, { field }: { field: FieldNode | null }): string | undefined {
+  return selects(field?.selectionSet, 'banned') ? MEMBER_DETAILS_SLOT : undefined;
+}
+
 const typePolicies: TypePolicies = {
   Query: {
     fields: {
@@ -65,6 +77,9 @@ const typePolicies: TypePolicies = {
   Server: {
     keyFields: (server) => idFrom('Server', server._id),
     merge: false,
+    fields: {
+      interestedUsers: { keyArgs: memberSlot },
+    },
   },
   GuestQuery: {
     keyFields: () => GUEST_QUERY_ID,

@@ -1,6 +1,69 @@
-import { ScreenView } from '@/ui/frames/ScreenView';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-// Frame only: the content comes with the screen's own feature work.
+import type { InterestedUser } from '@/api/types';
+import { useAuth } from '@/hooks/auth/useAuth';
+import { useScreenTitle } from '@/hooks/navigation/useScreenTitle';
+import { useMyId } from '@/hooks/servers/useMyId';
+import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
+import { useServerInfo } from '@/hooks/servers/useServerInfo';
+import { ScreenView } from '@/ui/frames/ScreenView';
+import { SPACING, useThemeColor } from '@/ui/theme';
+
+import { PlayerItem } from './PlayerItem';
+import { PlayerSeparator } from './PlayerSeparator';
+import { PlayerSheet } from './PlayerSheet';
+
+const keyOf = (member: InterestedUser) => member._id;
+
+/** Every member of a server, all at once, with the moderation sheet. */
 export default function PlayersList() {
-  return <ScreenView removeTopInset />;
+  const { colors } = useThemeColor();
+  const serverId = useServerIdParam();
+  const { isLogged } = useAuth();
+  const { myId, loading: userLoading } = useMyId({ skip: !isLogged });
+  const { server, loading, refreshing, refetch } = useServerInfo(serverId);
+  useScreenTitle(server?.title);
+
+  const [selectedId, setSelectedId] = useState<string | undefined>();
+  const members = server?.interestedUsers ?? [];
+  // Looked up again on every change of the list, so the sheet shows the latest flags.
+  const selectedPlayer = members.find((member) => member._id === selectedId);
+  const serverHost = !!myId && server?.host?._id === myId;
+
+  const renderItem = useCallback(
+    ({ item }: { item: InterestedUser }) => (
+      <PlayerItem item={item} myId={myId} onExpandPress={setSelectedId} />
+    ),
+    [myId],
+  );
+
+  return (
+    <ScreenView removeTopInset>
+      <FlashList
+        data={members}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={PlayerSeparator}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing || loading || userLoading}
+            onRefresh={() => void refetch()}
+            tintColor={colors.icon.base.default}
+          />
+        }
+      />
+      <PlayerSheet
+        selectedPlayer={selectedPlayer}
+        serverHost={serverHost}
+        setSelectedPlayer={setSelectedId}
+      />
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: SPACING.L },
+});

@@ -9,7 +9,9 @@ import { refetchOf } from '@/hooks/request/refetch';
 
 const FIRST_PAGE = { limit: SERVER_FETCH_LIMIT, start: 0 };
 
-const serverRecord = (serverId: string) => refetchOf(GET_SERVER_BY_ID, { serverId });
+// One record, no pages: written like an answer, so that it leaves the rest of the cache alone.
+const serverRecord = (serverId: string) =>
+  refetchOf(GET_SERVER_BY_ID, { serverId }, { merge: true });
 const allServers = () => refetchOf(SERVERS_BY_CATEGORY, { filter: { pageInput: FIRST_PAGE } });
 const hostedServers = () =>
   refetchOf(GET_ORGANISATOR_MY_SERVERS, { filter: { pageInput: FIRST_PAGE } });

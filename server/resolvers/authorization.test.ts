@@ -51,6 +51,8 @@ const SIGNED_IN: Role[] = ['user', 'member', 'banned', 'host', 'organiser'];
 const ORGANISERS: Role[] = ['host', 'organiser'];
 const HOST: Role[] = ['host'];
 const WRITERS: Role[] = ['host', 'member'];
+const JOINED: Role[] = ['member', 'banned'];
+const NOT_JOINED: Role[] = ['user', 'host', 'organiser'];
 
 type World = {
   users: Record<SignedRole, TestUser>;
@@ -175,21 +177,28 @@ const OPERATIONS: Operation[] = [
     allowed: SIGNED_IN,
   },
   {
+    // The member and the banned member have joined already: joining twice is refused.
     name: 'FOLLOW_SERVER join',
     document: FOLLOW_SERVER,
     variables: (w) => ({ serverId: w.serverId, follow: true }),
-    allowed: SIGNED_IN,
+    allowed: NOT_JOINED,
   },
   {
     name: 'FOLLOW_SERVER leave',
     document: FOLLOW_SERVER,
     variables: (w) => ({ serverId: w.serverId, follow: false }),
-    allowed: SIGNED_IN,
+    allowed: JOINED,
   },
   {
     name: 'BLOCK_USER',
     document: BLOCK_USER,
     variables: (w) => ({ userId: w.target.id, block: true }),
+    allowed: SIGNED_IN,
+  },
+  {
+    name: 'BLOCK_USER unblock',
+    document: BLOCK_USER,
+    variables: (w) => ({ userId: w.target.id, block: false }),
     allowed: SIGNED_IN,
   },
   {
@@ -296,6 +305,12 @@ const OPERATIONS: Operation[] = [
     document: UN_BAN_USER,
     variables: (w) => ({ serverId: w.serverId, userId: w.users.banned.id }),
     allowed: HOST,
+  },
+  {
+    name: 'UN_BAN_USER a member who is not banned',
+    document: UN_BAN_USER,
+    variables: (w) => ({ serverId: w.serverId, userId: w.target.id }),
+    allowed: [],
   },
   {
     name: 'SEND_MESSAGE in an open channel',

@@ -38,6 +38,14 @@ export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLErro
   return new GraphQLError(message, { extensions: { code } });
 }
 
+/**
+ * A request that cannot be carried out as asked. The code is one the app's catalogue has a text
+ * for, so every client can show it; `reason` says which case it was.
+ */
+export function refusal(message: string, reason: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'SOMETHING_WENT_WRONG', reason } });
+}
+
 export function forbidden(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
 }

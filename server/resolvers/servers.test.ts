@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import {
   BAN_USER,
   CREATE_CHANNEL,
@@ -134,32 +136,36 @@ describe('servers, channels and moderation', () => {
         await addMember(api, serverId, banned);
         await addBan(api, serverId, banned);
         await addMessage(api, open, member, 'hi');
-        const { getURL } = await storePhoto(member, async (token) => {
-          const answer = await api.gql(
-            UPLOAD_FILE_TO_CHANNEL,
-            { channelId: open, key: 'k' },
-            token,
-          );
-          return answer.data?.users?.user?.channel?.uploadFile;
-        });
+        const storeInChannel = () =>
+          storePhoto(member, async (token) => {
+            const answer = await api.gql(
+              UPLOAD_FILE_TO_CHANNEL,
+              { channelId: open, key: 'k' },
+              token,
+            );
+            return answer.data?.users?.user?.channel?.uploadFile;
+          });
+        const { getURL } = await storeInChannel();
+        // Stored but never sent: it belongs to the channel all the same.
+        const unsent = await storeInChannel();
         const sent = await api.gql(
           SEND_MESSAGE,
           { channelId: open, message: { attachmentsUrls: [present(getURL)] } },
           member.token,
         );
         expect(sent.errors).toBeUndefined();
-        return serverId;
+        return { serverId, photos: [present(getURL), present(unsent.getURL)] };
       };
       const doomed = await build();
-      await build();
+      const kept = await build();
       const before = await snapshot(api);
 
-      const answer = await api.gql(DELETE_SERVER, { serverId: doomed }, host.token);
+      const answer = await api.gql(DELETE_SERVER, { serverId: doomed.serverId }, host.token);
       expect(answer.data?.users?.user?.organisator?.serverOps?.delete).toBe(true);
 
       const after = await snapshot(api);
       const channelIds = (before.channels as { id: string; server_id: string }[])
-        .filter((c) => c.server_id === doomed)
+        .filter((c) => c.server_id === doomed.serverId)
         .map((c) => c.id);
       const messageIds = (before.messages as { id: string; channel_id: string }[])
         .filter((m) => channelIds.includes(m.channel_id))
@@ -170,19 +176,36 @@ describe('servers, channels and moderation', () => {
       expect(messageIds).toHaveLength(2);
       expect(after).toEqual({
         ...before,
-        servers: without<{ id: string }>(before.servers, (s) => s.id === doomed),
-        channels: without<{ server_id: string }>(before.channels, (c) => c.server_id === doomed),
+        servers: without<{ id: string }>(before.servers, (s) => s.id === doomed.serverId),
+        channels: without<{ server_id: string }>(
+          before.channels,
+          (c) => c.server_id === doomed.serverId,
+        ),
         messages: without<{ id: string }>(before.messages, (m) => messageIds.includes(m.id)),
         message_attachments: without<{ message_id: string }>(before.message_attachments, (a) =>
           messageIds.includes(a.message_id),
         ),
         memberships: without<{ server_id: string }>(
           before.memberships,
-          (m) => m.server_id === doomed,
+          (m) => m.server_id === doomed.serverId,
         ),
-        bans: without<{ server_id: string }>(before.bans, (b) => b.server_id === doomed),
+        bans: without<{ server_id: string }>(before.bans, (b) => b.server_id === doomed.serverId),
+        uploads: without<{ scope: string }>(before.uploads, (u) => channelIds.includes(u.scope)),
       });
-      expect((await serverById(doomed)).answer.errors?.[0].message).toBe('Server not found');
+      expect((await serverById(doomed.serverId)).answer.errors?.[0].message).toBe(
+        'Server not found',
+      );
+
+      const status = async (url: string) => (await fetch(url)).status;
+      expect(await Promise.all(doomed.photos.map(status))).toEqual([404, 404]);
+      expect(await Promise.all(kept.photos.map(status))).toEqual([200, 200]);
+      const files = readdirSync(api.server.settings.storageDir, {
+        recursive: true,
+        withFileTypes: true,
+      }).filter((entry) => entry.isFile());
+      const left = files.filter((file) => channelIds.some((id) => file.parentPath.includes(id)));
+      expect(left).toEqual([]);
+      expect(files.length).toBeGreaterThan(0);
     });
   });
 
@@ -250,13 +273,31 @@ describe('servers, channels and moderation', () => {
       expect((await follow(true)).data?.users?.user?.followServer).toBe(true);
       expect((await serverById(serverId, user)).server?.iAmInterested).toBe(true);
       expect(await joinedIds()).toEqual([serverId]);
-      // Joining twice keeps one membership.
-      await follow(true);
-      expect((await serverById(serverId, user)).server?.interestedUsers).toHaveLength(1);
 
       expect((await follow(false)).data?.users?.user?.followServer).toBe(true);
       expect((await serverById(serverId, user)).server?.iAmInterested).toBe(false);
       expect(await joinedIds()).toEqual([]);
+    });
+
+    // The code is one the app's catalogue has a text for; the reason tells the cases apart.
+    it.each`
+      case                               | member   | send                 | reason
+      ${'joining a server twice'}        | ${true}  | ${{ follow: true }}  | ${'ALREADY_MEMBER'}
+      ${'leaving a server not joined'}   | ${false} | ${{ follow: false }} | ${'NOT_MEMBER'}
+      ${'unbanning a member not banned'} | ${true}  | ${{ unban: true }}   | ${'NOT_BANNED'}
+    `('answers $case with an error code and changes nothing', async ({ member, send, reason }) => {
+      const user = await addUser(api);
+      const serverId = await addServer(api, host, { category: categories[0] });
+      if (member) await addMember(api, serverId, user);
+      const before = await snapshot(api);
+
+      const answer = send.unban
+        ? await api.gql(UN_BAN_USER, { serverId, userId: user.id }, host.token)
+        : await api.gql(FOLLOW_SERVER, { serverId, follow: send.follow }, user.token);
+
+      expect(answer.errors).toHaveLength(1);
+      expect(answer.errors?.[0].extensions).toEqual({ code: 'SOMETHING_WENT_WRONG', reason });
+      expect(await snapshot(api)).toEqual(before);
     });
 
     it('keeps a ban across leaving and joining again, until the host lifts it', async () => {

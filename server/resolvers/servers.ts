@@ -5,6 +5,7 @@ import {
   type GraphQLContext,
   notFound,
   assertUserExists,
+  refusal,
   type UserRow,
   userError,
 } from './context';
@@ -167,21 +168,47 @@ export async function updateServer(
   return true;
 }
 
+/**
+ * Removes the server with everything that hangs on it in one transaction, then the photos that
+ * were stored for its channels: files go only once no row can point at them any more.
+ */
 export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
-  await ctx.db.transaction().execute(async (trx) => {
+  const photoKeys = await ctx.db.transaction().execute(async (trx) => {
     const channelIds = trx.selectFrom('channels').select('id').where('server_id', '=', server.id);
     const messageIds = trx
       .selectFrom('messages')
       .select('id')
       .where('channel_id', 'in', channelIds);
+    const uploads = await trx
+      .selectFrom('uploads')
+      .select('object_key')
+      .where('scope', 'in', channelIds)
+      .execute();
     await trx.deleteFrom('message_attachments').where('message_id', 'in', messageIds).execute();
     await trx.deleteFrom('messages').where('channel_id', 'in', channelIds).execute();
+    await trx.deleteFrom('uploads').where('scope', 'in', channelIds).execute();
     await trx.deleteFrom('channels').where('server_id', '=', server.id).execute();
     await trx.deleteFrom('memberships').where('server_id', '=', server.id).execute();
     await trx.deleteFrom('bans').where('server_id', '=', server.id).execute();
     await trx.deleteFrom('servers').where('id', '=', server.id).execute();
+    return uploads.map((upload) => upload.object_key);
   });
+  const removed = await Promise.allSettled(photoKeys.map((key) => ctx.photos.deleteObject(key)));
+  // The server is gone either way; a file left behind is only disk space, so it is logged.
+  for (const outcome of removed) {
+    if (outcome.status === 'rejected') console.error('A photo stayed behind:', outcome.reason);
+  }
   return true;
+}
+
+async function isMember(ctx: GraphQLContext, serverId: string, userId: string) {
+  const row = await ctx.db
+    .selectFrom('memberships')
+    .select('user_id')
+    .where('server_id', '=', serverId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return !!row;
 }
 
 export async function followServer(
@@ -191,10 +218,15 @@ export async function followServer(
   follow: boolean | null | undefined,
 ) {
   await findServer(ctx, serverId);
-  if (follow ?? true) {
+  const joining = follow ?? true;
+  const member = await isMember(ctx, serverId, viewer.id);
+  if (joining && member) throw refusal('You have joined this server already', 'ALREADY_MEMBER');
+  if (!joining && !member) throw refusal('You are not a member of this server', 'NOT_MEMBER');
+  if (joining) {
     await ctx.db
       .insertInto('memberships')
       .values({ server_id: serverId, user_id: viewer.id, created_at: nowIso() })
+      // Two joins at the same moment: the second finds the row and changes nothing.
       .onConflict((oc) => oc.columns(['server_id', 'user_id']).doNothing())
       .execute();
   } else {
@@ -222,10 +254,13 @@ export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: st
 export async function unbanUser(ctx: GraphQLContext, server: ServerRow, userId: string) {
   if (userId === server.host_id) throw userError('You cannot unban yourself');
   await assertUserExists(ctx, userId);
-  await ctx.db
+  const lifted = await ctx.db
     .deleteFrom('bans')
     .where('server_id', '=', server.id)
     .where('user_id', '=', userId)
-    .execute();
+    .executeTakeFirst();
+  if (Number(lifted.numDeletedRows) === 0) {
+    throw refusal('This member is not banned on this server', 'NOT_BANNED');
+  }
   return userId;
 }

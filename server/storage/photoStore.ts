@@ -51,6 +51,8 @@ export type PhotoStore = {
   ownerOf(key: string): string | null;
   signedGetUrl(key: string): string;
   putObject(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** Removes a stored object; a key with nothing stored under it is no error. */
+  deleteObject(key: string): Promise<void>;
   /** Answers the storage routes; false when the request is not for them. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
 };
@@ -225,6 +227,14 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     });
   };
 
+  const deleteObject = async (key: string) => {
+    if (!isValidKey(key)) throw new Error('Invalid photo key');
+    const files = filesOf(key);
+    // The metadata first: without it the object counts as absent even if the data stays.
+    await rm(files.meta, { force: true });
+    await rm(files.data, { force: true });
+  };
+
   const verify = (method: 'GET' | 'PUT', key: string, query: URLSearchParams) => {
     const exp = Number(query.get('exp'));
     const sig = query.get('sig') ?? '';
@@ -354,7 +364,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return true;
   };
 
-  return { createUpload, keyFromUrl, ownerOf, signedGetUrl, putObject, handle };
+  return { createUpload, keyFromUrl, ownerOf, signedGetUrl, putObject, deleteObject, handle };
 }
 
 function decodeKey(encoded: string): string | null {

@@ -1,11 +1,9 @@
 import {
-  BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetView,
-  type BottomSheetBackdropProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { useMemo, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '@/ui/buttons/CustomButton';
@@ -16,10 +14,11 @@ import { defaultFontStyle, type FontStyle } from '@/ui/theme/defaultFontStyle';
 import { DEFAULT_PADDING_HORIZONTAL } from '@/ui/theme/spacing';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
+import { renderSheetBackdrop } from './SheetBackdrop';
+import { useSheetLook } from './useSheetLook';
+
 // One resting height; the sheet does not follow its content.
 const SNAP_POINTS = ['90%'];
-export const SHEET_BACKDROP_OPACITY = 0.9;
-const HANDLE_WIDTH = 100;
 
 export type CustomBottomSheetProps = Omit<BottomSheetModalProps, 'children'> & {
   // The owner opens the sheet with present() and closes it with dismiss().
@@ -35,19 +34,6 @@ export type CustomBottomSheetProps = Omit<BottomSheetModalProps, 'children'> & {
   children?: ReactNode;
 };
 
-// Dims the screen as the sheet rises, gone once it is closed; a press closes the sheet.
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      opacity={SHEET_BACKDROP_OPACITY}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
 export function CustomBottomSheet({
   sheetRef,
   title,
@@ -62,14 +48,7 @@ export function CustomBottomSheet({
   ...sheetSettings
 }: CustomBottomSheetProps) {
   const { colors } = useThemeColor();
-  const handleIndicatorStyle = useMemo(
-    () => [styles.handle, { backgroundColor: colors.background.base.secondary }],
-    [colors],
-  );
-  const backgroundStyle = useMemo(
-    () => ({ backgroundColor: colors.background.base.default }),
-    [colors],
-  );
+  const { handleIndicatorStyle, backgroundStyle } = useSheetLook();
 
   return (
     <BottomSheetModal
@@ -77,7 +56,7 @@ export function CustomBottomSheet({
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       enablePanDownToClose
-      backdropComponent={renderBackdrop}
+      backdropComponent={renderSheetBackdrop}
       handleIndicatorStyle={handleIndicatorStyle}
       backgroundStyle={backgroundStyle}
       {...sheetSettings}
@@ -107,7 +86,6 @@ export function CustomBottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  handle: { width: HANDLE_WIDTH },
   header: {
     width: '100%',
     flexDirection: 'row',

@@ -1,0 +1,68 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { InterestedUser } from '@/api/types';
+import { SheetComponent } from '@/components/servers/SheetComponent';
+import { useModeration } from '@/hooks/servers/useModeration';
+import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
+import { Divider } from '@/ui/dividers/Divider';
+import { CustomAutoScaleSheet } from '@/ui/sheets/CustomAutoScaleSheet';
+
+type PlayerSheetProps = {
+  selectedPlayer: InterestedUser | undefined;
+  serverHost: boolean;
+  setSelectedPlayer: (memberId: string | undefined) => void;
+};
+
+/** The actions on one member: ban or unban for the host, block or unblock for everyone. */
+export function PlayerSheet({ selectedPlayer, serverHost, setSelectedPlayer }: PlayerSheetProps) {
+  const { t } = useTranslation();
+  const serverId = useServerIdParam();
+  const { toggleBan, banLoading, toggleBlock, blockLoading } = useModeration(serverId);
+  const sheetRef = useRef<BottomSheetModal>(null);
+
+  // A new selection, or the same member with fresh flags, shows the sheet; a member that is
+  // gone from the list takes it away. A sheet never shown is left alone: closing it then would
+  // keep it from opening later.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (selectedPlayer) {
+      shown.current = true;
+      sheetRef.current?.present();
+    } else if (shown.current) {
+      shown.current = false;
+      sheetRef.current?.dismiss();
+    }
+  }, [selectedPlayer]);
+  const onClose = () => {
+    shown.current = false;
+    setSelectedPlayer(undefined);
+  };
+
+  const banLabel = t(selectedPlayer?.banned ? 'PlayersList.UnBan' : 'PlayersList.Ban');
+  const blockLabel = t(selectedPlayer?.blockedByUser ? 'PlayersList.Unblock' : 'PlayersList.Block');
+
+  return (
+    // Cleared on every close, so the same member's button opens the sheet again.
+    <CustomAutoScaleSheet sheetRef={sheetRef} onClose={onClose}>
+      {selectedPlayer && serverHost ? (
+        <>
+          <SheetComponent
+            title={banLabel.toUpperCase()}
+            loading={banLoading}
+            onPress={() => void toggleBan(selectedPlayer)}
+          />
+          <Divider />
+        </>
+      ) : null}
+      {selectedPlayer ? (
+        <SheetComponent
+          title={blockLabel.toUpperCase()}
+          loading={blockLoading}
+          onPress={() => void toggleBlock(selectedPlayer)}
+        />
+      ) : null}
+    </CustomAutoScaleSheet>
+  );
+}

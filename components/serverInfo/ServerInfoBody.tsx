@@ -1,0 +1,69 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useHeaderRight } from '@/hooks/navigation/useHeaderRight';
+import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
+import { useServerInfo } from '@/hooks/servers/useServerInfo';
+import { GuestEmptyScreen } from '@/ui/frames/GuestEmptyScreen';
+import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
+
+import { ChannelsSections } from './ChannelsSections';
+import { DeleteServerButton } from './DeleteServerButton';
+import { DeleteServerModal } from './DeleteServerModal';
+import { EmptyScreenRefetch } from './EmptyScreenRefetch';
+import { ServerEditBar } from './ServerEditBar';
+import { ServerHeaderButtons } from './ServerHeaderButtons';
+import { ServerInfoHeader } from './ServerInfoHeader';
+
+/** The server page for a signed-in user (`userId`) or a guest (none). */
+export function ServerInfoBody({ userId }: { userId?: string }) {
+  const serverId = useServerIdParam();
+  const { server, loading, refetch } = useServerInfo(serverId);
+  const [deleteModalVisible, setDeleteModalVisible] = useState(false);
+
+  const serverHost = !!server && !!userId && server.host?._id === userId;
+  const userBanned = server?.interestedUsers?.find((m) => m._id === userId)?.banned === true;
+  const iAmInterested = server?.iAmInterested === true;
+
+  const headerRight = useCallback(() => {
+    if (serverHost) return <DeleteServerButton onPress={() => setDeleteModalVisible(true)} />;
+    return (
+      <ServerHeaderButtons serverInfo={serverId} iAmInterested={iAmInterested} loading={loading} />
+    );
+  }, [iAmInterested, loading, serverHost, serverId]);
+  useHeaderRight(loading || !userId ? undefined : headerRight);
+
+  if (loading) return <FullScreenIndicator />;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>
+        {server ? (
+          <>
+            <ServerInfoHeader serverData={server} />
+            {userId ? (
+              // The channel list comes in through `renderChannelList`.
+              <ChannelsSections serverHost={serverHost} userBanned={userBanned} />
+            ) : (
+              <GuestEmptyScreen />
+            )}
+          </>
+        ) : (
+          <EmptyScreenRefetch refetch={refetch} />
+        )}
+      </View>
+      {serverHost ? <ServerEditBar serverId={serverId} /> : null}
+      <DeleteServerModal
+        deleteModalVisible={deleteModalVisible}
+        serverInfo={serverId}
+        serverName={server?.title}
+        setDeleteModalVisible={setDeleteModalVisible}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+});

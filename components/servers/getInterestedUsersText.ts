@@ -1,0 +1,13 @@
+import i18n from '@/locales/i18n';
+
+/** The member count text; the catalogue's texts carry their own blanks. */
+export function getInterestedUsersText({
+  interestedUsers,
+}: {
+  interestedUsers?: readonly unknown[] | null;
+}): string {
+  const count = interestedUsers?.length ?? 0;
+  if (count === 0) return i18n.t('HomeScreen.ServerCards.ServerCard.NoOnePlayer');
+  if (count === 1) return i18n.t('HomeScreen.ServerCards.ServerCard.OnePlayer');
+  return `${count} ${i18n.t('HomeScreen.ServerCards.ServerCard.MorePlayers')}`;
+}

@@ -1,0 +1,31 @@
+import { NetworkStatus } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useCallback } from 'react';
+
+import { GET_SERVER_BY_ID } from '@/api/operations';
+import { useMainClient } from '@/api/useMainClient';
+
+/** A server's page record: from the cache when held, else from the network. */
+export function useServerInfo(serverId: string) {
+  const client = useMainClient();
+  const { data, loading, networkStatus, refetch } = useQuery(GET_SERVER_BY_ID, {
+    client,
+    variables: { serverId },
+    notifyOnNetworkStatusChange: true,
+  });
+
+  /** The record again from the network; a failure keeps the failure state. */
+  const refresh = useCallback(async () => {
+    await refetch().catch(() => undefined);
+  }, [refetch]);
+
+  return {
+    server: data?.users?.publicUsers?.guest?.serverById ?? undefined,
+    // Other mutations' refetches can send this query again while the page shows it; only a
+    // first load, with nothing to show, counts as loading.
+    loading: loading && !data,
+    /** A fetch the user asked for is on its way. */
+    refreshing: networkStatus === NetworkStatus.refetch,
+    refetch: refresh,
+  };
+}
