@@ -1,0 +1,46 @@
+import { SERVER_FETCH_LIMIT } from '@/api/pageSizes';
+import type {
+  ServerByCategory,
+  ServersByCategoryResponse,
+  ServersByCategoryVariables,
+} from '@/api/types';
+import type { HeldPage } from '@/hooks/paging/usePagedQuery';
+
+/** Where the servers of a `SERVERS_BY_CATEGORY` answer sit. */
+export function serversOf(data: ServersByCategoryResponse): HeldPage<ServerByCategory> {
+  const connection = data.users?.publicUsers?.guest?.serversByCategory;
+  return { items: connection?.servers, pageInfo: connection?.pageInfo };
+}
+
+/**
+ * The page at `start` of the same list. A category's further pages name the slug inside the
+ * filter as well; the cache files every page by the top-level slug.
+ */
+export function serversPageAt(
+  variables: ServersByCategoryVariables,
+  start: number,
+): ServersByCategoryVariables {
+  const { categorySlug, filter } = variables;
+  return {
+    ...variables,
+    filter: {
+      ...filter,
+      ...(categorySlug === undefined ? {} : { categorySlug }),
+      pageInput: { limit: filter.pageInput?.limit ?? SERVER_FETCH_LIMIT, start },
+    },
+  };
+}
+
+/**
+ * Each server once, at its first place. Offset pages overlap when servers are added between two
+ * requests, and a list must not draw one server twice.
+ */
+export function uniqueServers<T extends { _id: string }>(servers: readonly T[]): readonly T[] {
+  const seen = new Set<string>();
+  const unique = servers.filter((server) => {
+    if (seen.has(server._id)) return false;
+    seen.add(server._id);
+    return true;
+  });
+  return unique.length === servers.length ? servers : unique;
+}
