@@ -147,7 +147,8 @@ test.describe('search', () => {
   }) => {
     const all = await allServers(backend.graphqlUrl);
     await enterAsGuest(page);
-    await button(page, 'Search').first().click();
+    // The home tab's field takes no text; a press anywhere on it opens the search screen.
+    await page.getByRole('textbox', { name: 'Search' }).click();
     await expect(page).toHaveURL(/\/main\/Search$/);
     await expect(card(page, all[0].title)).toBeVisible();
     const sent = recordServerRequests(page);

@@ -44,3 +44,12 @@ export function uniqueServers<T extends { _id: string }>(servers: readonly T[]):
   });
   return unique.length === servers.length ? servers : unique;
 }
+
+/**
+ * Nothing held and no failure: the first page for new variables (another category, another
+ * search text) is on its way, which the query reports as a change of variables rather than as a
+ * first load. The list must not call itself empty meanwhile.
+ */
+export function firstPageOnItsWay(data: unknown, error: unknown): boolean {
+  return data === undefined && error === undefined;
+}

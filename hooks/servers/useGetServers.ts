@@ -5,7 +5,12 @@ import { SERVERS_BY_CATEGORY } from '@/api/operations';
 import { SERVER_FETCH_LIMIT } from '@/api/pageSizes';
 import type { ServerByCategory, ServersByCategoryVariables } from '@/api/types';
 import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
-import { serversOf, serversPageAt, uniqueServers } from '@/hooks/servers/serverPages';
+import {
+  firstPageOnItsWay,
+  serversOf,
+  serversPageAt,
+  uniqueServers,
+} from '@/hooks/servers/serverPages';
 
 const FIRST_PAGE = { limit: SERVER_FETCH_LIMIT, start: 0 };
 const NO_SERVERS: readonly ServerByCategory[] = [];
@@ -24,13 +29,15 @@ export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?:
         : { categorySlug: selectedCategorySlug, filter: { pageInput: FIRST_PAGE } },
     [selectedCategorySlug],
   );
-  const { items, data, loading, refreshing, hasNextPage, loadMore, refetch } = usePagedQuery({
-    query: SERVERS_BY_CATEGORY,
-    variables,
-    list: serversOf,
-    pageAt: serversPageAt,
-    skip: !focused,
-  });
+  const { items, data, error, loading, refreshing, hasNextPage, loadMore, refetch } = usePagedQuery(
+    {
+      query: SERVERS_BY_CATEGORY,
+      variables,
+      list: serversOf,
+      pageAt: serversPageAt,
+      skip: !focused,
+    },
+  );
 
   const servers = useMemo(() => (data ? uniqueServers(items) : NO_SERVERS), [data, items]);
   // Out of focus the query yields nothing; the list goes on showing what it had.
@@ -39,7 +46,7 @@ export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?:
 
   return {
     servers: focused ? servers : shown,
-    loading: focused && (loading || refreshing),
+    loading: focused && (loading || refreshing || firstPageOnItsWay(data, error)),
     hasNextPage: focused && hasNextPage,
     refetch,
     fetchMoreServers: loadMore,

@@ -4,7 +4,12 @@ import { SERVERS_BY_CATEGORY } from '@/api/operations';
 import { SERVER_FETCH_LIMIT } from '@/api/pageSizes';
 import type { ServersByCategoryVariables } from '@/api/types';
 import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
-import { serversOf, serversPageAt, uniqueServers } from '@/hooks/servers/serverPages';
+import {
+  firstPageOnItsWay,
+  serversOf,
+  serversPageAt,
+  uniqueServers,
+} from '@/hooks/servers/serverPages';
 
 const FIRST_PAGE = { limit: SERVER_FETCH_LIMIT, start: 0 };
 
@@ -17,17 +22,19 @@ export function useSearchServers(search: string) {
     () => ({ filter: { search, pageInput: FIRST_PAGE } }),
     [search],
   );
-  const { items, loading, refreshing, hasNextPage, loadMore, refetch } = usePagedQuery({
-    query: SERVERS_BY_CATEGORY,
-    variables,
-    list: serversOf,
-    pageAt: serversPageAt,
-  });
+  const { items, data, error, loading, refreshing, hasNextPage, loadMore, refetch } = usePagedQuery(
+    {
+      query: SERVERS_BY_CATEGORY,
+      variables,
+      list: serversOf,
+      pageAt: serversPageAt,
+    },
+  );
   const servers = useMemo(() => uniqueServers(items), [items]);
 
   return {
     servers,
-    loading: loading || refreshing,
+    loading: loading || refreshing || firstPageOnItsWay(data, error),
     hasNextPage,
     refetch,
     fetchMoreServers: loadMore,
