@@ -1,11 +1,12 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CategoriesListSheet } from '@/components/servers/CategoriesListSheet';
 import type { CategoryChoice, CategoryEntry } from '@/components/servers/types';
+import { useEndReached } from '@/components/servers/useEndReached';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
@@ -61,9 +62,7 @@ export function GamesCategoriesSection({
     listRef.current?.scrollToOffset({ offset: Math.max(0, offset), animated: true });
   }, [data, selectedCategorySlug, width]);
 
-  const onEndReached = useCallback(() => {
-    if (!loadingCategories) void fetchMoreCategories();
-  }, [fetchMoreCategories, loadingCategories]);
+  const onEndReached = useEndReached(loadingCategories, fetchMoreCategories);
 
   let bar;
   if (loadingCategories) {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconPicker } from '@/ui/icons/IconPicker';
 import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
+import { CoverPicture } from './CoverPicture';
 import { serverInfoRoute } from './serverRoutes';
 import type { CardServer } from './types';
 
@@ -25,15 +25,7 @@ function CardBase({ item }: { item: CardServer }) {
       onPress={() => router.push(serverInfoRoute(item._id))}
       style={[styles.card, { borderColor: colors.border.base.tertiary }]}
     >
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {picture ? <CoverPicture uri={picture} /> : null}
       <View style={[styles.panel, { backgroundColor: colors.background.over.secondary }]}>
         <Text style={[defaultFontStyle.TEST, { color: colors.text.base.secondary }]}>
           {item.title}

@@ -1,16 +1,17 @@
 import { type BottomSheetModal, useBottomSheetScrollableCreator } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { CustomBottomSheet } from '@/ui/sheets/CustomBottomSheet';
 import { DEFAULT_PADDING_BOTTOM, DEFAULT_PADDING_HORIZONTAL, SPACING } from '@/ui/theme';
 
 import { CategoryRow } from './CategoryRow';
+import { ListEndIndicator } from './ListEndIndicator';
 import type { CategoryChoice, CategoryEntry } from './types';
+import { useEndReached } from './useEndReached';
 
 const END_THRESHOLD = 0.5;
 
@@ -40,9 +41,7 @@ export function CategoriesListSheet({
 }: CategoriesListSheetProps) {
   const { t } = useTranslation();
   const scrollInSheet = useBottomSheetScrollableCreator();
-  const onEndReached = useCallback(() => {
-    if (!loadingCategories) void fetchMoreCategories();
-  }, [fetchMoreCategories, loadingCategories]);
+  const onEndReached = useEndReached(loadingCategories, fetchMoreCategories);
 
   return (
     <CustomBottomSheet
@@ -70,13 +69,7 @@ export function CategoriesListSheet({
           contentContainerStyle={styles.content}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
-          ListFooterComponent={
-            hasNextPage ? (
-              <View style={styles.footer}>
-                <CustomIndicator />
-              </View>
-            ) : null
-          }
+          ListFooterComponent={hasNextPage ? <ListEndIndicator /> : null}
         />
       )}
     </CustomBottomSheet>
@@ -89,5 +82,4 @@ const styles = StyleSheet.create({
     paddingBottom: DEFAULT_PADDING_BOTTOM,
   },
   gap: { height: SPACING.L },
-  footer: { paddingTop: SPACING.L, alignItems: 'center' },
 });

@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
 import { useThemeColor } from '@/ui/theme';
+
+import { CoverPicture } from './CoverPicture';
 
 const CORNER_RADIUS = 8;
 const PLACEHOLDER_ICON = 32;
@@ -19,16 +20,7 @@ export function CategoryPicture({ image, size }: { image?: string | null; size: 
 
   return (
     <View style={[styles.square, box]}>
-      {image ? (
-        <Image
-          source={{ uri: image }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          accessible={false}
-          onLoadEnd={() => setSettled(true)}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {image ? <CoverPicture uri={image} onLoadEnd={() => setSettled(true)} /> : null}
       {image && settled ? null : (
         <View
           style={[

@@ -8,11 +8,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
 import { DEFAULT_PADDING_HORIZONTAL, SPACING, useThemeColor } from '@/ui/theme';
 
 import { Card } from './Card';
+import { ListEndIndicator } from './ListEndIndicator';
 import type { CardServer } from './types';
+import { useEndReached } from './useEndReached';
 
 /** How close (in visible heights) the end comes before the next page is asked for. */
 export const SERVERS_END_THRESHOLD = 0.7;
@@ -55,9 +56,7 @@ export function ServersList({
 }: ServersListProps) {
   const { colors } = useThemeColor();
 
-  const onEndReached = useCallback(() => {
-    if (!loading) void fetchMore();
-  }, [fetchMore, loading]);
+  const onEndReached = useEndReached(loading, fetchMore);
   const onTouchStart = useCallback(() => setListTapped?.(true), [setListTapped]);
   // The drag's end, and a lifted finger where the platform reports no drag end (the web).
   const onFingerUp = useCallback(() => setListTapped?.(false), [setListTapped]);
@@ -75,13 +74,7 @@ export function ServersList({
       maintainVisibleContentPosition={NEW_LIST_AT_TOP}
       onEndReached={onEndReached}
       onEndReachedThreshold={SERVERS_END_THRESHOLD}
-      ListFooterComponent={
-        hasNextPage && !loading ? (
-          <View style={styles.footer}>
-            <CustomIndicator />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={hasNextPage && !loading ? <ListEndIndicator /> : null}
       ListEmptyComponent={
         loading ? null : (
           <View style={[styles.empty, { height: listHeight }]}>{EmptyScreenComponent}</View>
@@ -107,6 +100,5 @@ export function ServersList({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
   gap: { height: SPACING.S },
-  footer: { paddingTop: SPACING.L, alignItems: 'center' },
   empty: { justifyContent: 'center' },
 });

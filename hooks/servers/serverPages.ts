@@ -6,6 +6,9 @@ import type {
 } from '@/api/types';
 import type { HeldPage } from '@/hooks/paging/usePagedQuery';
 
+/** The first page of every server list. */
+export const FIRST_SERVERS_PAGE = Object.freeze({ limit: SERVER_FETCH_LIMIT, start: 0 });
+
 /** Where the servers of a `SERVERS_BY_CATEGORY` answer sit. */
 export function serversOf(data: ServersByCategoryResponse): HeldPage<ServerByCategory> {
   const connection = data.users?.publicUsers?.guest?.serversByCategory;

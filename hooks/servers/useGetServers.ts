@@ -1,19 +1,9 @@
 import { useIsFocused } from 'expo-router';
 import { useMemo, useState } from 'react';
 
-import { SERVERS_BY_CATEGORY } from '@/api/operations';
-import { SERVER_FETCH_LIMIT } from '@/api/pageSizes';
-import type { ServerByCategory, ServersByCategoryVariables } from '@/api/types';
-import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
-import {
-  firstPageOnItsWay,
-  serversOf,
-  serversPageAt,
-  uniqueServers,
-} from '@/hooks/servers/serverPages';
-
-const FIRST_PAGE = { limit: SERVER_FETCH_LIMIT, start: 0 };
-const NO_SERVERS: readonly ServerByCategory[] = [];
+import type { ServersByCategoryVariables } from '@/api/types';
+import { FIRST_SERVERS_PAGE } from '@/hooks/servers/serverPages';
+import { useServerPages } from '@/hooks/servers/useServerPages';
 
 /**
  * The servers of one category (all servers without a slug), page by page. The query runs only
@@ -25,30 +15,23 @@ export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?:
   const variables = useMemo<ServersByCategoryVariables>(
     () =>
       selectedCategorySlug === undefined
-        ? { filter: { pageInput: FIRST_PAGE } }
-        : { categorySlug: selectedCategorySlug, filter: { pageInput: FIRST_PAGE } },
+        ? { filter: { pageInput: FIRST_SERVERS_PAGE } }
+        : { categorySlug: selectedCategorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } },
     [selectedCategorySlug],
   );
-  const { items, data, error, loading, refreshing, hasNextPage, loadMore, refetch } = usePagedQuery(
-    {
-      query: SERVERS_BY_CATEGORY,
-      variables,
-      list: serversOf,
-      pageAt: serversPageAt,
-      skip: !focused,
-    },
-  );
+  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useServerPages(variables, {
+    skip: !focused,
+  });
 
-  const servers = useMemo(() => (data ? uniqueServers(items) : NO_SERVERS), [data, items]);
   // Out of focus the query yields nothing; the list goes on showing what it had.
   const [shown, setShown] = useState(servers);
   if (focused && shown !== servers) setShown(servers);
 
   return {
     servers: focused ? servers : shown,
-    loading: focused && (loading || refreshing || firstPageOnItsWay(data, error)),
+    loading,
     hasNextPage: focused && hasNextPage,
     refetch,
-    fetchMoreServers: loadMore,
+    fetchMoreServers,
   };
 }
