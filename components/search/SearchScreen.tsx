@@ -1,19 +1,40 @@
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { ServersList } from '@/components/servers/ServersList';
+import { useSearchServers } from '@/hooks/servers/useSearchServers';
+import { useDebouncedValue } from '@/hooks/useDebouncedValue';
 import { useGoBackHandler } from '@/hooks/useGoBackHandler';
+import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { IconPicker } from '@/ui/icons/IconPicker';
-import { DEFAULT_PADDING_TOP, SPACING, useThemeColor } from '@/ui/theme';
+import { CustomInput } from '@/ui/inputs/CustomInput';
+import {
+  DEFAULT_PADDING_HORIZONTAL,
+  DEFAULT_PADDING_TOP,
+  SPACING,
+  useThemeColor,
+} from '@/ui/theme';
 
-// Frame only: the search field and the results come with the search screen's own work.
+/** How long typing must pause before the text is searched for. */
+export const SEARCH_QUIET_MS = 300;
+
 export default function Search() {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
   const goBack = useGoBackHandler();
+  const [typed, setTyped] = useState('');
+  const search = useDebouncedValue(typed, SEARCH_QUIET_MS);
+  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useSearchServers(search);
+  const [listHeight, setListHeight] = useState(0);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   return (
-    <ScreenView>
+    <ScreenView removeHorizontalPadding>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -23,11 +44,46 @@ export default function Search() {
         >
           <IconPicker icon="ChevronLeft" iconColor={colors.text.base.default} />
         </Pressable>
+        <View style={styles.field}>
+          <CustomInput
+            value={typed}
+            onChangeText={setTyped}
+            disableLabel
+            autoCapitalize="none"
+            accessibilityLabel={t('HomeScreen.SearchPlaceholder')}
+            rightIcon={{ icon: 'Search', accessibilityLabel: t('HomeScreen.SearchPlaceholder') }}
+          />
+        </View>
+      </View>
+      <View style={styles.results} onLayout={onListLayout}>
+        <ServersList
+          data={servers}
+          loading={loading}
+          hasNextPage={hasNextPage}
+          listHeight={listHeight}
+          EmptyScreenComponent={
+            <EmptyScreen
+              title={t('Search.EmptyScreen.Title')}
+              description={t('Search.EmptyScreen.Description')}
+            />
+          }
+          refetch={refetch}
+          fetchMore={fetchMoreServers}
+        />
       </View>
     </ScreenView>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingTop: DEFAULT_PADDING_TOP },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.S,
+    paddingTop: DEFAULT_PADDING_TOP,
+    paddingBottom: SPACING.L,
+    paddingHorizontal: DEFAULT_PADDING_HORIZONTAL,
+  },
+  field: { flex: 1 },
+  results: { flex: 1 },
 });

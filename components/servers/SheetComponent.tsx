@@ -13,7 +13,7 @@ type SheetComponentProps = {
   onPress: () => void;
 };
 
-/** A text row of a bottom sheet. */
+/** A text row of a bottom sheet; the caller decides what a press while loading does. */
 export function SheetComponent({
   title,
   loading = false,
@@ -28,7 +28,6 @@ export function SheetComponent({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy: loading }}
-      // Pressed while busy, the action itself sends nothing twice.
       onPress={onPress}
       style={styles.row}
     >

@@ -1,6 +1,9 @@
 import i18n from '@/locales/i18n';
 
-/** The member count text; the catalogue's texts carry their own blanks. */
+/**
+ * The member count of a server. The catalogue's texts carry their own blanks: "1  member", and
+ * "  members" after the number and one more blank.
+ */
 export function getInterestedUsersText({
   interestedUsers,
 }: {

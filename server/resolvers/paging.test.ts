@@ -210,6 +210,9 @@ describe('search by title', () => {
     'SpeedXRun Club',
     'Back\\slash Den',
     'MIXED Case Arena',
+    "Player's Den",
+    'Players Den',
+    'Élan Vital',
   ];
 
   beforeAll(async () => {
@@ -230,6 +233,11 @@ describe('search by title', () => {
     ${'d_r'}         | ${['Speed_Run Club']}
     ${'\\'}          | ${['Back\\slash Den']}
     ${'mixed case'}  | ${['MIXED Case Arena']}
+    ${"'"}           | ${["Player's Den"]}
+    ${"r's d"}       | ${["Player's Den"]}
+    ${"' or '1'='1"} | ${[]}
+    ${"%'_"}         | ${[]}
+    ${'ÉLAN'}        | ${['Élan Vital']}
     ${'LOOT'}        | ${['100 Loot', '100% Loot']}
     ${' club '}      | ${['SpeedXRun Club', 'Speed_Run Club']}
     ${'no such one'} | ${[]}
@@ -251,5 +259,47 @@ describe('search by title', () => {
       servers: [expect.objectContaining({ _id: ids.get('100 Loot') })],
       pageInfo: { hasNext: true, total: 2 },
     });
+  });
+});
+
+describe('pages under concurrent inserts', () => {
+  let api: TestApi;
+  let host: TestUser;
+  let category: string;
+  /** Ids of the servers present before any page is read, newest first. */
+  let existing: string[];
+
+  beforeAll(async () => {
+    api = await startApi();
+    host = await addUser(api, { organiser: true });
+    [category] = await firstCategories(api, 1);
+    for (let i = 0; i < 30; i += 1) await addServer(api, host, { category });
+    const first = await pageOf(0, 50);
+    existing = (first.servers ?? []).map((server) => server?._id ?? '');
+    expect(existing).toHaveLength(30);
+  });
+  afterAll(() => api.stop());
+
+  async function pageOf(start: number, limit: number) {
+    const answer = await api.gql(SERVERS_BY_CATEGORY, {
+      categorySlug: category,
+      filter: { categorySlug: category, pageInput: { start, limit } },
+    });
+    expect(answer.errors).toBeUndefined();
+    return present(answer.data?.users?.publicUsers?.guest?.serversByCategory);
+  }
+  const idsOf = (page: Awaited<ReturnType<typeof pageOf>>) =>
+    (page.servers ?? []).map((server) => server?._id ?? '');
+
+  it('repeats the servers that inserts push across a page boundary and never skips one', async () => {
+    const first = idsOf(await pageOf(0, 20));
+    for (let i = 0; i < 3; i += 1) await addServer(api, host, { category });
+    const second = await pageOf(20, 20);
+    const rest = idsOf(second);
+
+    // The three newest push the page along: its start repeats the end of the page before.
+    expect(rest.slice(0, 3)).toEqual(first.slice(-3));
+    expect([...new Set([...first, ...rest])]).toEqual(existing);
+    expect(second.pageInfo).toEqual({ hasNext: false, total: existing.length + 3 });
   });
 });

@@ -1,0 +1,65 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconPicker } from '@/ui/icons/IconPicker';
+import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
+
+import { CoverPicture } from './CoverPicture';
+import { serverInfoRoute } from './serverRoutes';
+import type { CardServer } from './types';
+
+const CORNER_RADIUS = 8;
+const ARROW_ROW_HEIGHT = 48;
+const DESCRIPTION_LINES = 3;
+
+function CardBase({ item }: { item: CardServer }) {
+  const { colors } = useThemeColor();
+  const router = useRouter();
+  const picture = item.category?.image;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={() => router.push(serverInfoRoute(item._id))}
+      style={[styles.card, { borderColor: colors.border.base.tertiary }]}
+    >
+      {picture ? <CoverPicture uri={picture} /> : null}
+      <View style={[styles.panel, { backgroundColor: colors.background.over.secondary }]}>
+        <Text style={[defaultFontStyle.TEST, { color: colors.text.base.secondary }]}>
+          {item.title}
+        </Text>
+        <Text
+          numberOfLines={DESCRIPTION_LINES}
+          ellipsizeMode="tail"
+          style={[
+            defaultFontStyle.SINGLE_LINE_XS_STRONG,
+            styles.description,
+            { color: colors.text.base.tertiary },
+          ]}
+        >
+          {item.description}
+        </Text>
+        <View style={styles.arrowRow}>
+          <IconPicker icon="ArrowRight" strokeWidth={2} iconColor={colors.text.accent.default} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+// A page appended to a list redraws only its own cards.
+export const Card = memo(CardBase);
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  panel: { padding: SPACING.XXL, gap: SPACING.S },
+  description: { textAlign: 'justify' },
+  arrowRow: {
+    height: ARROW_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+});
