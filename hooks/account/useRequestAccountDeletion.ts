@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { DELETE_ACCOUNT_EMAIL } from '@/api/config';
-import { openMail } from '@/hooks/account/mailLink';
+import { openMail } from '@/hooks/mail/openMail';
 
 /** Composes the deletion request for `username` in the device's mail app; nothing else changes. */
 export function useRequestAccountDeletion() {

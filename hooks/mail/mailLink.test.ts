@@ -17,6 +17,8 @@ describe('mailLink', () => {
     ${'letters beyond ASCII as UTF-8 bytes'} | ${'Żółć café'}           | ${'%C5%BB%C3%B3%C5%82%C4%87%20caf%C3%A9'}
     ${'an emoji as its four bytes'}          | ${'gg 🎮'}               | ${'gg%20%F0%9F%8E%AE'}
     ${'a line break'}                        | ${'from user 7 :\n hi'}  | ${'from%20user%207%20%3A%0A%20hi'}
+    ${"the link's other separators"}         | ${'x+y/z:@;,$'}          | ${'x%2By%2Fz%3A%40%3B%2C%24'}
+    ${'a percent sign'}                      | ${'100%'}                | ${'100%25'}
     ${'the unreserved marks as they are'}    | ${"a-b_c.d!e~f*g'h(i)j"} | ${"a-b_c.d!e~f*g'h(i)j"}
     ${'a lone surrogate without a throw'}    | ${'cut \uD83C'}          | ${'cut%20%EF%BF%BD'}
   `('encodes $case', ({ text, encoded }) => {
