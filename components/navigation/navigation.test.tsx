@@ -226,6 +226,13 @@ describe('TabsLayout and MainNavigationHeader', () => {
     });
   });
 
+  // The signed-in header asks for the user; this tree's client refuses at once, and the answer
+  // must land inside the test.
+  const headerQuerySettled = () =>
+    act(async () => {
+      for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
+    });
+
   it('switches the account header at once when the user signs in and out', () => {
     renderTabs('/main/tabs/Account');
     expect(header('Account')).toBeOnTheScreen();
@@ -241,9 +248,10 @@ describe('TabsLayout and MainNavigationHeader', () => {
     expect(onlyHeaderArea().backgroundColor).toBe(colors.background.base.default);
   });
 
-  it('keeps the plain background on the other tabs for a signed-in user', () => {
+  it('keeps the plain background on the other tabs for a signed-in user', async () => {
     renderTabs('/main/tabs/Account');
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await headerQuerySettled();
     pressTab('Home');
 
     expect(headerAreaAround('Find Servers').backgroundColor).toBe(colors.background.base.default);
