@@ -156,7 +156,8 @@ test.describe('the server page', () => {
 
     await expect(page.getByText('Guest mode', { exact: true })).toBeVisible();
     await expect(button(page, 'Go to login')).toBeVisible();
-    await expect(page.getByText(/^About Open Plains/)).toBeVisible();
+    // The home tab's card of the same server stays in the page underneath.
+    await expect(page.getByText(/^About Open Plains/).filter({ visible: true })).toBeVisible();
     for (const name of ['Join', 'Leave', 'More actions', 'See all members', 'Edit']) {
       await expect(button(page, name)).toHaveCount(0);
     }
