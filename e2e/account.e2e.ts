@@ -148,3 +148,41 @@ test.describe('account tab', () => {
     await expectNothingOfTheUser();
   });
 });
+
+const ME_QUERY = `query Me { users { user { me { _id avatarUrl } } } }`;
+type MeAnswer = { users: { user: { me: { avatarUrl: string | null } | null } } };
+
+/** Width and height of a PNG from its header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test.describe('avatar', () => {
+  test('a photo picked through the file chooser is stored 100 px high and shows in the header', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const tokens = await signIn();
+    await openAccountTab(page);
+
+    await button(page, 'Add avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add photo').click();
+    // 512 × 288: the stored avatar keeps the proportion at 100 high.
+    await (await chooser).setFiles('server/assets/categories/racing.png');
+    await button(page, 'Save').click();
+    await expect(text(page, 'The avatar has been changed')).toBeVisible();
+
+    const answer = await graphqlRequest<MeAnswer>(backend.graphqlUrl, ME_QUERY, {}, tokens.token);
+    const avatarUrl = answer.data?.users.user.me?.avatarUrl;
+    expect(avatarUrl).toBeTruthy();
+    const stored = Buffer.from(await (await fetch(avatarUrl!)).arrayBuffer());
+    expect(pngSize(stored)).toEqual({ width: 178, height: 100 });
+
+    // The header draws the stored picture.
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`img[src="${avatarUrl}"]`).first()).toBeAttached();
+  });
+});

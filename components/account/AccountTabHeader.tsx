@@ -4,7 +4,7 @@ import { useGetUser } from '@/hooks/account/useGetUser';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { SPACING, defaultFontStyle, useCalculateSizeRatio, useThemeColor } from '@/ui/theme';
 
-import { Avatar } from './Avatar';
+import { AvatarPicker } from './AvatarPicker';
 
 const ROW_HEIGHT = 64;
 
@@ -20,7 +20,7 @@ export default function AccountTabHeader() {
         <FullScreenIndicator />
       ) : (
         <>
-          <Avatar fullName={user?.fullName} uri={user?.avatarUrl} />
+          <AvatarPicker user={user} />
           <View style={styles.names}>
             {user?.fullName ? (
               <Text
