@@ -61,6 +61,10 @@ type World = {
   closedChannelId: string;
   /** Hosted by the other organiser. */
   otherServerId: string;
+  /** Download URLs of photos stored through the channel upload; only the writers have them. */
+  photos: Record<'host' | 'member', { openChannel: string; otherChannel: string }>;
+  /** The upload URL of each signed-in user's stored avatar, by user id. */
+  avatars: Record<string, string>;
 };
 
 /**
@@ -82,22 +86,57 @@ async function buildWorld(api: TestApi): Promise<World> {
   const otherServerId = await addServer(api, organiser, { category });
   const openChannelId = await addChannel(api, serverId, { open: true });
   const closedChannelId = await addChannel(api, serverId, { open: false });
+  const otherChannelId = await addChannel(api, serverId, { open: true });
   await addChannel(api, otherServerId);
   for (const joined of [member, banned, target]) await addMember(api, serverId, joined);
   await addBan(api, serverId, banned);
   await addMessage(api, openChannelId, member, 'Hello there');
   await addMessage(api, closedChannelId, host, 'Rules of the server');
   const users = { host, organiser, user, member, banned };
-  await Promise.all(
-    Object.values(users).map((u) =>
-      storePhoto(u, async (token) => {
+  const avatarEntries = await Promise.all(
+    Object.values(users).map(async (u) => {
+      const { putURL } = await storePhoto(u, async (token) => {
         const answer = await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
         return answer.data?.users?.user?.uploadFile;
-      }),
-    ),
+      });
+      return [u.id, putURL] as const;
+    }),
   );
-  return { users, target, category, serverId, openChannelId, closedChannelId, otherServerId };
+  const channelPhoto = async (writer: TestUser, channelId: string) => {
+    const { getURL } = await storePhoto(writer, async (token) => {
+      const answer = await api.gql(
+        UPLOAD_FILE_TO_CHANNEL,
+        { channelId, key: new Date().toISOString() },
+        token,
+      );
+      return answer.data?.users?.user?.channel?.uploadFile;
+    });
+    if (!getURL) throw new Error('The channel upload gave no download URL');
+    return getURL;
+  };
+  const photosOf = async (writer: TestUser) => ({
+    openChannel: await channelPhoto(writer, openChannelId),
+    otherChannel: await channelPhoto(writer, otherChannelId),
+  });
+  return {
+    users,
+    target,
+    category,
+    serverId,
+    openChannelId,
+    closedChannelId,
+    otherServerId,
+    photos: { host: await photosOf(host), member: await photosOf(member) },
+    avatars: Object.fromEntries(avatarEntries),
+  };
 }
+
+/** The photo that `self` stored for the open channel; the host's for those who cannot store one. */
+const ownPhoto = (w: World, self: TestUser | null) =>
+  (self === w.users.member ? w.photos.member : w.photos.host).openChannel;
+/** A photo of the open channel that somebody other than `self` stored. */
+const othersPhoto = (w: World, self: TestUser | null) =>
+  (self === w.users.host ? w.photos.member : w.photos.host).openChannel;
 
 type Operation = {
   name: string;
@@ -278,6 +317,45 @@ const OPERATIONS: Operation[] = [
     document: SEND_MESSAGE,
     variables: (w) => ({ channelId: w.openChannelId, message: { text: 'gg' } }),
     allowed: WRITERS,
+  },
+  {
+    name: 'SEND_MESSAGE with a photo the sender stored for this channel',
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: { attachmentsUrls: [ownPhoto(w, self)] },
+    }),
+    allowed: WRITERS,
+  },
+  {
+    name: 'SEND_MESSAGE with a photo the sender stored for another channel',
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: {
+        text: 'look',
+        attachmentsUrls: [(self === w.users.member ? w.photos.member : w.photos.host).otherChannel],
+      },
+    }),
+    allowed: [],
+  },
+  {
+    name: "SEND_MESSAGE with another user's photo of this channel",
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: { text: 'look', attachmentsUrls: [othersPhoto(w, self)] },
+    }),
+    allowed: [],
+  },
+  {
+    name: "SEND_MESSAGE with the sender's avatar photo",
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: { text: 'look', attachmentsUrls: [w.avatars[self?.id ?? w.users.host.id]] },
+    }),
+    allowed: [],
   },
   {
     name: 'SEND_MESSAGE in a closed channel',
