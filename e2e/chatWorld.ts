@@ -123,3 +123,35 @@ export async function openInApp(page: Page, path: string) {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }
+
+/** A small photo: 8 by 8 pixels of one colour, as a PNG. */
+export const PHOTO = {
+  name: 'raid.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mN44GCAFTEMLQkA/qhUAdZdo9kAAAAASUVORK5CYII=',
+    'base64',
+  ),
+};
+
+/** Picks `PHOTO` through the composer's photo button and the browser's file chooser. */
+export async function pickPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add a photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+/** The start offsets of the message pages the page asks for from now on. */
+export function recordMessagePages(page: Page): number[] {
+  const starts: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const body = (request.postDataJSON() ?? {}) as {
+      query?: string;
+      variables?: { messageInput?: { start?: number } };
+    };
+    if (/messages\s*\(/.test(body.query ?? ''))
+      starts.push(body.variables?.messageInput?.start ?? -1);
+  });
+  return starts;
+}

@@ -1,6 +1,12 @@
 import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedEntryKey, isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
@@ -10,7 +16,6 @@ import { FeedEmpty } from './FeedEmpty';
 import { MessageGroupDate } from './MessageGroupDate';
 import { MessageListItem, type FocusedMessage } from './MessageListItem';
 import { MostRecentButton } from './MostRecentButton';
-import { useInvertedWheel } from './useInvertedWheel';
 
 export type ListProps = {
   /** The handle by which the screen scrolls the feed. */
@@ -33,6 +38,12 @@ export type ListProps = {
 
 /** Older pages are asked for when the top is this many visible heights away. */
 const OLDER_PAGE_THRESHOLD = 0.3;
+/** One scroll report a frame. */
+const SCROLL_EVENT_MS = 16;
+
+// The feed opens at its newest entry, and keeps what is in sight in place as older pages join
+// above it.
+const FROM_THE_BOTTOM = { startRenderingFromBottom: true };
 
 const entryKind = (entry: FeedEntry) => (isMessageEntry(entry) ? 'row' : 'sectionHeader');
 
@@ -60,11 +71,18 @@ function ListBase({
   const { colors } = useThemeColor();
   const insets = useSafeAreaInsets();
   const [showMostRecent, setShowMostRecent] = useState(false);
-  useInvertedWheel(listRef);
   const writable = channelOpen || isHost;
   // Without the composer under it, the newest message keeps clear of the system bar.
   const nearEnd = writable ? 0 : insets.bottom;
 
+  // Drawn oldest first from the top, anchored at the bottom; keys keep the newest-first position,
+  // so entries keep their keys when older pages join at the top.
+  const entries = useMemo(() => [...channelMessageGroup].reverse(), [channelMessageGroup]);
+  const newest = entries.length - 1;
+  const keyExtractor = useCallback(
+    (entry: FeedEntry, index: number) => feedEntryKey(entry, newest - index),
+    [newest],
+  );
   const extraData = useMemo(() => ({ userId, serverHostId }), [serverHostId, userId]);
   const contentStyle = useMemo(
     () => ({
@@ -91,28 +109,48 @@ function ListBase({
     [serverHostId, setFocusedItem, setImageUrl, userId],
   );
 
+  // The list checks the top against the offset of an earlier scroll event, so a flick that
+  // reaches the top at once could pass unnoticed; each scroll event is checked as well. Asking
+  // more than once is harmless: the feed sends nothing while a page is on its way.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!hasNextPage) return;
+      if (
+        nativeEvent.contentOffset.y <=
+        OLDER_PAGE_THRESHOLD * nativeEvent.layoutMeasurement.height
+      ) {
+        fetchMore();
+      }
+    },
+    [fetchMore, hasNextPage],
+  );
+
+  // Hidden exactly while the newest entry is the lowest one in sight.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<FeedEntry>[] }) => {
-      const first = Math.min(...viewableItems.map((token) => token.index ?? Infinity));
-      setShowMostRecent(first !== 0);
+      const lowest = Math.max(...viewableItems.map((token) => token.index ?? -1));
+      setShowMostRecent(lowest !== newest);
     },
-    [],
+    [newest],
   );
 
   return (
     <View style={styles.fill}>
       <FlashList
         ref={listRef}
-        inverted
-        data={channelMessageGroup}
+        maintainVisibleContentPosition={FROM_THE_BOTTOM}
+        data={entries}
         extraData={extraData}
-        keyExtractor={feedEntryKey}
+        keyExtractor={keyExtractor}
         getItemType={entryKind}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={contentStyle}
-        onEndReached={hasNextPage ? fetchMore : undefined}
-        onEndReachedThreshold={OLDER_PAGE_THRESHOLD}
+        onStartReached={hasNextPage ? fetchMore : undefined}
+        onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
+        onScroll={onScroll}
+        // The web's scroll view reports only a scroll's start and end unless told how often.
+        scrollEventThrottle={SCROLL_EVENT_MS}
         onViewableItemsChanged={onViewableItemsChanged}
         ListEmptyComponent={loading ? null : <FeedEmpty height={listHeight} writable={writable} />}
         refreshControl={
@@ -132,7 +170,7 @@ function ListBase({
   );
 }
 
-/** The feed, newest entry at the bottom edge and older ones stacking upwards. */
+/** The feed, the newest entry at the bottom edge and older ones stacking upwards. */
 export const List = memo(ListBase);
 
 const styles = StyleSheet.create({

@@ -43,10 +43,8 @@ export function MessageList({
   const [focusedItem, setFocusedItem] = useState<FocusedMessage>();
   const [imageUrl, setImageUrl] = useState<string>();
 
-  const moveToFirstItem = useCallback(
-    () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
-    [],
-  );
+  // To the newest entry, at the bottom.
+  const moveToFirstItem = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
   const refreshNewest = useCallback(async () => {
     await refetch();
     moveToFirstItem();

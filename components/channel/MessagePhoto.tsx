@@ -20,7 +20,7 @@ export function MessagePhoto({ attachementUrls, onImagePress }: MessagePhotoProp
 
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={t('Channel.OpenPhoto')}
       onPress={onImagePress}
       style={styles.box}
