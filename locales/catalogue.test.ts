@@ -253,6 +253,13 @@ const CATALOGUE: [string, string][] = [
   ['Channel.EmptyScreen.Description', 'Start the conversation'],
   ['Channel.CloseEmptyScreen.Title', 'No message yet!'],
   ['Channel.CloseEmptyScreen.Description', 'Waiting for administrator messages'],
+  ['Channel.MessageField', 'Message'],
+  ['Channel.PickPhoto', 'Add a photo'],
+  ['Channel.RemovePhoto', 'Remove the photo'],
+  ['Channel.Send', 'Send'],
+  ['Channel.MessageMenu', 'Message options'],
+  ['Channel.OpenPhoto', 'Open the photo'],
+  ['Channel.ClosePhoto', 'Close the photo'],
 ];
 
 function flatten(tree: object, prefix = ''): string[] {

@@ -352,6 +352,14 @@ const en = {
       Title: 'No message yet!',
       Description: 'Waiting for administrator messages',
     },
+    // Spoken by screen readers for the feed's and the composer's icon controls.
+    MessageField: 'Message',
+    PickPhoto: 'Add a photo',
+    RemovePhoto: 'Remove the photo',
+    Send: 'Send',
+    MessageMenu: 'Message options',
+    OpenPhoto: 'Open the photo',
+    ClosePhoto: 'Close the photo',
   },
 } as const;
 

@@ -1,6 +1,51 @@
-import { ScreenView } from '@/ui/frames/ScreenView';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Frame only: the content comes with the screen's own feature work.
+import { useChannelDetails } from '@/hooks/channels/useChannelDetails';
+import { useViewerId } from '@/hooks/messages/useViewerId';
+import { ScreenView } from '@/ui/frames/ScreenView';
+import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
+
+import { ListDescription } from './ListDescription';
+import { MessageList } from './MessageList';
+
+type ChannelParams = { channel?: string; isHost?: string; userBanned?: string };
+
+/** Route flags travel as the JSON texts "true" and "false"; anything else counts as false. */
+const flag = (value: string | undefined) => value === 'true';
+
+/** One channel: its description over the feed, and the composer where the viewer may write. */
 export default function Channel() {
-  return <ScreenView removeTopInset />;
+  const navigation = useNavigation();
+  const { channel, isHost, userBanned } = useLocalSearchParams<ChannelParams>();
+  const { details, loading } = useChannelDetails(channel);
+  const { viewerId, loading: viewerLoading } = useViewerId();
+  const name = details?.name ?? '';
+
+  useFocusEffect(useCallback(() => navigation.setOptions({ title: name }), [name, navigation]));
+
+  return (
+    <ScreenView removeTopInset removeBottomInset removeHorizontalPadding>
+      {loading && !viewerLoading ? (
+        <FullScreenIndicator />
+      ) : (
+        <View style={styles.column}>
+          <ListDescription description={details?.description ?? ''} open={details?.open === true} />
+          <MessageList
+            userId={viewerId}
+            // Details that failed leave the channel closed: no composer unless the host.
+            channelOpen={details?.open === true}
+            isHost={flag(isHost)}
+            userBanned={flag(userBanned)}
+            serverHostId={details?.server?.host?._id}
+          />
+        </View>
+      )}
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+});

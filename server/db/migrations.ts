@@ -144,6 +144,21 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_messages_page_index': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // The feed walks a channel's messages in (created_at, id) order and skips blocked authors.
+      // With all four in the index, rows skipped by the offset or the block filter never touch
+      // the table, so a page deep in a long channel costs index steps only.
+      await db.schema
+        .createIndex('messages_channel_page')
+        .on('messages')
+        .columns(['channel_id', 'created_at', 'id', 'user_id'])
+        .execute();
+      await db.schema.dropIndex('messages_channel_created').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

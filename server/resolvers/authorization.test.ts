@@ -66,6 +66,10 @@ type World = {
   otherServerId: string;
   /** The URL each signed-in role stored its avatar photo under. */
   avatarUrls: Record<SignedRole, string>;
+  /** Download URLs of photos stored through the channel upload; only the writers have them. */
+  photos: Record<'host' | 'member', { openChannel: string; otherChannel: string }>;
+  /** The upload URL of each signed-in user's stored avatar, by user id. */
+  avatars: Record<string, string>;
 };
 
 /**
@@ -87,6 +91,7 @@ async function buildWorld(api: TestApi): Promise<World> {
   const otherServerId = await addServer(api, organiser, { category });
   const openChannelId = await addChannel(api, serverId, { open: true });
   const closedChannelId = await addChannel(api, serverId, { open: false });
+  const otherChannelId = await addChannel(api, serverId, { open: true });
   await addChannel(api, otherServerId);
   for (const joined of [member, banned, target]) await addMember(api, serverId, joined);
   await addBan(api, serverId, banned);
@@ -99,10 +104,29 @@ async function buildWorld(api: TestApi): Promise<World> {
         const answer = await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
         return answer.data?.users?.user?.uploadFile;
       });
-      return [role, putURL] as const;
+      return [role, u.id, putURL] as const;
     }),
   );
-  const avatarUrls = Object.fromEntries(stored) as Record<SignedRole, string>;
+  const avatarUrls = Object.fromEntries(stored.map(([role, , url]) => [role, url])) as Record<
+    SignedRole,
+    string
+  >;
+  const channelPhoto = async (writer: TestUser, channelId: string) => {
+    const { getURL } = await storePhoto(writer, async (token) => {
+      const answer = await api.gql(
+        UPLOAD_FILE_TO_CHANNEL,
+        { channelId, key: new Date().toISOString() },
+        token,
+      );
+      return answer.data?.users?.user?.channel?.uploadFile;
+    });
+    if (!getURL) throw new Error('The channel upload gave no download URL');
+    return getURL;
+  };
+  const photosOf = async (writer: TestUser) => ({
+    openChannel: await channelPhoto(writer, openChannelId),
+    otherChannel: await channelPhoto(writer, otherChannelId),
+  });
   return {
     users,
     target,
@@ -112,8 +136,17 @@ async function buildWorld(api: TestApi): Promise<World> {
     closedChannelId,
     otherServerId,
     avatarUrls,
+    photos: { host: await photosOf(host), member: await photosOf(member) },
+    avatars: Object.fromEntries(stored.map(([, id, url]) => [id, url])),
   };
 }
+
+/** The photo that `self` stored for the open channel; the host's for those who cannot store one. */
+const ownPhoto = (w: World, self: TestUser | null) =>
+  (self === w.users.member ? w.photos.member : w.photos.host).openChannel;
+/** A photo of the open channel that somebody other than `self` stored. */
+const othersPhoto = (w: World, self: TestUser | null) =>
+  (self === w.users.host ? w.photos.member : w.photos.host).openChannel;
 
 type Operation = {
   name: string;
@@ -317,6 +350,45 @@ const OPERATIONS: Operation[] = [
     document: SEND_MESSAGE,
     variables: (w) => ({ channelId: w.openChannelId, message: { text: 'gg' } }),
     allowed: WRITERS,
+  },
+  {
+    name: 'SEND_MESSAGE with a photo the sender stored for this channel',
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: { attachmentsUrls: [ownPhoto(w, self)] },
+    }),
+    allowed: WRITERS,
+  },
+  {
+    name: 'SEND_MESSAGE with a photo the sender stored for another channel',
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: {
+        text: 'look',
+        attachmentsUrls: [(self === w.users.member ? w.photos.member : w.photos.host).otherChannel],
+      },
+    }),
+    allowed: [],
+  },
+  {
+    name: "SEND_MESSAGE with another user's photo of this channel",
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: { text: 'look', attachmentsUrls: [othersPhoto(w, self)] },
+    }),
+    allowed: [],
+  },
+  {
+    name: "SEND_MESSAGE with the sender's avatar photo",
+    document: SEND_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      message: { text: 'look', attachmentsUrls: [w.avatars[self?.id ?? w.users.host.id]] },
+    }),
+    allowed: [],
   },
   {
     name: 'SEND_MESSAGE in a closed channel',

@@ -155,16 +155,19 @@ export async function sendMessage(
   const keys: string[] = [];
   for (const url of urls) {
     const key = ctx.photos.keyFromUrl(url.trim());
+    // Only a photo this sender stored for this very channel: an avatar or a photo handed out for
+    // another channel would otherwise show up here under a URL the sender never meant for it.
     const upload = key
       ? await ctx.db
           .selectFrom('uploads')
           .select('object_key')
           .where('object_key', '=', key)
           .where('owner_id', '=', viewer.id)
+          .where('scope', '=', channel.id)
           .executeTakeFirst()
       : undefined;
     if (!key || !upload || ctx.photos.ownerOf(key) !== viewer.id) {
-      throw userError('Attachments must be photos that you uploaded to this server');
+      throw userError('Attachments must be photos that you uploaded to this channel');
     }
     keys.push(key);
   }

@@ -1,0 +1,110 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import type { FeedEntry } from '@/hooks/messages/groupMessages';
+import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
+import { CustomButton } from '@/ui/buttons/CustomButton';
+import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
+
+import { ImageModal } from './ImageModal';
+import { List } from './List';
+import type { FocusedMessage } from './MessageListItem';
+import { MessageSheet } from './MessageSheet';
+import { SendMessage } from './SendMessage';
+
+type MessageListProps = {
+  userId: string | undefined;
+  channelOpen: boolean;
+  isHost: boolean;
+  userBanned: boolean;
+  serverHostId: string | undefined;
+};
+
+/** The feed with its composer, message menu and photo viewer; owns the header's Refresh. */
+export function MessageList({
+  userId,
+  channelOpen,
+  isHost,
+  userBanned,
+  serverHostId,
+}: MessageListProps) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const { channelMessageGroup, loading, refreshing, hasNextPage, refetch, fetchMoreMessage } =
+    useChannelMessage();
+  const { fakeView } = useKeyboardFakeView();
+  const listRef = useRef<FlashListRef<FeedEntry>>(null);
+  const [listHeight, setListHeight] = useState(0);
+  const [focusedItem, setFocusedItem] = useState<FocusedMessage>();
+  const [imageUrl, setImageUrl] = useState<string>();
+
+  // To the newest entry, at the bottom.
+  const moveToFirstItem = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
+  const refreshNewest = useCallback(async () => {
+    await refetch();
+    moveToFirstItem();
+  }, [moveToFirstItem, refetch]);
+
+  const busy = loading || refreshing;
+  useFocusEffect(
+    useCallback(() => {
+      navigation.setOptions({
+        headerRight: () => (
+          <CustomButton
+            variant={CustomButtonVariants.STAND_ALONE}
+            buttonTitle={t('Channel.Refresh')}
+            loading={busy}
+            onPress={refreshNewest}
+          />
+        ),
+      });
+    }, [busy, navigation, refreshNewest, t]),
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const writable = channelOpen || isHost;
+
+  return (
+    <>
+      <View style={styles.feed} onLayout={onLayout}>
+        <List
+          listRef={listRef}
+          listHeight={listHeight}
+          userId={userId}
+          channelMessageGroup={channelMessageGroup}
+          serverHostId={serverHostId}
+          loading={loading}
+          refreshing={refreshing}
+          isHost={isHost}
+          channelOpen={channelOpen}
+          hasNextPage={hasNextPage}
+          moveToFirstItem={moveToFirstItem}
+          setFocusedItem={setFocusedItem}
+          refetch={refetch}
+          fetchMore={fetchMoreMessage}
+          setImageUrl={setImageUrl}
+        />
+      </View>
+      {writable ? (
+        <>
+          <SendMessage userBanned={userBanned} handleRefreshNewestMessage={refreshNewest} />
+          <Animated.View style={fakeView} />
+        </>
+      ) : null}
+      <MessageSheet focusedItem={focusedItem} setFocusedItem={setFocusedItem} />
+      <ImageModal imageUrl={imageUrl} setImageUrl={setImageUrl} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+});

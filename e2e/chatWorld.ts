@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import { graphqlRequest, login, type Account } from './fixtures';
+import { DEMO_ORGANISER, DEMO_PLAYER } from '../server/db/seedData';
+
+/** A GraphQL call that must work: its errors fail the test at once. */
+async function call<T>(url: string, query: string, variables: object, token = ''): Promise<T> {
+  const answer = await graphqlRequest<T>(url, query, variables as Record<string, unknown>, token);
+  if (answer.errors?.length || !answer.data) {
+    throw new Error(`${query.slice(0, 60)}… failed: ${JSON.stringify(answer.errors)}`);
+  }
+  return answer.data;
+}
+
+const CREATE_SERVER = `mutation ($server: CreateServer!) {
+  users { user { organisator { createServer(server: $server) } } }
+}`;
+const CREATE_CHANNEL = `mutation ($serverId: String!, $channel: CreateChannelInput!) {
+  users { user { organisator { serverOps(serverId: $serverId) { createChannel(channel: $channel) } } } }
+}`;
+const FOLLOW = `mutation ($serverId: String!) { users { user { followServer(serverId: $serverId, follow: true) } } }`;
+const BAN = `mutation ($serverId: String!, $userId: String!) {
+  users { user { organisator { serverOps(serverId: $serverId) { banUser(userId: $userId) } } } }
+}`;
+const ME = `query { users { user { me { _id } } } }`;
+const SEND = `mutation ($channelId: String!, $message: MessageInput!) {
+  users { user { channel(channelId: $channelId) { sendMessage(message: $message) } } }
+}`;
+const REGISTER = `mutation ($user: RegisterInput!) { users { publicUsers { register(user: $user) { registered hasError } } } }`;
+
+type Created = { users: { user: { organisator: { createServer: string } } } };
+type CreatedChannel = {
+  users: { user: { organisator: { serverOps: { createChannel: string } } } };
+};
+type Me = { users: { user: { me: { _id: string } } } };
+
+let communities = 0;
+
+export type Community = {
+  serverId: string;
+  openChannelId: string;
+  closedChannelId: string;
+  /** The host's access token (the demo organiser). */
+  hostToken: string;
+  /** Sends a text as the host, or as the token's user. */
+  send(channelId: string, text: string, token?: string): Promise<void>;
+  /** The channel screen's path, with the flags the channel list would hand over. */
+  channelPath(channelId: string, flags?: { isHost?: boolean; userBanned?: boolean }): string;
+};
+
+/**
+ * A fresh server of the demo organiser with an open and a closed channel, so that what one test
+ * sends never shows in another's feed; `members` join it.
+ */
+export async function community(graphqlUrl: string, members: string[] = []): Promise<Community> {
+  communities += 1;
+  const host = await login(graphqlUrl, DEMO_ORGANISER);
+  const title = `Chat test ${communities} ${Date.now()}`;
+  const created = await call<Created>(
+    graphqlUrl,
+    CREATE_SERVER,
+    { server: { title, description: 'Where the browser tests talk', category: 'survival' } },
+    host.token,
+  );
+  const serverId = created.users.user.organisator.createServer;
+  const channel = async (name: string, open: boolean) => {
+    const answer = await call<CreatedChannel>(
+      graphqlUrl,
+      CREATE_CHANNEL,
+      { serverId, channel: { name, description: `About ${name}`, open, tournament: false } },
+      host.token,
+    );
+    return answer.users.user.organisator.serverOps.createChannel;
+  };
+  const openChannelId = await channel('lobby', true);
+  const closedChannelId = await channel('news', false);
+  for (const token of members) await call(graphqlUrl, FOLLOW, { serverId }, token);
+
+  return {
+    serverId,
+    openChannelId,
+    closedChannelId,
+    hostToken: host.token,
+    send: async (channelId, text, token = host.token) => {
+      await call(graphqlUrl, SEND, { channelId, message: { text } }, token);
+    },
+    channelPath: (channelId, { isHost = false, userBanned = false } = {}) =>
+      `/main/${serverId}/${channelId}?isHost=${isHost}&userBanned=${userBanned}`,
+  };
+}
+
+/** Bans the token's user on the community's server, as its host. */
+export async function ban(graphqlUrl: string, world: Community, token: string) {
+  const me = await call<Me>(graphqlUrl, ME, {}, token);
+  await call(
+    graphqlUrl,
+    BAN,
+    { serverId: world.serverId, userId: me.users.user.me._id },
+    world.hostToken,
+  );
+}
+
+let accounts = 0;
+
+/** A new player who can sign in. */
+export async function newPlayer(graphqlUrl: string): Promise<Account> {
+  accounts += 1;
+  const tag = `${accounts}${Date.now()}`;
+  const account = { username: `chatter.${tag}@example.test`, password: DEMO_PLAYER.password };
+  await call(graphqlUrl, REGISTER, {
+    user: { fullName: `Chatter ${tag}`, username: account.username, password: account.password },
+  });
+  return account;
+}
+
+/**
+ * Opens a path inside the running app, as a link handled by the app would: a fresh page load
+ * always starts at the start screen and lands on the home tab.
+ */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** A small photo: 8 by 8 pixels of one colour, as a PNG. */
+export const PHOTO = {
+  name: 'raid.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mN44GCAFTEMLQkA/qhUAdZdo9kAAAAASUVORK5CYII=',
+    'base64',
+  ),
+};
+
+/** Picks `PHOTO` through the composer's photo button and the browser's file chooser. */
+export async function pickPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add a photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+/** The start offsets of the message pages the page asks for from now on. */
+export function recordMessagePages(page: Page): number[] {
+  const starts: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const body = (request.postDataJSON() ?? {}) as {
+      query?: string;
+      variables?: { messageInput?: { start?: number } };
+    };
+    if (/messages\s*\(/.test(body.query ?? ''))
+      starts.push(body.variables?.messageInput?.start ?? -1);
+  });
+  return starts;
+}

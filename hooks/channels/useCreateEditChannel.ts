@@ -1,0 +1,71 @@
+import type { ApolloClient } from '@apollo/client';
+
+import { CREATE_CHANNEL, DELETE_CHANNEL, EDIT_CHANNEL } from '@/api/operations';
+import type {
+  CreateChannelResponse,
+  CreateChannelVariables,
+  DeleteChannelResponse,
+  EditChannelResponse,
+  EditChannelVariables,
+  ServerChannelVariables,
+} from '@/api/types';
+import { useRequest } from '@/hooks/request/useRequest';
+
+import { CHANNEL_REFETCHES } from './refetch';
+
+const runCreate = (client: ApolloClient, variables: CreateChannelVariables) =>
+  client.mutate({ mutation: CREATE_CHANNEL, variables });
+const createdOf = (data: CreateChannelResponse) =>
+  data.users?.user?.organisator?.serverOps?.createChannel;
+const refetchAfterCreate = ({ serverId }: CreateChannelVariables) => [
+  CHANNEL_REFETCHES.create(serverId),
+];
+
+const runEdit = (client: ApolloClient, variables: EditChannelVariables) =>
+  client.mutate({ mutation: EDIT_CHANNEL, variables });
+const editedOf = (data: EditChannelResponse) =>
+  data.users?.user?.organisator?.serverOps?.channelOps?.update;
+const refetchAfterEdit = ({ serverId }: EditChannelVariables) => [CHANNEL_REFETCHES.edit(serverId)];
+
+const runDelete = (client: ApolloClient, variables: ServerChannelVariables) =>
+  client.mutate({ mutation: DELETE_CHANNEL, variables });
+const deletedOf = (data: DeleteChannelResponse) =>
+  data.users?.user?.organisator?.serverOps?.channelOps?.delete;
+const refetchAfterDelete = ({ serverId }: ServerChannelVariables) => [
+  CHANNEL_REFETCHES.delete(serverId),
+];
+
+/**
+ * The channel editor's three mutations. Each counts as done once the server's channel list has
+ * come back fresh, so the list under the sheet shows the change when the sheet closes. Failures
+ * show nothing: the sheet stays open with its values.
+ */
+export function useCreateEditChannel() {
+  const create = useRequest({
+    run: runCreate,
+    answer: createdOf,
+    refetch: refetchAfterCreate,
+    quiet: true,
+  });
+  const edit = useRequest({
+    run: runEdit,
+    answer: editedOf,
+    refetch: refetchAfterEdit,
+    quiet: true,
+  });
+  const remove = useRequest({
+    run: runDelete,
+    answer: deletedOf,
+    refetch: refetchAfterDelete,
+    quiet: true,
+  });
+
+  return {
+    createChannel: create.send,
+    editChannel: edit.send,
+    deleteChannel: remove.send,
+    /** A create or an edit is in flight. */
+    loading: create.loading || edit.loading,
+    loadingDelete: remove.loading,
+  };
+}

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { GET_CHANNEL_MESSAGES } from '@/api/operations';
+import { MESSAGE_FETCH_LIMIT } from '@/api/pageSizes';
+import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
+import { testClients, type TestClients } from '@/api/testing/testClients';
+import { storeTokens } from '@/api/tokens';
+import { isMessageEntry } from '@/hooks/messages/groupMessages';
+import { messagePage, useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
+import { DEMO_ORGANISER } from '@/server/db/seedData';
+import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
+
+import { newServer, sendTexts, tokensOf } from './testing/chatBackEnd';
+
+jest.setTimeout(90_000);
+
+let server: TestServer;
+let host: { token: string; refreshToken: string };
+let fetchSpy: FetchSpy;
+/** Each message page's request and answer, in the order they happened: "sent 20", "answered 20". */
+let pageEvents: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  host = await tokensOf(server.graphqlUrl, DEMO_ORGANISER);
+});
+afterAll(() => server?.stop());
+beforeEach(async () => {
+  await storeTokens(host);
+  pageEvents = [];
+  const realFetch = globalThis.fetch;
+  fetchSpy = spyOnFetch().mockImplementation(async (input, init) => {
+    const { query, variables } = JSON.parse(String(init?.body ?? '{}')) as {
+      query?: string;
+      variables?: { messageInput?: { start: number } };
+    };
+    const start = /messages\s*\(/.test(query ?? '') ? variables?.messageInput?.start : undefined;
+    if (start !== undefined) pageEvents.push(`sent ${start}`);
+    const response = await realFetch(input, init);
+    if (start !== undefined) pageEvents.push(`answered ${start}`);
+    return response;
+  });
+});
+afterEach(() => fetchSpy.mockRestore());
+
+const lines = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `line ${from + i}`);
+
+/** The messages the cache holds for the feed, repeats included. */
+function heldCount(clients: TestClients, channelId: string) {
+  const data = clients.main.readQuery({
+    query: GET_CHANNEL_MESSAGES,
+    variables: messagePage(channelId, 0),
+  });
+  return data?.users?.user?.channelById?.messages?.messages?.length;
+}
+
+/** A channel of a new server holding `count` texts, "line 1" the oldest. */
+async function channelWith(count: number) {
+  const { serverId, channelIds } = await newServer(server.graphqlUrl, host.token, [
+    { name: 'lobby', description: 'Talk', open: true, tournament: false },
+  ]);
+  await sendTexts(server.graphqlUrl, host.token, channelIds[0], lines(1, count));
+  return { path: `/main/${serverId}/${channelIds[0]}`, channelId: channelIds[0] };
+}
+
+/** The starts of the message pages the app asked for since the test began. */
+const pageStarts = () =>
+  sentRequests(fetchSpy)
+    .filter(({ query }) => /messages\s*\(/.test(query))
+    .map(({ variables }) => (variables.messageInput as { start: number }).start);
+
+function Feed() {
+  const { channelMessageGroup, loading, hasNextPage, refetch, fetchMoreMessage } =
+    useChannelMessage();
+  const texts = channelMessageGroup.filter(isMessageEntry).map((message) => message.text);
+  const twice = texts.filter((text, index) => texts.indexOf(text) !== index);
+  const button = (title: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+  return (
+    <>
+      <Text>
+        {loading ? 'Loading' : `${texts.length} shown${hasNextPage ? ', more to come' : ''}`}
+      </Text>
+      <Text>{`newest: ${texts[0] ?? 'none'}; twice: ${twice.join(', ') || 'none'}`}</Text>
+      {button('Older twice', () => {
+        void fetchMoreMessage();
+        void fetchMoreMessage();
+      })}
+      {button('Older, then refresh', () => {
+        void fetchMoreMessage();
+        void refetch();
+      })}
+    </>
+  );
+}
+
+const renderFeed = (path: string, clients: TestClients) =>
+  renderAppRoutes(
+    { 'main/[serverInfo]/[channel]': Feed },
+    { initialUrl: path, clients, timers: 'real' },
+  );
+
+describe('useChannelMessage', () => {
+  it('asks for one older page for two quick approaches, and draws no message twice', async () => {
+    const { path, channelId } = await channelWith(45);
+    const clients = testClients({ main: server.graphqlUrl });
+    renderFeed(path, clients);
+    expect(await screen.findByText('20 shown, more to come')).toBeOnTheScreen();
+    // Posted after the first page: the next page, by offset, starts with three held messages.
+    await sendTexts(server.graphqlUrl, host.token, channelId, lines(46, 48));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));
+
+    expect(await screen.findByText('37 shown, more to come')).toBeOnTheScreen();
+    expect(screen.getByText('newest: line 45; twice: none')).toBeOnTheScreen();
+    expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT]);
+    // Held by offset, as asked: two whole pages, the repeats left for the drawing to drop.
+    expect(heldCount(clients, channelId)).toBe(2 * MESSAGE_FETCH_LIMIT);
+  });
+
+  it('refreshes only after the older page in flight, back to the newest page alone', async () => {
+    const { path, channelId } = await channelWith(45);
+    renderFeed(path, testClients({ main: server.graphqlUrl }));
+    await screen.findByText('20 shown, more to come');
+    await sendTexts(server.graphqlUrl, host.token, channelId, ['line 46']);
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Older, then refresh' })),
+    );
+
+    expect(await screen.findByText('newest: line 46; twice: none')).toBeOnTheScreen();
+    expect(screen.getByText('20 shown, more to come')).toBeOnTheScreen();
+    expect(pageEvents).toEqual([
+      'sent 0',
+      'answered 0',
+      'sent 20',
+      'answered 20',
+      'sent 0',
+      'answered 0',
+    ]);
+  });
+
+  it('shows the pages held before when the channel opens again, without a request', async () => {
+    const { path } = await channelWith(25);
+    const clients = testClients({ main: server.graphqlUrl });
+    const first = renderFeed(path, clients);
+    await screen.findByText('20 shown, more to come');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));
+    await screen.findByText('25 shown');
+    first.unmount();
+    fetchSpy.mockClear();
+
+    renderFeed(path, clients);
+
+    expect(await screen.findByText('25 shown')).toBeOnTheScreen();
+    expect(pageStarts()).toEqual([]);
+  });
+});
