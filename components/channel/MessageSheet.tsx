@@ -1,14 +1,13 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Linking } from 'react-native';
 
-import { mailLink } from '@/hooks/messages/mailLink';
+import { SheetComponent } from '@/components/servers/SheetComponent';
+import { openMail } from '@/hooks/mail/openMail';
 import { reportMessageMail } from '@/hooks/messages/reportMessageMail';
+import { CustomAutoScaleSheet } from '@/ui/sheets/CustomAutoScaleSheet';
 
 import type { FocusedMessage } from './MessageListItem';
-import { CustomAutoScaleSheet } from './standIns/CustomAutoScaleSheet';
-import { SheetComponent } from './standIns/SheetComponent';
 
 type MessageSheetProps = {
   focusedItem: FocusedMessage | undefined;
@@ -28,9 +27,8 @@ export function MessageSheet({ focusedItem, setFocusedItem }: MessageSheetProps)
 
   const onReportPress = useCallback(() => {
     if (!focusedItem) return;
-    const link = mailLink(reportMessageMail(focusedItem.item, t));
     // Without a mail app nothing happens; the sheet stays open either way.
-    Linking.openURL(link).catch(() => undefined);
+    void openMail(reportMessageMail(focusedItem.item, t));
   }, [focusedItem, t]);
 
   return (

@@ -15,7 +15,8 @@ import type { Channel } from '@/api/types';
 import { useCreateEditChannel } from '@/hooks/channels/useCreateEditChannel';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants, CustomButtonVersions } from '@/ui/buttons/CustomButtonVariants';
-import { CustomBottomSheet, SHEET_BACKDROP_OPACITY } from '@/ui/sheets/CustomBottomSheet';
+import { CustomBottomSheet } from '@/ui/sheets/CustomBottomSheet';
+import { SHEET_BACKDROP_OPACITY } from '@/ui/sheets/SheetBackdrop';
 import {
   DEFAULT_PADDING_BOTTOM,
   DEFAULT_PADDING_HORIZONTAL,

@@ -42,7 +42,6 @@ export function ServerInfoBody({ userId }: { userId?: string }) {
           <>
             <ServerInfoHeader serverData={server} />
             {userId ? (
-              // The channel list comes in through `renderChannelList`.
               <ChannelsSections serverHost={serverHost} userBanned={userBanned} />
             ) : (
               <GuestEmptyScreen />

@@ -2,8 +2,8 @@ import { t } from 'i18next';
 
 import '@/locales/i18n';
 import { REPORT_USER_EMAIL } from '@/api/config';
+import { mailLink } from '@/hooks/mail/mailLink';
 
-import { mailLink } from './mailLink';
 import { reportMessageMail } from './reportMessageMail';
 
 const author = {

@@ -2,14 +2,13 @@ import type { TFunction } from 'i18next';
 
 import { REPORT_USER_EMAIL } from '@/api/config';
 import type { Message } from '@/api/types';
-
-import type { MailParts } from './mailLink';
+import type { Mail } from '@/hooks/mail/mailLink';
 
 /** The report of one message: its id, its author's id and its text (empty when it has none). */
 export function reportMessageMail(
   message: Pick<Message, '_id' | 'text' | 'user'>,
   t: TFunction,
-): MailParts {
+): Mail {
   return {
     to: REPORT_USER_EMAIL,
     subject: t('Common.ReportMessage.Subject'),
