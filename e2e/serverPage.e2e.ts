@@ -105,13 +105,17 @@ async function startAt(page: Page, path: string) {
   await openInApp(page, path);
 }
 
-/** The operation names of the GraphQL answers the page received, in order. */
+/**
+ * The operation names of the GraphQL answers the page received, in order. The channel list's own
+ * query (a `serverById` that selects `channels`) goes its own way and is left out.
+ */
 function recordAnswers(page: Page): string[] {
   const names: string[] = [];
   page.on('response', (response: Response) => {
     const request = response.request();
     if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
     const { query } = (request.postDataJSON() ?? {}) as { query?: string };
+    if (query?.includes('channels')) return;
     const field = /\b(serverById|followedServers|followServer|serversByCategory|myServers)\b/.exec(
       query ?? '',
     );
