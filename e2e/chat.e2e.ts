@@ -246,8 +246,4 @@ test.describe('the channel screen', () => {
     await expect.poll(() => pages).toEqual([0, 20, 40, 0]);
     await expect(page.getByText('line 1', { exact: true })).toHaveCount(0);
   });
-
-  // The channel list reaches the browser through the server page; until that page holds it,
-  // the editor runs in the screen tests against the real back end.
-  test.fixme('the host creates, edits and deletes a channel from the sheet', async () => {});
 });
