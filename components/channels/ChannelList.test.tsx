@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
@@ -137,11 +137,12 @@ describe('ChannelList', () => {
 
     await press('Done');
 
+    // The refusal arrives when it arrives; then the sheet is ready again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled());
     expect(sentWith('createChannel')).toHaveLength(1);
     expect(sheet()).not.toBeNull();
     expect(screen.getByDisplayValue('Raids')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Plan the raids')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled();
     expect(screen.queryByText('The channel has been created')).not.toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong, try again.')).not.toBeOnTheScreen();
   });
