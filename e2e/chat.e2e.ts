@@ -8,6 +8,7 @@ import {
   PHOTO,
   pickPhoto,
   recordMessagePages,
+  recordQueries,
 } from './chatWorld';
 import { expect, login, test } from './fixtures';
 
@@ -240,10 +241,13 @@ test.describe('the channel screen', () => {
     await expect(page.getByRole('button', { name: 'Most recent' })).toBeVisible();
 
     // Back to the newest page alone, from the header; older pages start over at 20.
+    const sentOnRefresh = recordQueries(page);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('line 48', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Most recent' })).toHaveCount(0);
     await expect.poll(() => pages).toEqual([0, 20, 40, 0]);
+    // Only the feed: the channel's details and the current user stay as the cache holds them.
+    expect(sentOnRefresh.every((query) => /messages\s*\(/.test(query))).toBe(true);
     await expect(page.getByText('line 1', { exact: true })).toHaveCount(0);
   });
 

@@ -1,5 +1,8 @@
 import type { Benchmark } from '../types';
+import { chatFeed } from './chatFeed';
+import { chatGrouping } from './chatGrouping';
+import { chatMessagesPage } from './chatMessagesPage';
 import { webExport } from './webExport';
 
 // A new benchmark is a module under bench/benchmarks/ exporting a Benchmark, listed here.
-export const BENCHMARKS: Benchmark[] = [webExport];
+export const BENCHMARKS: Benchmark[] = [webExport, chatGrouping, chatMessagesPage, chatFeed];
