@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { community } from '../../e2e/chatWorld';
 import { PHONE_PAGE } from '../../e2e/chromium';
-import { AUTH_STORAGE_KEY, graphqlRequest, login } from '../../e2e/fixtures';
+import { AUTH_STORAGE_KEY, login } from '../../e2e/fixtures';
 import { serveExport, type StaticApp } from '../../e2e/staticServer';
 import { buildWebExport, ROOT } from '../../e2e/webExport';
 import { DEMO_ORGANISER } from '../../server/db/seedData';
@@ -22,42 +23,14 @@ const PAGE = 20;
 const SMALL_STARTS = [80, 100, 120];
 const LARGE_STARTS = [9_980, 10_000, 10_020];
 
-const CREATE_SERVER = `mutation ($server: CreateServer!) {
-  users { user { organisator { createServer(server: $server) } } }
-}`;
-const CREATE_CHANNEL = `mutation ($serverId: String!, $channel: CreateChannelInput!) {
-  users { user { organisator { serverOps(serverId: $serverId) { createChannel(channel: $channel) } } } }
-}`;
-
-type Ids = { serverId: string; channelId: string; hostId: string };
-
 /** A channel of the demo organiser's new server, filled straight into the database file. */
-async function longChannel(backend: TestServer, databasePath: string, token: string): Promise<Ids> {
-  const server = await graphqlRequest<{
-    users: { user: { organisator: { createServer: string } } };
-  }>(
-    backend.graphqlUrl,
-    CREATE_SERVER,
-    { server: { title: 'Long talk', description: 'Ten thousand lines', category: 'survival' } },
-    token,
-  );
-  const serverId = server.data?.users.user.organisator.createServer ?? '';
-  const channel = await graphqlRequest<{
-    users: { user: { organisator: { serverOps: { createChannel: string } } } };
-  }>(
-    backend.graphqlUrl,
-    CREATE_CHANNEL,
-    { serverId, channel: { name: 'lobby', description: 'Talk', open: true, tournament: false } },
-    token,
-  );
-  const channelId = channel.data?.users.user.organisator.serverOps.createChannel ?? '';
+async function longChannel(backend: TestServer, databasePath: string) {
+  const world = await community(backend.graphqlUrl);
   const db = new SQLite(databasePath);
   try {
-    const hostId = (
-      db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_ORGANISER.username) as {
-        id: string;
-      }
-    ).id;
+    const host = db
+      .prepare('SELECT id FROM users WHERE username = ?')
+      .get(DEMO_ORGANISER.username) as { id: string };
     const insert = db.prepare(
       'INSERT INTO messages (id, channel_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -65,10 +38,10 @@ async function longChannel(backend: TestServer, databasePath: string, token: str
     db.transaction(() => {
       for (let line = 1; line <= MESSAGES; line += 1) {
         const at = new Date(newest - (MESSAGES - line) * 7 * 60_000).toISOString();
-        insert.run(`bench${line}`, channelId, hostId, `line ${line}`, at);
+        insert.run(`bench${line}`, world.openChannelId, host.id, `line ${line}`, at);
       }
     })();
-    return { serverId, channelId, hostId };
+    return world;
   } finally {
     db.close();
   }
@@ -140,7 +113,7 @@ export const chatFeed: Benchmark = {
     try {
       backend = await startTestServer({ CORS_ORIGINS: '*', DATABASE_PATH: databasePath });
       const tokens = await login(backend.graphqlUrl, DEMO_ORGANISER);
-      const { serverId, channelId } = await longChannel(backend, databasePath, tokens.token);
+      const world = await longChannel(backend, databasePath);
       app = await serveExport(backend.url, APP_DIR);
 
       const context = await browser.newContext(PHONE_PAGE);
@@ -150,7 +123,7 @@ export const chatFeed: Benchmark = {
       const page = await context.newPage();
       await page.goto(app.url);
       await page.getByRole('heading', { name: 'Find Servers' }).waitFor();
-      const channelPath = `/main/${serverId}/${channelId}?isHost=true&userBanned=false`;
+      const channelPath = world.channelPath(world.openChannelId, { isHost: true });
       await page.evaluate(
         `window.history.pushState({}, '', ${JSON.stringify(channelPath)}); window.dispatchEvent(new PopStateEvent('popstate'));`,
       );
