@@ -87,8 +87,8 @@ function ListBase({
   const contentStyle = useMemo(
     () => ({
       paddingHorizontal: SPACING.L,
-      paddingTop: SPACING.L + nearEnd,
-      paddingBottom: SPACING.L,
+      paddingTop: SPACING.L,
+      paddingBottom: SPACING.L + nearEnd,
     }),
     [nearEnd],
   );
