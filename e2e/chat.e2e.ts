@@ -8,6 +8,7 @@ import {
   PHOTO,
   pickPhoto,
   recordMessagePages,
+  recordQueries,
 } from './chatWorld';
 import { expect, login, test } from './fixtures';
 
@@ -171,6 +172,41 @@ test.describe('the channel screen', () => {
     await expect(removePhoto(page)).toBeVisible();
   });
 
+  test('a member reports a message from its menu with a mail naming the message and its author', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const player = await signIn();
+    const world = await community(backend.graphqlUrl, [player.token]);
+    await world.send(world.openChannelId, 'Buy gold & cheap? Ask me');
+    // The mail app is the one part the browser lacks: the links handed to it are kept instead.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openSignedIn(page, world.channelPath(world.openChannelId));
+    await expect(page.getByText('Buy gold & cheap? Ask me')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Message options' }).click();
+    const report = page.getByRole('button', { name: 'Report message' });
+    await report.click();
+
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await expect.poll(opened).toHaveLength(1);
+    const [link] = await opened();
+    expect(link).toMatch(
+      /^mailto:report-user@gamerhub\.local\?subject=Report%20message&body=I%20want%20to%20report%20message%20[0-9a-f]+%20from%20user%20[0-9a-f]+%20%3A%0A%20Buy%20gold%20%26%20cheap%3F%20Ask%20me$/,
+    );
+    // The sheet stays open for another report.
+    await expect(report).toBeVisible();
+  });
+
   test('a member of a closed channel sees "No message yet!" and no composer', async ({
     page,
     backend,
@@ -240,10 +276,13 @@ test.describe('the channel screen', () => {
     await expect(page.getByRole('button', { name: 'Most recent' })).toBeVisible();
 
     // Back to the newest page alone, from the header; older pages start over at 20.
+    const sentOnRefresh = recordQueries(page);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('line 48', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Most recent' })).toHaveCount(0);
     await expect.poll(() => pages).toEqual([0, 20, 40, 0]);
+    // Only the feed: the channel's details and the current user stay as the cache holds them.
+    expect(sentOnRefresh.every((query) => /messages\s*\(/.test(query))).toBe(true);
     await expect(page.getByText('line 1', { exact: true })).toHaveCount(0);
   });
 });

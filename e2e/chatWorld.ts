@@ -141,17 +141,26 @@ export async function pickPhoto(page: Page) {
   await (await chooser).setFiles(PHOTO);
 }
 
+type SentBody = { query?: string; variables?: { messageInput?: { start?: number } } };
+
+function onGraphQL(page: Page, seen: (body: SentBody) => void) {
+  page.on('request', (request) => {
+    if (request.method() === 'POST') seen((request.postDataJSON() ?? {}) as SentBody);
+  });
+}
+
+/** The GraphQL documents the page sends from now on. */
+export function recordQueries(page: Page): string[] {
+  const queries: string[] = [];
+  onGraphQL(page, ({ query }) => queries.push(query ?? ''));
+  return queries;
+}
+
 /** The start offsets of the message pages the page asks for from now on. */
 export function recordMessagePages(page: Page): number[] {
   const starts: number[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST') return;
-    const body = (request.postDataJSON() ?? {}) as {
-      query?: string;
-      variables?: { messageInput?: { start?: number } };
-    };
-    if (/messages\s*\(/.test(body.query ?? ''))
-      starts.push(body.variables?.messageInput?.start ?? -1);
+  onGraphQL(page, ({ query, variables }) => {
+    if (/messages\s*\(/.test(query ?? '')) starts.push(variables?.messageInput?.start ?? -1);
   });
   return starts;
 }

@@ -1,6 +1,15 @@
 import type { Benchmark } from '../types';
+import { chatFeed } from './chatFeed';
+import { chatGrouping } from './chatGrouping';
+import { chatMessagesPage } from './chatMessagesPage';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
 
 // A new benchmark is a module under bench/benchmarks/ exporting a Benchmark, listed here.
-export const BENCHMARKS: Benchmark[] = [webExport, serversList];
+export const BENCHMARKS: Benchmark[] = [
+  webExport,
+  serversList,
+  chatGrouping,
+  chatMessagesPage,
+  chatFeed,
+];

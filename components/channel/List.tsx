@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -87,8 +87,8 @@ function ListBase({
   const contentStyle = useMemo(
     () => ({
       paddingHorizontal: SPACING.L,
-      paddingTop: SPACING.L + nearEnd,
-      paddingBottom: SPACING.L,
+      paddingTop: SPACING.L,
+      paddingBottom: SPACING.L + nearEnd,
     }),
     [nearEnd],
   );
@@ -124,6 +124,22 @@ function ListBase({
     },
     [fetchMore, hasNextPage],
   );
+
+  // An older page that joins while the top is still in sight may bring no scroll report at all
+  // (the view need not move), so the top is checked again once the page is drawn.
+  const heldEntries = useRef(entries.length);
+  useEffect(() => {
+    const grew = heldEntries.current > 0 && entries.length > heldEntries.current;
+    heldEntries.current = entries.length;
+    if (!grew || !hasNextPage) return;
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (!list) return;
+      const nearTop = OLDER_PAGE_THRESHOLD * list.getWindowSize().height;
+      if (list.getAbsoluteLastScrollOffset() <= nearTop) fetchMore();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [entries.length, fetchMore, hasNextPage, listRef]);
 
   // Hidden exactly while the newest entry is the lowest one in sight.
   const onViewableItemsChanged = useCallback(

@@ -7,6 +7,8 @@ import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 const COLLAPSED_LINES = 2;
+/** The panel sits a hairline below the header, so the two read as separate bars. */
+const BELOW_HEADER = 1;
 
 type ListDescriptionProps = { description: string; open: boolean };
 
@@ -38,6 +40,6 @@ export function ListDescription({ description, open }: ListDescriptionProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { marginTop: 1, padding: SPACING.L, gap: SPACING.M, flexShrink: 1 },
+  panel: { marginTop: BELOW_HEADER, padding: SPACING.L, gap: SPACING.M, flexShrink: 1 },
   toggle: { alignSelf: 'flex-end' },
 });

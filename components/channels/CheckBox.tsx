@@ -17,10 +17,7 @@ export function CheckBox({ checked }: { checked: boolean }) {
       ]}
     >
       <View
-        style={[
-          styles.mark,
-          { backgroundColor: checked ? colors.icon.accent.default : 'transparent' },
-        ]}
+        style={[styles.mark, checked ? { backgroundColor: colors.icon.accent.default } : null]}
       />
     </View>
   );

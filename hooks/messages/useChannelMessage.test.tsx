@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { GET_CHANNEL_MESSAGES } from '@/api/operations';
@@ -7,7 +7,8 @@ import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentReque
 import { testClients, type TestClients } from '@/api/testing/testClients';
 import { storeTokens } from '@/api/tokens';
 import { isMessageEntry } from '@/hooks/messages/groupMessages';
-import { messagePage, useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { messagePage } from '@/hooks/messages/messagePage';
+import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { DEMO_ORGANISER } from '@/server/db/seedData';
 import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
@@ -48,13 +49,13 @@ afterEach(() => fetchSpy.mockRestore());
 const lines = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `line ${from + i}`);
 
-/** The messages the cache holds for the feed, repeats included. */
-function heldCount(clients: TestClients, channelId: string) {
+/** The texts of the page the cache holds for the feed at `start`. */
+function heldPage(clients: TestClients, channelId: string, start: number) {
   const data = clients.main.readQuery({
     query: GET_CHANNEL_MESSAGES,
-    variables: messagePage(channelId, 0),
+    variables: messagePage(channelId, start),
   });
-  return data?.users?.user?.channelById?.messages?.messages?.length;
+  return data?.users?.user?.channelById?.messages?.messages?.map((message) => message?.text);
 }
 
 /** A channel of a new server holding `count` texts, "line 1" the oldest. */
@@ -92,6 +93,11 @@ function Feed() {
         void fetchMoreMessage();
         void fetchMoreMessage();
       })}
+      {button('Refresh', () => void refetch())}
+      {button('Refresh, then older', () => {
+        void refetch();
+        void fetchMoreMessage();
+      })}
       {button('Older, then refresh', () => {
         void fetchMoreMessage();
         void refetch();
@@ -120,8 +126,13 @@ describe('useChannelMessage', () => {
     expect(await screen.findByText('37 shown, more to come')).toBeOnTheScreen();
     expect(screen.getByText('newest: line 45; twice: none')).toBeOnTheScreen();
     expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT]);
-    // Held by offset, as asked: two whole pages, the repeats left for the drawing to drop.
-    expect(heldCount(clients, channelId)).toBe(2 * MESSAGE_FETCH_LIMIT);
+    // Held by offset, as asked: a whole page, the repeats left for the drawing to drop.
+    expect(heldPage(clients, channelId, MESSAGE_FETCH_LIMIT)).toEqual(lines(9, 28).reverse());
+
+    // The next page starts at the number held: two pages, whatever the two approaches did.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));
+    expect(await screen.findByText('45 shown')).toBeOnTheScreen();
+    expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT, 2 * MESSAGE_FETCH_LIMIT]);
   });
 
   it('refreshes only after the older page in flight, back to the newest page alone', async () => {
@@ -144,9 +155,17 @@ describe('useChannelMessage', () => {
       'sent 0',
       'answered 0',
     ]);
+
+    // An older page is not asked for while a refresh is on its way.
+    pageEvents.length = 0;
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh, then older' })),
+    );
+    await waitFor(() => expect(pageEvents).toEqual(['sent 0', 'answered 0']));
+    expect(screen.getByText('20 shown, more to come')).toBeOnTheScreen();
   });
 
-  it('shows the pages held before when the channel opens again, without a request', async () => {
+  it('reopens with the pages held before and no request, and with the newest alone after a refresh', async () => {
     const { path } = await channelWith(25);
     const clients = testClients({ main: server.graphqlUrl });
     const first = renderFeed(path, clients);
@@ -156,9 +175,17 @@ describe('useChannelMessage', () => {
     first.unmount();
     fetchSpy.mockClear();
 
-    renderFeed(path, clients);
-
+    const second = renderFeed(path, clients);
     expect(await screen.findByText('25 shown')).toBeOnTheScreen();
     expect(pageStarts()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+    expect(await screen.findByText('20 shown, more to come')).toBeOnTheScreen();
+    second.unmount();
+
+    renderFeed(path, clients);
+    expect(await screen.findByText('20 shown, more to come')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));
+    expect(await screen.findByText('25 shown')).toBeOnTheScreen();
+    expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT]);
   });
 });

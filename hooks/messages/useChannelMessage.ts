@@ -1,102 +1,113 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { GET_CHANNEL_MESSAGES } from '@/api/operations';
-import { MESSAGE_FETCH_LIMIT } from '@/api/pageSizes';
-import { MessageSortFields, SortDirection } from '@/api/schema/enums';
-import type {
-  GetChannelMessagesResponse,
-  GetChannelMessagesVariables,
-  Message,
-  MessageConnection,
-} from '@/api/types';
+import type { MessageConnection } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
 
+import {
+  forgetOlderPages,
+  joinPages,
+  lastPageInfo,
+  nextStart,
+  pageStateOf,
+  readOlderPages,
+} from './feedPages';
 import { channelMessageGroup } from './groupMessages';
+import { messagePage } from './messagePage';
 
-const NEWEST_FIRST = { field: MessageSortFields.CREATED_AT, direction: SortDirection.DESC };
-const NO_MESSAGES: Message[] = [];
-
-export function messagePage(channelId: string, start: number): GetChannelMessagesVariables {
-  return { channelId, messageInput: { limit: MESSAGE_FETCH_LIMIT, start }, sortBy: NEWEST_FIRST };
-}
-
-const pageStateOf = (data: GetChannelMessagesResponse | null | undefined) =>
-  data?.users?.user?.channelById?.messages ?? undefined;
-
-/** The held page state with an older page after it, under the first page's variables. */
-function withOlderPage(
-  held: GetChannelMessagesResponse,
-  { fetchMoreResult }: { fetchMoreResult: GetChannelMessagesResponse },
-): GetChannelMessagesResponse {
-  const state = pageStateOf(held);
-  const older = pageStateOf(fetchMoreResult);
-  const channel = held.users?.user?.channelById;
-  // An answer without a page state leaves the held state as it was.
-  if (!state || !older || !channel || !held.users?.user) return held;
-  const messages: MessageConnection = {
-    ...state,
-    messages: [...(state.messages ?? []), ...(older.messages ?? [])],
-    pageInfo: older.pageInfo,
-  };
-  return {
-    ...held,
-    users: { ...held.users, user: { ...held.users.user, channelById: { ...channel, messages } } },
-  };
-}
-
+/** The older pages joined to the newest; a refresh starts a new generation, dropping them. */
+type Held = { generation: number; read: boolean; older: MessageConnection[] };
 /**
  * The channel's feed: the newest page first (from the cache when it holds one), older pages
- * appended as the user scrolls up, starting at the number of messages held, and a refresh back
- * to the newest page alone. Only one request of the feed is on its way at a time: an older page
- * is asked for only when none is in flight, and a refresh waits for the page in flight, so
- * pages never join across a refresh.
+ * added as the user scrolls up, starting at the number of messages held, and a refresh back to
+ * the newest page alone. Only one request of the feed is on its way at a time: an older page is
+ * asked for only when none is in flight, and a refresh waits for the page in flight, so pages
+ * never join across a refresh.
+ *
+ * Each page stays in the cache under its own start (reopening the channel reads them back), and
+ * the feed joins them itself: an older page then costs the cache one page, however long the feed.
  */
 export function useChannelMessage() {
   const { channel } = useLocalSearchParams<{ channel?: string }>();
   const channelId = typeof channel === 'string' ? channel : '';
   const client = useMainClient();
   const variables = useMemo(() => messagePage(channelId, 0), [channelId]);
-  const { data, networkStatus, fetchMore, refetch } = useQuery(GET_CHANNEL_MESSAGES, {
+  const { data, networkStatus, refetch } = useQuery(GET_CHANNEL_MESSAGES, {
     client,
     variables,
     skip: !channelId,
     notifyOnNetworkStatusChange: true,
+    // A refresh replaces the newest page and leaves the rest of the cache alone: written over,
+    // it would take the channel's details and the current user with it, and their screens would
+    // fetch them again mid-refresh.
+    refetchWritePolicy: 'merge',
   });
+  const first = pageStateOf(data);
 
-  const state = pageStateOf(data);
-  const messages = state?.messages ?? NO_MESSAGES;
+  // The ref answers events that come between an answer and the redraw it causes.
+  const held = useRef<Held>({ generation: 0, read: false, older: [] });
+  const [older, setOlder] = useState<MessageConnection[]>([]);
+  const hold = useCallback((next: Held) => {
+    held.current = next;
+    setOlder(next.older);
+  }, []);
+
+  // The first newest page that arrives, from the cache or the network, brings the older pages
+  // the cache holds after it.
+  useEffect(() => {
+    if (!first || held.current.read) return;
+    hold({ ...held.current, read: true, older: readOlderPages(client, channelId, first) });
+  }, [channelId, client, first, hold]);
+
+  const messages = useMemo(() => joinPages(first, older), [first, older]);
   // Only when the held messages change, not on every drawing.
   const feed = useMemo(() => channelMessageGroup(messages), [messages]);
-  const loading = networkStatus === NetworkStatus.loading && !state;
+  const loading = networkStatus === NetworkStatus.loading && !first;
 
   const inFlight = useRef<Promise<unknown> | null>(null);
-  const track = useCallback(async (request: Promise<unknown>) => {
+  const track = useCallback(async <T>(request: Promise<T>): Promise<T | undefined> => {
     inFlight.current = request;
-    // A failed request keeps what is held; the next approach to the top tries again.
-    await request.catch(() => undefined);
-    inFlight.current = null;
+    try {
+      return await request;
+    } catch {
+      // A failed request keeps what is held; the next approach to the top tries again.
+      return undefined;
+    } finally {
+      inFlight.current = null;
+    }
   }, []);
 
   const fetchMoreMessage = useCallback(async () => {
-    if (inFlight.current || !channelId) return;
-    // From the cache, not from the last drawing: an event can come between an answer and the
-    // redraw it causes, and must not ask for the same start again.
-    const held = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
-    if (!held || held.pageInfo?.hasNext !== true) return;
-    const start = held.messages?.length ?? 0;
-    await track(
-      fetchMore({ variables: messagePage(channelId, start), updateQuery: withOlderPage }),
+    const newest = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
+    const { generation, older: pages } = held.current;
+    if (inFlight.current || !newest || lastPageInfo(newest, pages)?.hasNext !== true) return;
+    const answer = await track(
+      client.query({
+        query: GET_CHANNEL_MESSAGES,
+        variables: messagePage(channelId, nextStart(newest, pages)),
+        fetchPolicy: 'network-only',
+      }),
     );
-  }, [channelId, client, fetchMore, track, variables]);
+    const page = pageStateOf(answer?.data);
+    // An answer without a page state leaves the held state as it was.
+    if (page && held.current.generation === generation) {
+      hold({ ...held.current, older: [...pages, page] });
+    }
+  }, [channelId, client, hold, track, variables]);
 
   const refresh = useCallback(async () => {
     if (!channelId) return;
     while (inFlight.current) await inFlight.current.catch(() => undefined);
-    await track(refetch());
-  }, [channelId, refetch, track]);
+    const before = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
+    const answer = await track(refetch());
+    // A failed refresh keeps what is held.
+    if (!pageStateOf(answer?.data)) return;
+    if (before) forgetOlderPages(client, channelId, before, held.current.older);
+    hold({ generation: held.current.generation + 1, read: true, older: [] });
+  }, [channelId, client, hold, refetch, track, variables]);
 
   return {
     channelMessageGroup: feed,
@@ -104,7 +115,7 @@ export function useChannelMessage() {
     loading,
     /** The newest page is being fetched again. */
     refreshing: networkStatus === NetworkStatus.refetch,
-    hasNextPage: state?.pageInfo?.hasNext === true,
+    hasNextPage: first ? lastPageInfo(first, older)?.hasNext === true : false,
     refetch: refresh,
     fetchMoreMessage,
   };
