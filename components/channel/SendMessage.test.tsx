@@ -4,10 +4,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { type FetchSpy, type SentRequest, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients } from '@/api/testing/testClients';
 import { storeTokens } from '@/api/tokens';
-import { newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
+import { chatBackEndForTheFile, newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
-import { DEMO_ORGANISER, DEMO_PLAYER } from '@/server/db/seedData';
-import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
+import { DEMO_PLAYER } from '@/server/db/seedData';
 import { press, pressOnly } from '@/ui/testing/press';
 
 import { SendMessage } from './SendMessage';
@@ -22,19 +21,12 @@ const PHOTO_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const OTHER_PHOTO_URI = `${PHOTO_URI}#second`;
 
-let server: TestServer;
-let host: { token: string; refreshToken: string };
+const backEnd = chatBackEndForTheFile();
 let fetchSpy: FetchSpy;
 let releaseSend: (() => void) | undefined;
 let holdSends = false;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  host = await tokensOf(server.graphqlUrl, DEMO_ORGANISER);
-});
-afterAll(() => server?.stop());
-beforeEach(async () => {
-  await storeTokens(host);
+beforeEach(() => {
   releaseSend = undefined;
   const realFetch = globalThis.fetch;
   fetchSpy = spyOnFetch().mockImplementation(async (input, init) => {
@@ -63,16 +55,16 @@ function pickerAnswers(...uris: string[]) {
 /** The message inputs the composer sent, in order; photo PUTs carry bytes and are left out. */
 const sentMessages = () =>
   fetchSpy.mock.calls
-    .filter(([url]) => String(url) === server.graphqlUrl)
+    .filter(([url]) => String(url) === backEnd.server.graphqlUrl)
     .map(([, init]) => JSON.parse(String(init?.body)) as SentRequest)
     .filter(({ query }) => query.includes('sendMessage'))
     .map(({ variables }) => variables.message);
 
 async function renderComposer({ member = true }: { member?: boolean } = {}) {
-  const player = await tokensOf(server.graphqlUrl, DEMO_PLAYER);
+  const player = await tokensOf(backEnd.server.graphqlUrl, DEMO_PLAYER);
   const { serverId, channelIds } = await newServer(
-    server.graphqlUrl,
-    host.token,
+    backEnd.server.graphqlUrl,
+    backEnd.host.token,
     [{ name: 'lobby', description: 'Talk', open: true, tournament: false }],
     member ? [player.token] : [],
   );
@@ -86,7 +78,7 @@ async function renderComposer({ member = true }: { member?: boolean } = {}) {
     },
     {
       initialUrl: `/main/${serverId}/${channelIds[0]}`,
-      clients: testClients({ main: server.graphqlUrl }),
+      clients: testClients({ main: backEnd.server.graphqlUrl }),
       timers: 'real',
     },
   );

@@ -7,10 +7,9 @@ import { testClients, type TestClients } from '@/api/testing/testClients';
 import { storeTokens } from '@/api/tokens';
 import type { ChannelInput } from '@/api/types';
 import { appRoutes } from '@/components/testing/appRoutes';
-import { newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
+import { chatBackEndForTheFile, newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
-import { DEMO_ORGANISER, DEMO_PLAYER } from '@/server/db/seedData';
-import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
+import { DEMO_PLAYER } from '@/server/db/seedData';
 import { press } from '@/ui/testing/press';
 
 import { ChannelList } from './ChannelList';
@@ -22,19 +21,12 @@ jest.mock('@gorhom/bottom-sheet', () =>
 
 jest.setTimeout(90_000);
 
-let server: TestServer;
-let host: { token: string; refreshToken: string };
+const backEnd = chatBackEndForTheFile();
 let clients: TestClients;
 let fetchSpy: FetchSpy;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  host = await tokensOf(server.graphqlUrl, DEMO_ORGANISER);
-});
-afterAll(() => server?.stop());
-beforeEach(async () => {
-  await storeTokens(host);
-  clients = testClients({ main: server.graphqlUrl });
+beforeEach(() => {
+  clients = testClients({ main: backEnd.server.graphqlUrl });
   fetchSpy = spyOnFetch();
 });
 afterEach(() => fetchSpy.mockRestore());
@@ -82,7 +74,7 @@ const type = (placeholder: string, text: string) =>
 
 describe('ChannelList', () => {
   it('lets the host add the first channel from the empty state; the list has it once the sheet closes', async () => {
-    const { serverId } = await newServer(server.graphqlUrl, host.token, []);
+    const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
     renderList(serverId, {});
     expect(await screen.findByText('No channels yet!')).toBeOnTheScreen();
     expect(screen.queryByText('Channels')).not.toBeOnTheScreen();
@@ -114,7 +106,7 @@ describe('ChannelList', () => {
   });
 
   it('sends nothing while the title or the description is empty', async () => {
-    const { serverId } = await newServer(server.graphqlUrl, host.token, []);
+    const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
     renderList(serverId, {});
     await press(await screen.findByRole('button', { name: 'Create one now' }));
     type('Channel Title', 'Raids');
@@ -128,8 +120,8 @@ describe('ChannelList', () => {
 
   it('shows nothing when a create fails and keeps the sheet open with its values', async () => {
     // Shown the host's controls, a player is still refused by the back end.
-    const { serverId } = await newServer(server.graphqlUrl, host.token, []);
-    await storeTokens(await tokensOf(server.graphqlUrl, DEMO_PLAYER));
+    const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
+    await storeTokens(await tokensOf(backEnd.server.graphqlUrl, DEMO_PLAYER));
     renderList(serverId, {});
     await press(await screen.findByRole('button', { name: 'Create one now' }));
     type('Channel Title', 'Raids');
@@ -148,10 +140,11 @@ describe('ChannelList', () => {
   });
 
   it('opens the editor of a row with its values, saves them, and deletes after asking', async () => {
-    const { serverId, channelIds } = await newServer(server.graphqlUrl, host.token, [
-      channel('Raids'),
-      channel('Finals', { tournament: true, open: false }),
-    ]);
+    const { serverId, channelIds } = await newServer(
+      backEnd.server.graphqlUrl,
+      backEnd.host.token,
+      [channel('Raids'), channel('Finals', { tournament: true, open: false })],
+    );
     renderList(serverId, { type: ChannelSheetType.EDIT });
     await screen.findByRole('button', { name: 'Raids' });
 
@@ -186,7 +179,9 @@ describe('ChannelList', () => {
   });
 
   it('asks before a press beside the editor discards it, and starts over afterwards', async () => {
-    const { serverId } = await newServer(server.graphqlUrl, host.token, [channel('Raids')]);
+    const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, [
+      channel('Raids'),
+    ]);
     renderList(serverId, { type: ChannelSheetType.EDIT });
     await press(await screen.findByRole('button', { name: 'Raids' }));
     type('Channel Title', 'Half typed');
@@ -203,11 +198,11 @@ describe('ChannelList', () => {
   });
 
   it('lists tournament channels first and opens a channel with its flags, again after coming back', async () => {
-    const { serverId, channelIds } = await newServer(server.graphqlUrl, host.token, [
-      channel('general'),
-      channel('news', { open: false }),
-      channel('cup', { tournament: true }),
-    ]);
+    const { serverId, channelIds } = await newServer(
+      backEnd.server.graphqlUrl,
+      backEnd.host.token,
+      [channel('general'), channel('news', { open: false }), channel('cup', { tournament: true })],
+    );
     renderList(serverId, { serverHost: false });
     await screen.findByRole('button', { name: 'cup' });
     const rows = screen

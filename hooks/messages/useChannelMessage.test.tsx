@@ -5,31 +5,21 @@ import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 import { MESSAGE_FETCH_LIMIT } from '@/api/pageSizes';
 import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients, type TestClients } from '@/api/testing/testClients';
-import { storeTokens } from '@/api/tokens';
 import { isMessageEntry } from '@/hooks/messages/groupMessages';
 import { messagePage } from '@/hooks/messages/messagePage';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
-import { DEMO_ORGANISER } from '@/server/db/seedData';
-import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 
-import { newServer, sendTexts, tokensOf } from './testing/chatBackEnd';
+import { chatBackEndForTheFile, newServer, sendTexts } from './testing/chatBackEnd';
 
 jest.setTimeout(90_000);
 
-let server: TestServer;
-let host: { token: string; refreshToken: string };
+const backEnd = chatBackEndForTheFile();
 let fetchSpy: FetchSpy;
 /** Each message page's request and answer, in the order they happened: "sent 20", "answered 20". */
 let pageEvents: string[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-  host = await tokensOf(server.graphqlUrl, DEMO_ORGANISER);
-});
-afterAll(() => server?.stop());
-beforeEach(async () => {
-  await storeTokens(host);
+beforeEach(() => {
   pageEvents = [];
   const realFetch = globalThis.fetch;
   fetchSpy = spyOnFetch().mockImplementation(async (input, init) => {
@@ -60,10 +50,10 @@ function heldPage(clients: TestClients, channelId: string, start: number) {
 
 /** A channel of a new server holding `count` texts, "line 1" the oldest. */
 async function channelWith(count: number) {
-  const { serverId, channelIds } = await newServer(server.graphqlUrl, host.token, [
+  const { serverId, channelIds } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, [
     { name: 'lobby', description: 'Talk', open: true, tournament: false },
   ]);
-  await sendTexts(server.graphqlUrl, host.token, channelIds[0], lines(1, count));
+  await sendTexts(backEnd.server.graphqlUrl, backEnd.host.token, channelIds[0], lines(1, count));
   return { path: `/main/${serverId}/${channelIds[0]}`, channelId: channelIds[0] };
 }
 
@@ -115,11 +105,11 @@ const renderFeed = (path: string, clients: TestClients) =>
 describe('useChannelMessage', () => {
   it('asks for one older page for two quick approaches, and draws no message twice', async () => {
     const { path, channelId } = await channelWith(45);
-    const clients = testClients({ main: server.graphqlUrl });
+    const clients = testClients({ main: backEnd.server.graphqlUrl });
     renderFeed(path, clients);
     expect(await screen.findByText('20 shown, more to come')).toBeOnTheScreen();
     // Posted after the first page: the next page, by offset, starts with three held messages.
-    await sendTexts(server.graphqlUrl, host.token, channelId, lines(46, 48));
+    await sendTexts(backEnd.server.graphqlUrl, backEnd.host.token, channelId, lines(46, 48));
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));
 
@@ -137,9 +127,9 @@ describe('useChannelMessage', () => {
 
   it('refreshes only after the older page in flight, back to the newest page alone', async () => {
     const { path, channelId } = await channelWith(45);
-    renderFeed(path, testClients({ main: server.graphqlUrl }));
+    renderFeed(path, testClients({ main: backEnd.server.graphqlUrl }));
     await screen.findByText('20 shown, more to come');
-    await sendTexts(server.graphqlUrl, host.token, channelId, ['line 46']);
+    await sendTexts(backEnd.server.graphqlUrl, backEnd.host.token, channelId, ['line 46']);
 
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Older, then refresh' })),
@@ -167,7 +157,7 @@ describe('useChannelMessage', () => {
 
   it('reopens with the pages held before and no request, and with the newest alone after a refresh', async () => {
     const { path } = await channelWith(25);
-    const clients = testClients({ main: server.graphqlUrl });
+    const clients = testClients({ main: backEnd.server.graphqlUrl });
     const first = renderFeed(path, clients);
     await screen.findByText('20 shown, more to come');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));

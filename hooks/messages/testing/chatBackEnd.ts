@@ -8,7 +8,10 @@ import {
   SEND_MESSAGE,
   USER_LOGIN,
 } from '@/api/operations';
+import { storeTokens } from '@/api/tokens';
 import type { ChannelInput } from '@/api/types';
+import { DEMO_ORGANISER } from '@/server/db/seedData';
+import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 
 type Account = { username: string; password: string };
 
@@ -80,4 +83,21 @@ export async function sendTexts(
   for (const text of texts) {
     await send(graphqlUrl, SEND_MESSAGE, { channelId, message: { text } }, token);
   }
+}
+
+export type ChatBackEnd = { server: TestServer; host: { token: string; refreshToken: string } };
+
+/**
+ * The real back end for a test file: started once, with the demo organiser signed in and its
+ * tokens stored before each test. Read the fields inside tests, once the file has started.
+ */
+export function chatBackEndForTheFile(): ChatBackEnd {
+  const backEnd = {} as ChatBackEnd;
+  beforeAll(async () => {
+    backEnd.server = await startTestServer();
+    backEnd.host = await tokensOf(backEnd.server.graphqlUrl, DEMO_ORGANISER);
+  });
+  afterAll(() => backEnd.server?.stop());
+  beforeEach(() => storeTokens(backEnd.host));
+  return backEnd;
 }
