@@ -89,9 +89,17 @@ test.describe('the channel screen', () => {
     await expect(removePhoto(page)).toHaveCount(0);
     await expect(messageField(page)).toHaveValue('');
     const storage = `${backend.url}/storage/`;
+    // One stored photo, loaded; the recycling list may hold a second, hidden cell of the same row
+    // for a moment while it lays the refreshed page out.
     await expect
-      .poll(async () => (await drawnImages(page)).filter((i) => i.src.startsWith(storage)))
-      .toEqual([{ src: expect.any(String), loaded: true }]);
+      .poll(async () => {
+        const stored = (await drawnImages(page)).filter((i) => i.src.startsWith(storage));
+        return {
+          photos: new Set(stored.map((i) => i.src)).size,
+          loaded: stored.length > 0 && stored.every((i) => i.loaded),
+        };
+      })
+      .toEqual({ photos: 1, loaded: true });
 
     await thumbnail.click();
     const close = page.getByRole('button', { name: 'Close the photo' });
