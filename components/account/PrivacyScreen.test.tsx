@@ -2,13 +2,14 @@ import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { backEndForTheFile } from '@/api/testing/backEndForTheFile';
 import { startScriptedServer } from '@/api/testing/scriptedGraphQLServer';
-import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
+import { sentRequests } from '@/api/testing/sentRequests';
 import { testClients } from '@/api/testing/testClients';
 import { RootAfterFonts } from '@/components/testing/RootAfterFonts';
 import { appRoutes } from '@/components/testing/appRoutes';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
-import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
+import { startTestServer } from '@/server/testing/startTestServer';
 import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
 import { pressOnly } from '@/ui/testing/press';
 import { runDueTimers } from '@/ui/testing/timers';
@@ -18,19 +19,8 @@ import TermsModal from './PrivacyScreen';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let fetchSpy: FetchSpy;
 const exitApp = stubExitApp();
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server?.stop());
-
-beforeEach(() => {
-  fetchSpy = spyOnFetch();
-});
-afterEach(() => fetchSpy.mockRestore());
+const backEnd = backEndForTheFile();
 
 /** The privacy screen pushed over the start screen, with the app's root stack and header. */
 async function openPrivacy(cmsUrl: string) {
@@ -47,7 +37,8 @@ async function openPrivacy(cmsUrl: string) {
   await act(async () => router.push('/Privacy'));
 }
 
-const policyRequests = () => sentRequests(fetchSpy).filter(({ query }) => /listpolicy/.test(query));
+const policyRequests = () =>
+  sentRequests(backEnd.fetchSpy).filter(({ query }) => /listpolicy/.test(query));
 
 /** A port nothing listens on: that of a probe server, closed again. */
 async function freePort(): Promise<string> {
@@ -65,7 +56,7 @@ describe('TermsModal', () => {
   ])(
     'draws "%s" of the served policy in its own style and place',
     async (text, look, left, top) => {
-      await openPrivacy(server.cmsUrl);
+      await openPrivacy(backEnd.server.cmsUrl);
 
       const line = await screen.findByText(text);
       expect(StyleSheet.flatten(line.props.style)).toMatchObject({
@@ -79,7 +70,7 @@ describe('TermsModal', () => {
   );
 
   it('shows the cached policy at once when opened again, and a pull fetches it anew', async () => {
-    await openPrivacy(server.cmsUrl);
+    await openPrivacy(backEnd.server.cmsUrl);
     await screen.findByText('Who runs this service');
     await act(async () => router.back());
     await act(async () => router.push('/Privacy'));
@@ -115,7 +106,7 @@ describe('TermsModal', () => {
   });
 
   it('goes back on the hardware button and never asks to leave the app', async () => {
-    await openPrivacy(server.cmsUrl);
+    await openPrivacy(backEnd.server.cmsUrl);
     await screen.findByText('Who runs this service');
 
     pressHardwareBack();

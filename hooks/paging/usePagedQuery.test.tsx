@@ -4,27 +4,16 @@ import { Pressable, Text } from 'react-native';
 
 import { GET_ALL_CATEGORIES } from '@/api/operations';
 import { CATEGORIES_FETCH_LIMIT } from '@/api/pageSizes';
-import { type FetchSpy, spyOnFetch } from '@/api/testing/sentRequests';
+import { backEndForTheFile } from '@/api/testing/backEndForTheFile';
 import { testClients } from '@/api/testing/testClients';
 import type { GetAllCategoriesResponse, GetAllCategoriesVariables } from '@/api/types';
 import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
 import { renderScreen } from '@/hooks/testing/renderScreen';
 import { SEED_CATEGORIES } from '@/server/db/seedData';
-import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let fetchSpy: FetchSpy;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  fetchSpy = spyOnFetch();
-});
-afterEach(() => fetchSpy.mockRestore());
+const backEnd = backEndForTheFile();
 
 const FIRST_PAGE: GetAllCategoriesVariables = {
   pageInput: { start: 0, limit: CATEGORIES_FETCH_LIMIT },
@@ -39,7 +28,7 @@ const pageAt = (variables: GetAllCategoriesVariables, start: number) => ({
 
 /** The starts of the category pages the app asked the server for, in order. */
 const requestedStarts = () =>
-  fetchSpy.mock.calls.map(
+  backEnd.fetchSpy.mock.calls.map(
     ([, init]) =>
       (JSON.parse(String(init?.body)) as { variables: GetAllCategoriesVariables }).variables
         .pageInput.start,
@@ -72,7 +61,7 @@ function Categories() {
 }
 
 const renderCategories = () =>
-  renderScreen(<Categories />, testClients({ main: server.graphqlUrl }));
+  renderScreen(<Categories />, testClients({ main: backEnd.server.graphqlUrl }));
 
 describe('usePagedQuery', () => {
   const total = SEED_CATEGORIES.length;

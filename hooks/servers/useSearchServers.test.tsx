@@ -1,24 +1,14 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
+import { backEndForTheFile } from '@/api/testing/backEndForTheFile';
+import { sentRequests } from '@/api/testing/sentRequests';
 import { testClients } from '@/api/testing/testClients';
 import { useSearchServers } from '@/hooks/servers/useSearchServers';
 import { renderHookInApp } from '@/hooks/testing/renderHookInApp';
-import { startTestServer, type TestServer } from '@/server/testing/startTestServer';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let fetchSpy: FetchSpy;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server?.stop());
-beforeEach(() => {
-  fetchSpy = spyOnFetch();
-});
-afterEach(() => fetchSpy.mockRestore());
+const backEnd = backEndForTheFile();
 
 type Shown = { search: string; loading: boolean; titles: string[] };
 
@@ -32,7 +22,7 @@ function renderSearch() {
       drawn.push({ search, loading: result.loading, titles: result.servers.map((s) => s.title) });
       return result;
     },
-    testClients({ main: server.graphqlUrl }),
+    testClients({ main: backEnd.server.graphqlUrl }),
   );
   return {
     drawn,
@@ -45,7 +35,7 @@ function renderSearch() {
 }
 
 const searchesSent = () =>
-  sentRequests(fetchSpy).map(
+  sentRequests(backEnd.fetchSpy).map(
     (request) => (request.variables.filter as { search?: string } | undefined)?.search,
   );
 
@@ -74,7 +64,7 @@ describe('useSearchServers', () => {
     await waitFor(() => expect(view.result.current.servers.length).toBeGreaterThan(0));
     searchFor('pix');
     await waitFor(() => expect(view.result.current.servers).toHaveLength(1));
-    fetchSpy.mockClear();
+    backEnd.fetchSpy.mockClear();
 
     searchFor('');
     expect(view.result.current.loading).toBe(false);
