@@ -27,7 +27,7 @@ export function PagerHeaderBadge({ title, selected, screen, pagerRef }: PagerHea
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.badge,

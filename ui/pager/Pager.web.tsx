@@ -58,7 +58,8 @@ export function Pager({ children, initialPage, onPageSelected, style, ref }: Pag
       style={[styles.fill, style]}
     >
       {Children.toArray(children).map((page, position) => (
-        <View key={position} style={{ width }}>
+        // The scroll view wraps each page in a snapping box of its own: the page fills it.
+        <View key={position} style={[styles.fill, { width }]}>
           {page}
         </View>
       ))}
