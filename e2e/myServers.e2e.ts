@@ -84,6 +84,15 @@ async function expectSelected(page: Page, selected: string, other: string) {
   await expect(segment(page, other)).toHaveAttribute('aria-selected', 'false');
 }
 
+const countLine = (page: Page) => page.getByText(/^\d+ servers$/);
+
+/** Neither segments, nor the add button, nor a count line. */
+async function expectNoOrganiserParts(page: Page) {
+  await expect(page.getByRole('tab', { name: /^(Hosted|Joined)$/ })).toHaveCount(0);
+  await expect(button(page, 'Create Server')).toHaveCount(0);
+  await expect(countLine(page)).toHaveCount(0);
+}
+
 async function signedInOnMyServers(
   page: Page,
   signIn: (account?: Account) => Promise<unknown>,
@@ -127,20 +136,6 @@ test.describe('my servers tab', () => {
     await expect(firstCard).toBeInViewport();
   });
 
-  test("the joined empty state's button switches to the home tab", async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    const { account } = await newAccount(backend.graphqlUrl, { organiser: true });
-    await signedInOnMyServers(page, signIn, account);
-    await segment(page, 'Joined').click();
-    await expectSelected(page, 'Joined', 'Hosted');
-
-    await button(page, 'Explore Servers').click();
-    await expect(page).toHaveURL(/\/main\/tabs\/Home$/);
-  });
-
   test('a regular user sees the joined servers alone, without segments or add button', async ({
     page,
     backend,
@@ -153,10 +148,7 @@ test.describe('my servers tab', () => {
     await signedInOnMyServers(page, signIn, account);
 
     await expect(button(page, server.title)).toBeInViewport();
-    await expect(segment(page, 'Hosted')).toHaveCount(0);
-    await expect(segment(page, 'Joined')).toHaveCount(0);
-    await expect(button(page, 'Create Server')).toHaveCount(0);
-    await expect(page.getByText(/^\d+ servers$/)).toHaveCount(0);
+    await expectNoOrganiserParts(page);
   });
 
   test('a guest sees the guest state alone', async ({ page }) => {
@@ -168,23 +160,40 @@ test.describe('my servers tab', () => {
 
     await expect(text(page, 'Guest mode')).toBeVisible();
     await expect(button(page, 'Go to login')).toBeVisible();
-    await expect(segment(page, 'Hosted')).toHaveCount(0);
-    await expect(button(page, 'Create Server')).toHaveCount(0);
+    await expectNoOrganiserParts(page);
   });
 
-  test('an organiser without servers opens the creation screen from the hosted empty state', async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    const { account } = await newAccount(backend.graphqlUrl, { organiser: true });
-    await signedInOnMyServers(page, signIn, account);
-    await expect(text(page, 'Nothing here yet')).toBeInViewport();
-    await expect(text(page, 'Create your first server!')).toBeInViewport();
+  const EMPTY_STATES = [
+    {
+      page: 'Hosted',
+      texts: ['Nothing here yet', 'Create your first server!'],
+      button: 'Create a Server',
+      // The creation screen's own content is not this tab's business.
+      opens: /\/main\/create\/CreateEditServer$/,
+    },
+    {
+      page: 'Joined',
+      texts: ['No servers', 'Find one to check out!'],
+      button: 'Explore Servers',
+      opens: /\/main\/tabs\/Home$/,
+    },
+  ];
+  for (const empty of EMPTY_STATES) {
+    test(`the ${empty.page} empty state's button of an organiser without servers leads on`, async ({
+      page,
+      backend,
+      signIn,
+    }) => {
+      const { account } = await newAccount(backend.graphqlUrl, { organiser: true });
+      await signedInOnMyServers(page, signIn, account);
+      await segment(page, empty.page).click();
+      await expect(segment(page, empty.page)).toHaveAttribute('aria-selected', 'true');
+      for (const shown of empty.texts) await expect(text(page, shown)).toBeInViewport();
 
-    await button(page, 'Create a Server').click();
-    await expect(page).toHaveURL(/\/main\/create\/CreateEditServer$/);
-  });
+      await button(page, empty.button).click();
+      await expect(page).toHaveURL(empty.opens);
+    });
+  }
 
   test('the count line shows from the second hosted server on', async ({
     page,
@@ -195,7 +204,7 @@ test.describe('my servers tab', () => {
     const first = await hostServer(backend.graphqlUrl, token);
     await signedInOnMyServers(page, signIn, account);
     await expect(button(page, first.title)).toBeInViewport();
-    await expect(page.getByText(/^\d+ servers$/)).toHaveCount(0);
+    await expect(countLine(page)).toHaveCount(0);
 
     // A second server; the tab shows it once the app starts again.
     const second = await hostServer(backend.graphqlUrl, token);

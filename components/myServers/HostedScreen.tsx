@@ -1,8 +1,9 @@
 import { useGetOrganisatorServers } from '@/hooks/servers/useGetOrganisatorServers';
 
-import { HostedEmptyScreen } from './HostedEmptyScreen';
 import { ListHeader } from './ListHeader';
+import { MyServersEmptyScreen } from './MyServersEmptyScreen';
 import { MyServersList } from './MyServersList';
+import { SCREENS } from './screens';
 
 /** The servers the organiser hosts, counted once there are two or more. */
 export function HostedScreen() {
@@ -12,7 +13,7 @@ export function HostedScreen() {
     <MyServersList
       list={list}
       header={list.totalServers > 1 ? <ListHeader totalServers={list.totalServers} /> : null}
-      EmptyScreenComponent={<HostedEmptyScreen />}
+      EmptyScreenComponent={<MyServersEmptyScreen screen={SCREENS.HOSTED_SCREEN} />}
     />
   );
 }
