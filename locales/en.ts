@@ -85,6 +85,8 @@ const en = {
     Back: 'Back',
     // Spoken for the menu buttons that open a sheet of actions.
     MoreActions: 'More actions',
+    // Spoken for the header's button that closes a form screen.
+    Close: 'Close',
     CreateServer: 'Create Server',
     EditServer: 'Edit Server',
     Cancel: 'Cancel',
