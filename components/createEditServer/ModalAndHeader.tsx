@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CREATE_EDIT_PARAM } from '@/components/servers/serverRoutes';
@@ -34,7 +34,16 @@ export function ModalAndHeader({ serverInfo }: { serverInfo: string }) {
     [ask, creating, leave],
   );
   useHeaderRight(headerRight);
-  useExitBackHandler(ask);
+  // The server stack's layout may mount together with this screen, and its go-back listener is
+  // then registered after this one. Handing over a new callback a tick later registers this one
+  // again, as the newest, so the back button asks here.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const askAgain = useCallback(() => setModalVisible(true), []);
+  useExitBackHandler(mounted ? askAgain : ask);
 
   return (
     <DoubleButtonModal
