@@ -14,9 +14,12 @@ export function ServerChannels() {
 
   return (
     <View style={styles.area} onLayout={onLayout}>
-      {/* Drawn once measured: a list that starts at height 0 lays out twice. */}
+      {/* Drawn once measured: a list that starts at height 0 lays out twice. Laid over the area,
+          so that the list's own height never feeds back into the height measured. */}
       {listHeight > 0 ? (
-        <ChannelList listHeight={listHeight} serverHost type={ChannelSheetType.EDIT} />
+        <View style={StyleSheet.absoluteFill}>
+          <ChannelList listHeight={listHeight} serverHost type={ChannelSheetType.EDIT} />
+        </View>
       ) : null}
     </View>
   );
