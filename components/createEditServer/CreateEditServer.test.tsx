@@ -5,12 +5,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients, type TestClients } from '@/api/testing/testClients';
+import { storeTokens } from '@/api/tokens';
 import MainLayout from '@/components/navigation/MainLayout';
 import ServerInfoLayout from '@/components/navigation/ServerInfoLayout';
 import { RootAfterFonts } from '@/components/testing/RootAfterFonts';
 import { appRoutes } from '@/components/testing/appRoutes';
-import { chatBackEndForTheFile, newServer } from '@/hooks/messages/testing/chatBackEnd';
+import { chatBackEndForTheFile, newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
+import { DEMO_PLAYER } from '@/server/db/seedData';
 import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
 import { press } from '@/ui/testing/press';
 import { runDueTimers } from '@/ui/testing/timers';
@@ -114,6 +116,30 @@ describe('CreateEditServer', () => {
     // From now on every change checks again.
     type('Server Title', '  Night Raids ');
     await waitFor(() => expect(borderOf(field('Server Title'))).not.toBe(DANGER));
+  });
+
+  it('shows nothing when a create is refused, and keeps the values for another try', async () => {
+    // Shown the form, a regular user is still refused by the back end.
+    await storeTokens(await tokensOf(backEnd.server.graphqlUrl, DEMO_PLAYER));
+    await openFromHome('/main/create/CreateEditServer');
+    await screen.findByRole('header', { name: 'Create Server' });
+    type('Server Title', ' Night Raids ');
+    type('Server Description', 'Raids after dark');
+    await press(screen.getByRole('button', { name: 'Server Category' }));
+    await press(await screen.findByRole('button', { name: 'Racing' }));
+    await press('DONE');
+
+    await press('Create Server');
+
+    await waitFor(() => expect(submit('Create Server')).toBeEnabled());
+    expect(mutationsSent().map(({ variables }) => variables)).toEqual([
+      { server: { title: 'Night Raids', description: 'Raids after dark', category: 'racing' } },
+    ]);
+    expect(screen.getByDisplayValue(' Night Raids ')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Racing')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/main/create/CreateEditServer');
+    expect(screen.queryByText('The server has been created')).toBeNull();
+    expect(screen.queryByText('Something went wrong, try again.')).toBeNull();
   });
 
   it('asks before leaving a new server, from the close button and from the back button', async () => {
