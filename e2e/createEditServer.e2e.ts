@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
-import { expect, graphqlRequest, login, test, type TestServer } from './fixtures';
+import { community } from './chatWorld';
+import { expect, graphqlRequest, test, type TestServer } from './fixtures';
 import { DEMO_ORGANISER } from '../server/db/seedData';
 
 // The back end is shared by the tests of a worker: each test makes its servers under names of
 // its own.
 const tag = () => randomBytes(4).toString('hex');
 
-const CREATE_SERVER = `mutation Create($server: CreateServer!) {
-  users { user { organisator { createServer(server: $server) } } }
-}`;
 const SERVER = `query Server($serverId: String!) {
   users { publicUsers { guest { serverById(serverId: $serverId) {
     title description category { slug } channels { _id name }
@@ -29,22 +27,6 @@ async function storedServer(backend: TestServer, serverId: string) {
     users: { publicUsers: { guest: { serverById: StoredServer | null } } };
   }>(backend.graphqlUrl, SERVER, { serverId });
   return answer.data?.users.publicUsers.guest.serverById;
-}
-
-/** A server of the demo organiser without channels. */
-async function newServer(backend: TestServer, title: string) {
-  const { token } = await login(backend.graphqlUrl, DEMO_ORGANISER);
-  const created = await graphqlRequest<{
-    users: { user: { organisator: { createServer: string } } };
-  }>(
-    backend.graphqlUrl,
-    CREATE_SERVER,
-    { server: { title, description: `About ${title}`, category: 'survival' } },
-    token,
-  );
-  const serverId = created.data?.users.user.organisator.createServer;
-  if (!serverId) throw new Error(`No server: ${JSON.stringify(created)}`);
-  return serverId;
 }
 
 // Screens below the one on top stay in the page, hidden: only what is shown counts.
@@ -157,24 +139,24 @@ test.describe('the server form', () => {
     page,
     backend,
   }) => {
-    const serverId = await newServer(backend, `Channel Works ${tag()}`);
+    const { serverId } = await community(backend.graphqlUrl);
     const channelNames = async () =>
-      (await storedServer(backend, serverId))?.channels.map((channel) => channel.name);
+      (await storedServer(backend, serverId))?.channels.map((channel) => channel.name).sort();
     await openEditForm(page, serverId);
-    await expect(page.getByText('No channels yet!')).toBeVisible();
+    await expect(button(page, 'lobby')).toBeVisible();
+    await expect(button(page, 'news')).toBeVisible();
     // The list fills the room under the fields and no more: one that grew with its own measured
-    // height would push its empty state out of view.
-    await expect(button(page, 'Create one now')).toBeInViewport();
+    // height would keep moving its rows out of reach.
+    await expect(button(page, 'Add Channel')).toBeInViewport();
 
-    await button(page, 'Create one now').click();
+    await button(page, 'Add Channel').click();
     await expect(page.getByText('New Channel')).toBeVisible();
     await field(page, 'Channel Title').fill('Raids');
     await field(page, 'Add Info').fill('Plan the raids');
     await button(page, 'Done').click();
     await expect(page.getByText('The channel has been created')).toBeVisible();
     await expect(button(page, 'Raids')).toBeVisible();
-    await expect(button(page, 'Add Channel')).toBeVisible();
-    expect(await channelNames()).toEqual(['Raids']);
+    expect(await channelNames()).toEqual(['Raids', 'lobby', 'news']);
 
     await button(page, 'Raids').click();
     await expect(page.getByText('Edit Channel')).toBeVisible();
@@ -184,16 +166,16 @@ test.describe('the server form', () => {
     await expect(page.getByText('The channel has been updated')).toBeVisible();
     await expect(button(page, 'Night raids')).toBeVisible();
     await expect(button(page, 'Raids')).toHaveCount(0);
-    expect(await channelNames()).toEqual(['Night raids']);
+    expect(await channelNames()).toEqual(['Night raids', 'lobby', 'news']);
 
     await button(page, 'Night raids').click();
     await button(page, 'Delete Channel').click();
     await expect(page.getByText('Delete channel', { exact: true })).toBeVisible();
     await button(page, 'Delete').click();
-    await expect(page.getByText('No channels yet!')).toBeVisible();
-    await expect(button(page, 'Night raids')).toHaveCount(0);
     await expect(button(page, 'Delete Channel')).toHaveCount(0);
-    expect(await channelNames()).toEqual([]);
+    await expect(button(page, 'Night raids')).toHaveCount(0);
+    await expect(button(page, 'lobby')).toBeVisible();
+    expect(await channelNames()).toEqual(['lobby', 'news']);
     // The server form itself was never sent.
     await expect(button(page, 'Update')).toBeDisabled();
   });
