@@ -64,6 +64,7 @@ const CATALOGUE: [string, string][] = [
   ['Auth.Form.HidePassword', 'Hide password'],
   ['Common.Back', 'Back'],
   ['Common.MoreActions', 'More actions'],
+  ['Common.Close', 'Close'],
   ['Common.CreateServer', 'Create Server'],
   ['Common.EditServer', 'Edit Server'],
   ['Common.Cancel', 'Cancel'],

@@ -88,6 +88,8 @@ const en = {
     // Spoken for busy indicators and for fields whose value is refused.
     Loading: 'Loading',
     InvalidField: 'Check this field',
+    // Spoken for the header's button that closes a form screen.
+    Close: 'Close',
     CreateServer: 'Create Server',
     EditServer: 'Edit Server',
     Cancel: 'Cancel',
