@@ -45,7 +45,9 @@ async function backToTabs(page: Page) {
 }
 
 test.describe('accessibility of the main screens', () => {
-  test('a guest: entry, sign-in, registration, reset, home and account', async ({ page }) => {
+  test('a guest: entry, sign-in, registration, reset, home, my servers and account', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectAccessible(page, 'entry', button(page, 'Log in'));
     await button(page, 'Log in').click();
@@ -58,11 +60,13 @@ test.describe('accessibility of the main screens', () => {
     await page.goto('/');
     await button(page, 'Skip').click();
     await expectAccessible(page, 'home', heading(page, 'Find Servers'));
+    await page.getByRole('tab', { name: 'My Servers' }).click();
+    await expectAccessible(page, 'my servers', page.getByText('Guest mode', { exact: true }));
     await page.getByRole('tab', { name: 'Account' }).click();
     await expectAccessible(page, 'account', page.getByText('Guest mode', { exact: true }));
   });
 
-  test('the organiser: home with its sheet, search, a server, its chat, account, privacy', async ({
+  test('the organiser: home, search, a server and its form, its chat, my servers, a new server, account, privacy', async ({
     page,
     backend,
     signIn,
@@ -81,6 +85,9 @@ test.describe('accessibility of the main screens', () => {
     // Every move goes through the app's own controls: the newest server leads the home list.
     await button(page, world.title).first().click();
     await expectAccessible(page, 'server page', button(page, 'Edit'));
+    await button(page, 'Edit').click();
+    await expectAccessible(page, 'edit server', button(page, 'Add Channel'));
+    await button(page, 'Close').click();
     await button(page, 'lobby').first().click();
     await expectAccessible(page, 'channel', page.getByText('Raid at nine tonight'));
     await backToTabs(page);
@@ -90,6 +97,20 @@ test.describe('accessibility of the main screens', () => {
     await page.getByRole('textbox', { name: 'Search' }).filter({ visible: true }).fill('Chat test');
     await expectAccessible(page, 'search', page.getByText(/^Chat test/).filter({ visible: true }));
     await backToTabs(page);
+
+    await page.getByRole('tab', { name: 'My Servers' }).click();
+    await expectAccessible(page, 'my servers', page.getByRole('tab', { name: 'Hosted' }));
+    await button(page, 'Create Server').click();
+    await expectAccessible(
+      page,
+      'create server',
+      page.getByRole('heading', { name: 'Create Server' }),
+    );
+    await page.getByRole('textbox', { name: 'Server Category' }).filter({ visible: true }).click();
+    await expectAccessible(page, 'category sheet of the form', button(page, 'DONE'));
+    await button(page, 'DONE').click();
+    await button(page, 'Close').click();
+    await button(page, 'Discard & Exit').click();
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await expectAccessible(page, 'account', button(page, 'Log Out'));

@@ -78,8 +78,11 @@ test.describe('the server form', () => {
     await field(page, 'Server Title').fill(`   ${title}  `);
     await field(page, 'Server Description').fill(' Early raids, every day ');
     await expect(submit).toBeDisabled();
-    await button(page, 'Server Category').click();
-    await button(page, 'Racing').click();
+    await field(page, 'Server Category').click();
+    await page
+      .getByRole('radio', { name: 'Racing', exact: true })
+      .filter({ visible: true })
+      .click();
     // Picking leaves the sheet open; it has no "All" entry.
     await expect(button(page, 'DONE')).toBeVisible();
     await expect(button(page, 'All')).toHaveCount(0);

@@ -100,10 +100,10 @@ describe('CreateEditServer', () => {
     type('Server Title', '   ');
     type('Server Description', 'x'.repeat(300));
     await press(screen.getByRole('button', { name: 'Server Category' }));
-    await press(await screen.findByRole('button', { name: 'Survival' }));
+    await press(await screen.findByRole('radio', { name: 'Survival' }));
     // Picking leaves the sheet open, with no "All" entry in it.
     expect(screen.getByText('Games categories')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
     await press('DONE');
     expect(screen.getByDisplayValue('Survival')).toBeOnTheScreen();
     expect(submit('Create Server')).toBeEnabled();
@@ -126,7 +126,7 @@ describe('CreateEditServer', () => {
     type('Server Title', ' Night Raids ');
     type('Server Description', 'Raids after dark');
     await press(screen.getByRole('button', { name: 'Server Category' }));
-    await press(await screen.findByRole('button', { name: 'Racing' }));
+    await press(await screen.findByRole('radio', { name: 'Racing' }));
     await press('DONE');
 
     await press('Create Server');
