@@ -4,9 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';
-import type { Settings } from './config';
+import { defaultLimits, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { createMailer } from './mail/mailer';
@@ -18,12 +19,15 @@ import {
   viewerFromHeader,
 } from './resolvers/context';
 import { schemaTypeDefs } from './schema/typeDefs';
+import { apiCostOptions } from './resolvers/costOptions';
 import {
+  clientAddress,
   createRateLimiter,
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
   noIntrospectionPlugin,
+  requestCostPlugin,
 } from './security';
 import { createPhotoStore } from './storage/photoStore';
 
@@ -48,6 +52,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       demoData: settings.seedDemoData,
     });
   }
+  const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);
   const photos = createPhotoStore({
     dir: settings.storageDir,
@@ -69,10 +74,18 @@ export async function createApp(settings: AppSettings): Promise<App> {
       from: settings.mailFrom,
     }),
     passwordHashCost: settings.passwordHashCost,
+    passwords: createPasswordHasher({
+      threads: limits.passwordHashThreads,
+      queue: limits.passwordHashQueue,
+    }),
     publicUrl: settings.publicUrl,
     limits: {
       login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
       reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
+      loginClient: createRateLimiter({ windowMs: 15 * MINUTE, max: limits.signInsPerClient }),
+      registerClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.signUpsPerClient }),
+      resetClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.resetsPerClient }),
+      messagesPerMinute: limits.messagesPerMinute,
     },
   };
 
@@ -86,11 +99,13 @@ export async function createApp(settings: AppSettings): Promise<App> {
     logging: 'warn',
     plugins: [
       documentLimitsPlugin(),
+      requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),
       ...(settings.production ? [noIntrospectionPlugin()] : []),
     ],
-    context: ({ request }): GraphQLContext => ({
+    context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,
+      client: clientAddress(req, limits.trustProxyHops),
       viewer: viewerFromHeader(services, request.headers.get('authorization')),
     }),
   });
@@ -125,7 +140,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }
   };
 
-  return { handle, db, services, close: () => db.destroy() };
+  const close = async () => {
+    await services.passwords.close();
+    await db.destroy();
+  };
+  return { handle, db, services, close };
 }
 
 async function sendPicture(res: ServerResponse, method: string, file: string) {
