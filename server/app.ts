@@ -18,8 +18,8 @@ import {
   type Services,
   viewerFromHeader,
 } from './resolvers/context';
-import { schemaTypeDefs } from './schema/typeDefs';
 import { apiCostOptions } from './resolvers/costOptions';
+import { schemaTypeDefs } from './schema/typeDefs';
 import {
   clientAddress,
   createRateLimiter,

@@ -209,7 +209,11 @@ const migrations: Record<string, Migration> = {
         if (key === user.full_name_key || taken.has(key)) continue;
         taken.delete(user.full_name_key);
         taken.add(key);
-        await db.updateTable('users').set({ full_name_key: key }).where('id', '=', user.id).execute();
+        await db
+          .updateTable('users')
+          .set({ full_name_key: key })
+          .where('id', '=', user.id)
+          .execute();
       }
     },
   },

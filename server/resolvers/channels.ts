@@ -3,8 +3,8 @@ import type { Selectable } from 'kysely';
 
 import { createUpload } from './accounts';
 import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
-import type { ServerRow } from './servers';
 import { boundedName } from './names';
+import type { ServerRow } from './servers';
 import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 

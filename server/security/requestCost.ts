@@ -171,7 +171,8 @@ export function requestCostPlugin(options: CostOptions): Plugin {
     document: DocumentNode;
     operationName?: string | null;
     variableValues?: Variables | null;
-  }) => checkOperation(args.schema, args.document, args.operationName, args.variableValues, options);
+  }) =>
+    checkOperation(args.schema, args.document, args.operationName, args.variableValues, options);
   return {
     onExecute({ args, setResultAndStopExecution }) {
       const refusal = check(args);
