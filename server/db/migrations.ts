@@ -225,8 +225,10 @@ const provider: MigrationProvider = {
   },
 };
 
-export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Migrates to the newest migration, or up to the one named (for tests of a migration). */
+export async function migrateToLatest<T>(db: Kysely<T>, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(
