@@ -41,6 +41,8 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
         SIGN_INS_PER_CLIENT: '1000000',
         SIGN_UPS_PER_CLIENT: '1000000',
         RESETS_PER_CLIENT: '1000000',
+        // Fixtures fill channels through the API, faster than a person types.
+        MESSAGES_PER_MINUTE: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

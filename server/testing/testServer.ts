@@ -45,6 +45,8 @@ export const GENEROUS_CLIENT_LIMITS = {
   signInsPerClient: 1_000_000,
   signUpsPerClient: 1_000_000,
   resetsPerClient: 1_000_000,
+  // Fixtures fill channels through the API, faster than a person types.
+  messagesPerMinute: 1_000_000,
 } as const;
 
 /**
@@ -73,7 +75,7 @@ export async function startInProcessServer(
     seedDemoData: true,
     ...overrides,
     // Every test client is 127.0.0.1: the per-client limits would otherwise count all suites
-    // as one client. Tests of those limits set their own.
+    // as one client. Tests of the limits set their own.
     limits: { ...GENEROUS_CLIENT_LIMITS, ...overrides.limits },
   };
 
