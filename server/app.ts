@@ -30,6 +30,7 @@ import {
   requestCostPlugin,
 } from './security';
 import { createPhotoStore } from './storage/photoStore';
+import { sweepUploads, uploadQuota } from './storage/uploadRecords';
 
 const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
 const CATEGORY_PICTURE_ROUTE = /^\/assets\/categories\/([a-z0-9-]{1,64})\.png$/;
@@ -41,6 +42,8 @@ export type App = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   db: Db;
   services: Services;
+  /** Removes what expired uploads left unused; `at` stands in for the clock in tests. */
+  sweepUploads(at?: number): Promise<{ removed: number; kept: number }>;
   close(): Promise<void>;
 };
 
@@ -59,6 +62,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     secret: settings.storageSecret,
     publicBaseUrl: settings.publicUrl,
     corsOrigins: cors.origin,
+    quota: uploadQuota(db, limits.storedBytesPerUser),
   });
   const services: Services = {
     db,
@@ -86,6 +90,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
       registerClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.signUpsPerClient }),
       resetClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.resetsPerClient }),
       messagesPerMinute: limits.messagesPerMinute,
+      openUploadsPerUser: limits.openUploadsPerUser,
+      storedBytesPerUser: limits.storedBytesPerUser,
     },
   };
 
@@ -140,11 +146,20 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }
   };
 
+  const sweep = (at?: number) => sweepUploads(db, photos, at);
+  const sweeper = setInterval(
+    () => {
+      sweep().catch((error: unknown) => console.error('Upload sweep failed:', error));
+    },
+    (photos.putTtlSeconds * 1000) / 2,
+  );
+  sweeper.unref();
   const close = async () => {
+    clearInterval(sweeper);
     await services.passwords.close();
     await db.destroy();
   };
-  return { handle, db, services, close };
+  return { handle, db, services, sweepUploads: sweep, close };
 }
 
 async function sendPicture(res: ServerResponse, method: string, file: string) {

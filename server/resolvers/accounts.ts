@@ -7,6 +7,7 @@ import { assertUserExists, type GraphQLContext, type UserRow, userError } from '
 import { displayName, displayNameKey } from './names';
 import { newId, nowIso } from './util';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
+import { openUploadsOf, storedBytesOf } from '../storage/uploadRecords';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // No 0/O or 1/I: the token is read from a mail and typed by hand.
@@ -301,6 +302,13 @@ export async function createUpload(
   scope: string,
   keyHint: string,
 ) {
+  const since = new Date(Date.now() - ctx.photos.putTtlSeconds * 1000).toISOString();
+  if ((await openUploadsOf(ctx.db, ownerId, since)) >= ctx.limits.openUploadsPerUser) {
+    throw tooManyAttempts('Too many unused upload URLs: store those photos first, or wait a while');
+  }
+  if ((await storedBytesOf(ctx.db, ownerId)) >= ctx.limits.storedBytesPerUser) {
+    throw new GraphQLError('Your photo storage is full', { extensions: { code: 'STORAGE_FULL' } });
+  }
   const upload = ctx.photos.createUpload({ ownerId, scope, keyHint });
   await ctx.db
     .insertInto('uploads')

@@ -286,13 +286,14 @@ describe('the sending limit', () => {
       { length: 12 },
       (_, i) => `a${i}:channel(channelId:$c){sendMessage(message:{text:"m${i}"})}`,
     ).join(' ');
-    const answer = await api.gql(
+    type Sent = { users?: { user?: Record<string, { sendMessage?: boolean } | null> } };
+    const answer = await api.gql<Sent, { c: string }>(
       parse(`mutation($c:String!){users{user{${sends}}}}`),
       { c: channelId },
       host.token,
     );
     const sent = Object.values(answer.data?.users?.user ?? {}).filter(
-      (ops) => (ops as { sendMessage?: boolean } | null)?.sendMessage === true,
+      (ops) => ops?.sendMessage === true,
     );
     expect(sent).toHaveLength(5);
     expect(answer.errors).toHaveLength(7);

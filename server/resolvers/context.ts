@@ -30,6 +30,8 @@ export type Services = {
     registerClient: RateLimiter;
     resetClient: RateLimiter;
     messagesPerMinute: number;
+    openUploadsPerUser: number;
+    storedBytesPerUser: number;
   };
 };
 
