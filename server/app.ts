@@ -7,7 +7,7 @@ import path from 'node:path';
 import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';
-import { defaultLimits, type Settings } from './config';
+import { defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { createMailer } from './mail/mailer';
@@ -22,11 +22,13 @@ import { apiCostOptions } from './resolvers/costOptions';
 import { schemaTypeDefs } from './schema/typeDefs';
 import {
   clientAddress,
+  corsPolicy,
   createRateLimiter,
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
   noIntrospectionPlugin,
+  noSuggestionsPlugin,
   requestCostPlugin,
 } from './security';
 import { createPhotoStore } from './storage/photoStore';
@@ -48,6 +50,7 @@ export type App = {
 };
 
 export async function createApp(settings: AppSettings): Promise<App> {
+  ensurePrivateDir(settings.dataDir);
   const { db, fresh } = await openDatabase(settings.databasePath);
   if (fresh) {
     await seedDatabase(db, {
@@ -98,7 +101,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const main = createYoga({
     schema: createSchema({ typeDefs: schemaTypeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
-    cors,
+    cors: corsPolicy(cors),
     maskedErrors: errorMasking(),
     graphiql: !settings.production,
     landingPage: false,
@@ -107,7 +110,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),
-      ...(settings.production ? [noIntrospectionPlugin()] : []),
+      ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
     ],
     context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,
@@ -115,7 +118,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
       viewer: viewerFromHeader(services, request.headers.get('authorization')),
     }),
   });
-  const cms = createCmsHandler({ cors, production: settings.production });
+  const cms = createCmsHandler({
+    cors,
+    production: settings.production,
+    plugins: settings.production ? [noSuggestionsPlugin()] : [],
+  });
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;

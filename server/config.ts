@@ -126,6 +126,12 @@ function parseBoolean(name: string, text: string): boolean {
   throw new Error(`${name} must be true or false`);
 }
 
+/** Creates the folder when missing; either way only its owner may enter it. */
+export function ensurePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
 /** A secret from the data folder, created on first use; kept readable by the owner only. */
 export function loadOrCreateSecret(dataDir: string, fileName: string): string {
   const file = path.join(dataDir, fileName);
@@ -133,7 +139,7 @@ export function loadOrCreateSecret(dataDir: string, fileName: string): string {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
   }
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
