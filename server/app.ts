@@ -4,9 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';
-import type { Settings } from './config';
+import { defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { createMailer } from './mail/mailer';
@@ -17,15 +18,21 @@ import {
   type Services,
   viewerFromHeader,
 } from './resolvers/context';
+import { apiCostOptions } from './resolvers/costOptions';
 import { schemaTypeDefs } from './schema/typeDefs';
 import {
+  clientAddress,
+  corsPolicy,
   createRateLimiter,
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
   noIntrospectionPlugin,
+  noSuggestionsPlugin,
+  requestCostPlugin,
 } from './security';
 import { createPhotoStore } from './storage/photoStore';
+import { sweepUploads, uploadQuota } from './storage/uploadRecords';
 
 const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
 const CATEGORY_PICTURE_ROUTE = /^\/assets\/categories\/([a-z0-9-]{1,64})\.png$/;
@@ -37,10 +44,13 @@ export type App = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   db: Db;
   services: Services;
+  /** Removes what expired uploads left unused; `at` stands in for the clock in tests. */
+  sweepUploads(at?: number): Promise<{ removed: number; kept: number }>;
   close(): Promise<void>;
 };
 
 export async function createApp(settings: AppSettings): Promise<App> {
+  ensurePrivateDir(settings.dataDir);
   const { db, fresh } = await openDatabase(settings.databasePath);
   if (fresh) {
     await seedDatabase(db, {
@@ -48,12 +58,14 @@ export async function createApp(settings: AppSettings): Promise<App> {
       demoData: settings.seedDemoData,
     });
   }
+  const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);
   const photos = createPhotoStore({
     dir: settings.storageDir,
     secret: settings.storageSecret,
     publicBaseUrl: settings.publicUrl,
     corsOrigins: cors.origin,
+    quota: uploadQuota(db, limits.storedBytesPerUser),
   });
   const services: Services = {
     db,
@@ -69,32 +81,48 @@ export async function createApp(settings: AppSettings): Promise<App> {
       from: settings.mailFrom,
     }),
     passwordHashCost: settings.passwordHashCost,
+    passwords: createPasswordHasher({
+      threads: limits.passwordHashThreads,
+      queue: limits.passwordHashQueue,
+    }),
     publicUrl: settings.publicUrl,
     limits: {
       login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
       reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
+      loginClient: createRateLimiter({ windowMs: 15 * MINUTE, max: limits.signInsPerClient }),
+      registerClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.signUpsPerClient }),
+      resetClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.resetsPerClient }),
+      messagesPerMinute: limits.messagesPerMinute,
+      openUploadsPerUser: limits.openUploadsPerUser,
+      storedBytesPerUser: limits.storedBytesPerUser,
     },
   };
 
   const main = createYoga({
     schema: createSchema({ typeDefs: schemaTypeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
-    cors,
+    cors: corsPolicy(cors),
     maskedErrors: errorMasking(),
     graphiql: !settings.production,
     landingPage: false,
     logging: 'warn',
     plugins: [
       documentLimitsPlugin(),
+      requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),
-      ...(settings.production ? [noIntrospectionPlugin()] : []),
+      ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
     ],
-    context: ({ request }): GraphQLContext => ({
+    context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,
+      client: clientAddress(req, limits.trustProxyHops),
       viewer: viewerFromHeader(services, request.headers.get('authorization')),
     }),
   });
-  const cms = createCmsHandler({ cors, production: settings.production });
+  const cms = createCmsHandler({
+    cors,
+    production: settings.production,
+    plugins: settings.production ? [noSuggestionsPlugin()] : [],
+  });
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
@@ -125,7 +153,20 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }
   };
 
-  return { handle, db, services, close: () => db.destroy() };
+  const sweep = (at?: number) => sweepUploads(db, photos, at);
+  const sweeper = setInterval(
+    () => {
+      sweep().catch((error: unknown) => console.error('Upload sweep failed:', error));
+    },
+    (photos.putTtlSeconds * 1000) / 2,
+  );
+  sweeper.unref();
+  const close = async () => {
+    clearInterval(sweeper);
+    await services.passwords.close();
+    await db.destroy();
+  };
+  return { handle, db, services, sweepUploads: sweep, close };
 }
 
 async function sendPicture(res: ServerResponse, method: string, file: string) {

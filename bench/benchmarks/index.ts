@@ -1,4 +1,5 @@
 import type { Benchmark } from '../types';
+import { backEndLoad } from './backEndLoad';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
@@ -12,4 +13,5 @@ export const BENCHMARKS: Benchmark[] = [
   chatGrouping,
   chatMessagesPage,
   chatFeed,
+  backEndLoad,
 ];

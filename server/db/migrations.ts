@@ -159,6 +159,64 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('messages_channel_created').execute();
     },
   },
+  '0003_limits_and_name_keys': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // Bytes of a stored upload (null until its PUT succeeds) and whether the sweep has
+      // already found it in use, so each upload is looked at once.
+      await db.schema.alterTable('uploads').addColumn('size', 'integer').execute();
+      await db.schema
+        .alterTable('uploads')
+        .addColumn('swept', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('uploads_sweep')
+        .on('uploads')
+        .columns(['swept', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('message_attachments_object')
+        .on('message_attachments')
+        .column('object_key')
+        .execute();
+      await db.schema.createIndex('users_avatar').on('users').column('avatar_key').execute();
+      // The sending limit counts a user's messages of the last minute.
+      await db.schema
+        .createIndex('messages_user_created')
+        .on('messages')
+        .columns(['user_id', 'created_at'])
+        .execute();
+
+      // Display-name keys become NFKC-folded. A frozen copy of the rule, as a migration must
+      // not change when the live code does; a row whose new key is taken keeps its old one.
+      const fold = (name: string) =>
+        name
+          .normalize('NFKC')
+          .replace(/[\p{Cc}\p{Cf}]/gu, '')
+          .toLowerCase()
+          .normalize('NFKC')
+          .replace(/\s+/gu, ' ')
+          .trim();
+      const users: { id: string; full_name: string; full_name_key: string }[] = await db
+        .selectFrom('users')
+        .select(['id', 'full_name', 'full_name_key'])
+        .orderBy('created_at')
+        .execute();
+      const taken = new Set(users.map((u) => u.full_name_key));
+      for (const user of users) {
+        const key = fold(user.full_name);
+        if (key === user.full_name_key || taken.has(key)) continue;
+        taken.delete(user.full_name_key);
+        taken.add(key);
+        await db
+          .updateTable('users')
+          .set({ full_name_key: key })
+          .where('id', '=', user.id)
+          .execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = {
@@ -167,8 +225,10 @@ const provider: MigrationProvider = {
   },
 };
 
-export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Migrates to the newest migration, or up to the one named (for tests of a migration). */
+export async function migrateToLatest<T>(db: Kysely<T>, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(

@@ -1,7 +1,9 @@
+import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
 
 import { createUpload } from './accounts';
 import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
+import { boundedName } from './names';
 import type { ServerRow } from './servers';
 import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
 import type { ChannelsTable, MessagesTable } from '../db/types';
@@ -13,6 +15,7 @@ export const MAX_CHANNEL_NAME = 60;
 export const MAX_CHANNEL_DESCRIPTION = 500;
 export const MAX_MESSAGE_TEXT = 2000;
 export const MAX_ATTACHMENTS = 4;
+const SEND_WINDOW_MS = 60_000;
 
 type ChannelInput = {
   name?: string | null;
@@ -53,7 +56,7 @@ export async function createChannel(
     .values({
       id,
       server_id: server.id,
-      name: boundedText('name', input?.name, { max: MAX_CHANNEL_NAME }),
+      name: boundedName('name', input?.name, { max: MAX_CHANNEL_NAME }),
       description: boundedText('description', input?.description, {
         min: 0,
         max: MAX_CHANNEL_DESCRIPTION,
@@ -73,7 +76,7 @@ export async function updateChannel(
 ) {
   const changes: Partial<ChannelRow> = {};
   if (input?.name != null)
-    changes.name = boundedText('name', input.name, { max: MAX_CHANNEL_NAME });
+    changes.name = boundedName('name', input.name, { max: MAX_CHANNEL_NAME });
   if (input?.description != null) {
     changes.description = boundedText('description', input.description, {
       min: 0,
@@ -173,7 +176,20 @@ export async function sendMessage(
   }
 
   const id = newId();
+  // Counted and written in one transaction, so sends racing in one request see each other.
   await ctx.db.transaction().execute(async (trx) => {
+    const since = new Date(Date.now() - SEND_WINDOW_MS).toISOString();
+    const recent = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', viewer.id)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= ctx.limits.messagesPerMinute) {
+      throw new GraphQLError('You are sending messages too fast, try again in a minute', {
+        extensions: { code: 'RATE_LIMITED' },
+      });
+    }
     await trx
       .insertInto('messages')
       .values({

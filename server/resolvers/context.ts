@@ -2,6 +2,7 @@ import { GraphQLError } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 import type { Selectable } from 'kysely';
 
+import type { PasswordHasher } from '../auth/passwordHasher';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../db/types';
@@ -17,15 +18,29 @@ export type Services = {
   photos: PhotoStore;
   mailer: Mailer;
   passwordHashCost: number;
+  passwords: PasswordHasher;
   /** Base URL for pictures served by this server. */
   publicUrl: string;
-  limits: { login: RateLimiter; reset: RateLimiter };
+  limits: {
+    /** Per address given. */
+    login: RateLimiter;
+    reset: RateLimiter;
+    /** Per client address. */
+    loginClient: RateLimiter;
+    registerClient: RateLimiter;
+    resetClient: RateLimiter;
+    messagesPerMinute: number;
+    openUploadsPerUser: number;
+    storedBytesPerUser: number;
+  };
 };
 
 export type Viewer =
   { status: 'signedIn'; user: UserRow } | { status: 'none' | 'invalid' | 'expired' };
 
 export type GraphQLContext = Services & {
+  /** The address the request came from, for per-client limits. */
+  client: string;
   /** Resolved once per request from the authorization header. */
   viewer(): Promise<Viewer>;
 };

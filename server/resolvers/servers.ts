@@ -9,6 +9,7 @@ import {
   type UserRow,
   userError,
 } from './context';
+import { boundedName } from './names';
 import { boundedText, likeContains, newId, nowIso, type Page, pageInfo, toPage } from './util';
 import type { ServersTable } from '../db/types';
 
@@ -130,7 +131,7 @@ export async function createServer(
   viewer: UserRow,
   input: ServerInput | null | undefined,
 ) {
-  const title = boundedText('title', input?.title, { max: MAX_TITLE });
+  const title = boundedName('title', input?.title, { max: MAX_TITLE });
   const description = boundedText('description', input?.description, { max: MAX_DESCRIPTION });
   const category = await requireCategory(ctx, input?.category);
   const id = newId();
@@ -156,7 +157,7 @@ export async function updateServer(
 ) {
   const changes: Partial<ServerRow> = {};
   if (input?.title != null) {
-    changes.title = boundedText('title', input.title, { max: MAX_TITLE });
+    changes.title = boundedName('title', input.title, { max: MAX_TITLE });
     changes.title_search = changes.title.toLowerCase();
   }
   if (input?.description != null) {
