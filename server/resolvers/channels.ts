@@ -2,8 +2,10 @@ import type { Selectable } from 'kysely';
 
 import { createUpload } from './accounts';
 import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
+import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
 import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
+import { readTogether } from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -196,6 +198,23 @@ export async function sendMessage(
 
 type SortBy = { field?: string | null; direction?: string | null } | null | undefined;
 
+// The blocked filter reads the viewer's few block rows; the feed's index holds the author, so
+// rows skipped by the offset or the filter never touch the table.
+const MESSAGES_TOTAL = `select
+    coalesce((select n from channel_message_counts where channel_id = ?), 0)
+    - coalesce((select sum(c.n) from blocks b
+        join channel_author_counts c on c.channel_id = ? and c.user_id = b.blocked_id
+        where b.blocker_id = ?), 0) as n`;
+
+function messagesPageSql(direction: 'asc' | 'desc', reverse: boolean) {
+  const read = reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
+  return `select m.* from messages m where m.id in (
+      select id from messages
+      where channel_id = ? and user_id not in (select blocked_id from blocks where blocker_id = ?)
+      order by created_at ${read}, id ${read} limit ? offset ?)
+    order by m.created_at ${direction}, m.id ${direction}`;
+}
+
 /** A page of a channel's messages, newest first by default, without those of blocked users. */
 export async function channelMessages(
   ctx: GraphQLContext,
@@ -206,23 +225,18 @@ export async function channelMessages(
 ) {
   const page = toPage(pageArg);
   const direction = sortBy?.direction === 'ASC' ? 'asc' : 'desc';
-  const blocked = ctx.db
-    .selectFrom('blocks')
-    .select('blocked_id')
-    .where('blocker_id', '=', viewer.id);
-  const base = ctx.db
-    .selectFrom('messages')
-    .where('channel_id', '=', channel.id)
-    .where('user_id', 'not in', blocked);
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('created_at', direction)
-      .orderBy('id', direction)
-      .limit(page.limit)
-      .offset(page.start)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { messages: rows, pageInfo: pageInfo(page, rows.length, Number(count.n)) };
+  return readTogether(ctx.db, (sql) => {
+    const total =
+      sql.get<{ n: number }>(MESSAGES_TOTAL, [channel.id, channel.id, viewer.id])?.n ?? 0;
+    const window = pageWindow(page, total);
+    const messages = window
+      ? sql.all<MessageRow>(messagesPageSql(direction, window.reverse), [
+          channel.id,
+          viewer.id,
+          window.limit,
+          window.offset,
+        ])
+      : [];
+    return { messages, pageInfo: pageInfo(page, messages.length, total) };
+  });
 }
