@@ -26,11 +26,13 @@ import {
 import {
   forbidden,
   type GraphQLContext,
+  notFound,
   notSupported,
   optionalUser,
   requireUser,
   type UserRow,
 } from './context';
+import { loaders } from './loaders';
 import {
   banUser,
   createServer,
@@ -79,8 +81,15 @@ function avatarUrl(ctx: GraphQLContext, user: UserRow) {
   return user.avatar_key ? ctx.photos.signedGetUrl(user.avatar_key) : null;
 }
 
-async function findUser(ctx: GraphQLContext, id: string) {
-  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+/** The looked-up row, or "<what> not found". */
+async function present<T>(lookup: Promise<T | undefined>, what: string): Promise<T> {
+  const row = await lookup;
+  if (!row) throw notFound(what);
+  return row;
+}
+
+function findUser(ctx: GraphQLContext, id: string) {
+  return present(loaders(ctx).user.load(id), 'User');
 }
 
 export const resolvers = {
@@ -246,40 +255,14 @@ export const resolvers = {
     _id: (s: ServerRow) => s.id,
     createdAt: (s: ServerRow) => s.created_at,
     category: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
-      ctx.db
-        .selectFrom('categories')
-        .selectAll()
-        .where('slug', '=', s.category_slug)
-        .executeTakeFirst(),
-    channels: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
-      ctx.db
-        .selectFrom('channels')
-        .selectAll()
-        .where('server_id', '=', s.id)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute(),
+      loaders(ctx).category.load(s.category_slug),
+    channels: (s: ServerRow, _: Args, ctx: GraphQLContext) => loaders(ctx).channels.load(s.id),
     interestedUsers: async (s: ServerRow, _: Args, ctx: GraphQLContext): Promise<Member[]> => {
-      const users = await ctx.db
-        .selectFrom('memberships')
-        .innerJoin('users', 'users.id', 'memberships.user_id')
-        .selectAll('users')
-        .where('memberships.server_id', '=', s.id)
-        .orderBy('memberships.created_at')
-        .execute();
+      const users = await loaders(ctx).members.load(s.id);
       return users.map((user) => ({ user, serverId: s.id }));
     },
-    iAmInterested: async (s: ServerRow, _: Args, ctx: GraphQLContext) => {
-      const viewer = await optionalUser(ctx);
-      if (!viewer) return false;
-      const row = await ctx.db
-        .selectFrom('memberships')
-        .select('user_id')
-        .where('server_id', '=', s.id)
-        .where('user_id', '=', viewer.id)
-        .executeTakeFirst();
-      return !!row;
-    },
+    iAmInterested: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
+      loaders(ctx).viewerJoined.load(s.id),
     host: (s: ServerRow, _: Args, ctx: GraphQLContext) => findUser(ctx, s.host_id),
   },
 
@@ -294,7 +277,8 @@ export const resolvers = {
     createdAt: (c: ChannelRow) => c.created_at,
     open: (c: ChannelRow) => c.open === 1,
     tournament: (c: ChannelRow) => c.tournament === 1,
-    server: (c: ChannelRow, _: Args, ctx: GraphQLContext) => findServer(ctx, c.server_id),
+    server: (c: ChannelRow, _: Args, ctx: GraphQLContext) =>
+      present(loaders(ctx).server.load(c.server_id), 'Server'),
     // Reachable from public server pages too, so the feed checks the sign-in itself.
     messages: async (
       c: ChannelRow,
@@ -307,19 +291,15 @@ export const resolvers = {
     _id: (m: MessageRow) => m.id,
     createdAt: (m: MessageRow) => m.created_at,
     attachmentsUrls: async (m: MessageRow, _: Args, ctx: GraphQLContext) => {
-      const rows = await ctx.db
-        .selectFrom('message_attachments')
-        .select('object_key')
-        .where('message_id', '=', m.id)
-        .orderBy('position')
-        .execute();
-      return rows.map(({ object_key }) => {
+      const keys = await loaders(ctx).attachments.load(m.id);
+      return keys.map((object_key) => {
         const url = ctx.photos.signedGetUrl(object_key);
         return { image: url, image_thumbnail: url };
       });
     },
     replies: unsupported('replies'),
-    channel: (m: MessageRow, _: Args, ctx: GraphQLContext) => findChannel(ctx, m.channel_id),
+    channel: (m: MessageRow, _: Args, ctx: GraphQLContext) =>
+      present(loaders(ctx).channel.load(m.channel_id), 'Channel'),
     user: (m: MessageRow, _: Args, ctx: GraphQLContext) => findUser(ctx, m.user_id),
   },
 
@@ -361,25 +341,9 @@ export const resolvers = {
       (await isSelf(ctx, m.user.id)) ? m.user.username : null,
     fullName: (m: Member) => m.user.full_name,
     avatarUrl: (m: Member, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, m.user),
-    banned: async (m: Member, _: Args, ctx: GraphQLContext) => {
-      const row = await ctx.db
-        .selectFrom('bans')
-        .select('user_id')
-        .where('server_id', '=', m.serverId)
-        .where('user_id', '=', m.user.id)
-        .executeTakeFirst();
-      return !!row;
-    },
-    blockedByUser: async (m: Member, _: Args, ctx: GraphQLContext) => {
-      const viewer = await optionalUser(ctx);
-      if (!viewer) return false;
-      const row = await ctx.db
-        .selectFrom('blocks')
-        .select('blocked_id')
-        .where('blocker_id', '=', viewer.id)
-        .where('blocked_id', '=', m.user.id)
-        .executeTakeFirst();
-      return !!row;
-    },
+    banned: (m: Member, _: Args, ctx: GraphQLContext) =>
+      loaders(ctx).banned.load([m.serverId, m.user.id]),
+    blockedByUser: (m: Member, _: Args, ctx: GraphQLContext) =>
+      loaders(ctx).blockedByViewer.load(m.user.id),
   },
 };

@@ -93,8 +93,10 @@ export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, pag
     filter('mb.user_id = ?', member);
   }
   const [id, at] = member ? ['mb.server_id', 'mb.created_at'] : ['s.id', 's.created_at'];
-  if (where.categorySlug) filter('s.category_slug = ?', where.categorySlug);
-  if (where.hostId) filter('s.host_id = ?', where.hostId);
+  // With a search the matches drive the page; "+" keeps SQLite from walking a whole category.
+  const column = (name: string) => (search ? `+s.${name}` : `s.${name}`);
+  if (where.categorySlug) filter(`${column('category_slug')} = ?`, where.categorySlug);
+  if (where.hostId) filter(`${column('host_id')} = ?`, where.hostId);
   if (search && [...search].length >= TRIGRAM) filter(TITLE_MATCHES, trigramPhrase(search));
   else if (search) filter(`s.title_search like ? escape '\\'`, likeContains(search));
   const whereSql = conditions.length ? `where ${conditions.join(' and ')}` : '';
