@@ -294,8 +294,10 @@ const provider: MigrationProvider = {
   },
 };
 
-export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Runs every migration not yet run, or those up to and including `last`. */
+export async function migrateToLatest<T>(db: Kysely<T>, last?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (last ? migrator.migrateTo(last) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(

@@ -69,7 +69,7 @@ describe('statements per page', () => {
     const { data, statements } = await measured(() =>
       api.gql(
         GET_CHANNEL_MESSAGES,
-        { channelId, messageInput: { start: 0, limit: 20 }, sortBy: null },
+        { channelId, messageInput: { start: 0, limit: 20 }, sortBy: undefined },
         viewer.token,
       ),
     );
