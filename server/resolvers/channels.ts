@@ -198,19 +198,25 @@ export async function sendMessage(
 
 type SortBy = { field?: string | null; direction?: string | null } | null | undefined;
 
-// The blocked filter reads the viewer's few block rows; the feed's index holds the author, so
-// rows skipped by the offset or the filter never touch the table.
+// The viewer's blocks are few: the messages they hide are subtracted from the channel's count
+// without reading any message.
 const MESSAGES_TOTAL = `select
-    coalesce((select n from channel_message_counts where channel_id = ?), 0)
-    - coalesce((select sum(c.n) from blocks b
+    coalesce((select n from channel_message_counts where channel_id = ?), 0) as n,
+    coalesce((select sum(c.n) from blocks b
         join channel_author_counts c on c.channel_id = ? and c.user_id = b.blocked_id
-        where b.blocker_id = ?), 0) as n`;
+        where b.blocker_id = ?), 0) as hidden`;
 
-function messagesPageSql(direction: 'asc' | 'desc', reverse: boolean) {
+/**
+ * The page's ids come off the feed's index, which holds the author too, so rows skipped by the
+ * offset or the block filter never touch the table; the filter is left out when it hides nothing.
+ */
+function messagesPageSql(direction: 'asc' | 'desc', reverse: boolean, filtered: boolean) {
   const read = reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
+  const unblocked = filtered
+    ? 'and user_id not in (select blocked_id from blocks where blocker_id = ?)'
+    : '';
   return `select m.* from messages m where m.id in (
-      select id from messages
-      where channel_id = ? and user_id not in (select blocked_id from blocks where blocker_id = ?)
+      select id from messages where channel_id = ? ${unblocked}
       order by created_at ${read}, id ${read} limit ? offset ?)
     order by m.created_at ${direction}, m.id ${direction}`;
 }
@@ -226,13 +232,19 @@ export async function channelMessages(
   const page = toPage(pageArg);
   const direction = sortBy?.direction === 'ASC' ? 'asc' : 'desc';
   return readTogether(ctx.db, (sql) => {
-    const total =
-      sql.get<{ n: number }>(MESSAGES_TOTAL, [channel.id, channel.id, viewer.id])?.n ?? 0;
+    const counts = sql.get<{ n: number; hidden: number }>(MESSAGES_TOTAL, [
+      channel.id,
+      channel.id,
+      viewer.id,
+    ]);
+    const hidden = counts?.hidden ?? 0;
+    const total = (counts?.n ?? 0) - hidden;
     const window = pageWindow(page, total);
+    const filter = hidden > 0 ? [viewer.id] : [];
     const messages = window
-      ? sql.all<MessageRow>(messagesPageSql(direction, window.reverse), [
+      ? sql.all<MessageRow>(messagesPageSql(direction, window.reverse, hidden > 0), [
           channel.id,
-          viewer.id,
+          ...filter,
           window.limit,
           window.offset,
         ])
