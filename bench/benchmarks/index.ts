@@ -1,7 +1,9 @@
 import type { Benchmark } from '../types';
+import { backendPages } from './backendPages';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
+import { searchScale } from './searchScale';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
 
@@ -12,4 +14,6 @@ export const BENCHMARKS: Benchmark[] = [
   chatGrouping,
   chatMessagesPage,
   chatFeed,
+  backendPages,
+  searchScale,
 ];

@@ -5,7 +5,7 @@ import { forbidden, type GraphQLContext, notFound, type UserRow, userError } fro
 import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
 import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
-import { readTogether } from '../db/database';
+import { readTogether, type SqlReader } from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -249,6 +249,39 @@ export async function channelMessages(
           window.offset,
         ])
       : [];
-    return { messages, pageInfo: pageInfo(page, messages.length, total) };
+    return {
+      messages: withAuthorsAndPhotos(sql, messages),
+      pageInfo: pageInfo(page, messages.length, total),
+    };
   });
+}
+
+/** A feed message with its author and photo keys read along with the page. */
+export type FeedMessage = MessageRow & { author?: UserRow; photoKeys?: string[] };
+
+/**
+ * Reads the page's authors and photos in two statements along with the page, so that every
+ * message's fields answer at once instead of each waiting for a batched lookup.
+ */
+function withAuthorsAndPhotos(sql: SqlReader, messages: MessageRow[]): FeedMessage[] {
+  if (messages.length === 0) return messages;
+  const authorIds = JSON.stringify([...new Set(messages.map((m) => m.user_id))]);
+  const authors = new Map(
+    sql
+      .all<UserRow>('select * from users where id in (select value from json_each(?))', [authorIds])
+      .map((author) => [author.id, author]),
+  );
+  const photos = new Map(messages.map((m) => [m.id, [] as string[]]));
+  for (const photo of sql.all<{ message_id: string; object_key: string }>(
+    `select message_id, object_key from message_attachments
+     where message_id in (select value from json_each(?)) order by message_id, position`,
+    [JSON.stringify([...photos.keys()])],
+  )) {
+    photos.get(photo.message_id)?.push(photo.object_key);
+  }
+  return messages.map((m) => ({
+    ...m,
+    author: authors.get(m.user_id),
+    photoKeys: photos.get(m.id),
+  }));
 }

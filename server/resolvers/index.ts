@@ -18,7 +18,7 @@ import {
   createChannel,
   deleteChannel,
   findChannel,
-  type MessageRow,
+  type FeedMessage,
   sendMessage,
   updateChannel,
   uploadToChannel,
@@ -30,6 +30,7 @@ import {
   notSupported,
   optionalUser,
   requireUser,
+  settledViewer,
   type UserRow,
 } from './context';
 import { loaders } from './loaders';
@@ -77,8 +78,25 @@ async function isSelf(ctx: GraphQLContext, userId: string) {
   return (await optionalUser(ctx))?.id === userId;
 }
 
+/**
+ * The value only for the user themself, else null. Answered at once when the viewer is known
+ * already, so that a page of authors completes without waiting once per author.
+ */
+function ownOnly<T>(ctx: GraphQLContext, userId: string, value: T): T | null | Promise<T | null> {
+  const viewer = settledViewer(ctx);
+  if (!viewer) return isSelf(ctx, userId).then((self) => (self ? value : null));
+  return viewer.status === 'signedIn' && viewer.user.id === userId ? value : null;
+}
+
 function avatarUrl(ctx: GraphQLContext, user: UserRow) {
   return user.avatar_key ? ctx.photos.signedGetUrl(user.avatar_key) : null;
+}
+
+function photoUrls(ctx: GraphQLContext, keys: string[]) {
+  return keys.map((key) => {
+    const url = ctx.photos.signedGetUrl(key);
+    return { image: url, image_thumbnail: url };
+  });
 }
 
 /** The looked-up row, or "<what> not found". */
@@ -288,26 +306,24 @@ export const resolvers = {
   },
 
   Message: {
-    _id: (m: MessageRow) => m.id,
-    createdAt: (m: MessageRow) => m.created_at,
-    attachmentsUrls: async (m: MessageRow, _: Args, ctx: GraphQLContext) => {
-      const keys = await loaders(ctx).attachments.load(m.id);
-      return keys.map((object_key) => {
-        const url = ctx.photos.signedGetUrl(object_key);
-        return { image: url, image_thumbnail: url };
-      });
-    },
+    _id: (m: FeedMessage) => m.id,
+    createdAt: (m: FeedMessage) => m.created_at,
+    attachmentsUrls: (m: FeedMessage, _: Args, ctx: GraphQLContext) =>
+      m.photoKeys
+        ? photoUrls(ctx, m.photoKeys)
+        : loaders(ctx)
+            .attachments.load(m.id)
+            .then((keys) => photoUrls(ctx, keys)),
     replies: unsupported('replies'),
-    channel: (m: MessageRow, _: Args, ctx: GraphQLContext) =>
+    channel: (m: FeedMessage, _: Args, ctx: GraphQLContext) =>
       present(loaders(ctx).channel.load(m.channel_id), 'Channel'),
-    user: (m: MessageRow, _: Args, ctx: GraphQLContext) => findUser(ctx, m.user_id),
+    user: (m: FeedMessage, _: Args, ctx: GraphQLContext) => m.author ?? findUser(ctx, m.user_id),
   },
 
   // Personal fields (address, block list, joined servers) are answered only to their owner.
   User: {
     _id: (u: UserRow) => u.id,
-    username: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
-      (await isSelf(ctx, u.id)) ? u.username : null,
+    username: (u: UserRow, _: Args, ctx: GraphQLContext) => ownOnly(ctx, u.id, u.username),
     fullName: (u: UserRow) => u.full_name,
     isOrganisator: (u: UserRow) => u.is_organisator === 1,
     avatarUrl: (u: UserRow, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, u),
@@ -337,8 +353,7 @@ export const resolvers = {
 
   InterestedUser: {
     _id: (m: Member) => m.user.id,
-    username: async (m: Member, _: Args, ctx: GraphQLContext) =>
-      (await isSelf(ctx, m.user.id)) ? m.user.username : null,
+    username: (m: Member, _: Args, ctx: GraphQLContext) => ownOnly(ctx, m.user.id, m.user.username),
     fullName: (m: Member) => m.user.full_name,
     avatarUrl: (m: Member, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, m.user),
     banned: (m: Member, _: Args, ctx: GraphQLContext) =>
