@@ -79,9 +79,9 @@ export const backendPages: Benchmark = {
       const categoriesMs = () => msPerRequest(graphqlUrl, categoriesBody, '', LOAD_SECONDS - 1);
       const idle = await categoriesMs();
       const loads: [string, number, number | undefined][] = [
-        [`offset ${DEEP.toLocaleString('en')}, ${SCROLL_RATE} pages/s each`, DEEP, SCROLL_RATE],
-        [`offset ${DEEP.toLocaleString('en')}, as fast as answered`, DEEP, undefined],
-        [`offset ${label(middle)}, as fast as answered`, middle, undefined],
+        [`${SCROLL_RATE} pages/s each`, DEEP, SCROLL_RATE],
+        [`as fast as answered`, DEEP, undefined],
+        [`as fast as answered`, middle, undefined],
       ];
       for (const [what, start, rate] of loads) {
         const readers = load({
@@ -95,7 +95,7 @@ export const backendPages: Benchmark = {
         const loaded = await categoriesMs();
         await readers;
         rows.push({
-          figure: `categories latency while ${READERS} clients read pages at ${what} of ${label(biggest)} (baseline: idle), mean`,
+          figure: `categories latency, ${READERS} clients reading offset ${start.toLocaleString('en')} of ${label(biggest)} ${what} (baseline: idle), mean`,
           ours: loaded,
           baseline: idle,
           unit: 'ms',

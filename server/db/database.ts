@@ -86,7 +86,8 @@ function handleOf(db: Db): Handle {
 
 /**
  * Runs synchronous reads while holding the connection, so that they never land inside another
- * request's open transaction and all of them see the same state.
+ * request's open transaction and all of them see the same state. Never call it from inside a
+ * transaction: it would wait for the connection that transaction holds.
  */
 export function readTogether<T>(db: Db, read: (sql: SqlReader) => T): Promise<T> {
   return db.connection().execute(async () => read(handleOf(db)));
