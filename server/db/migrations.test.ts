@@ -17,6 +17,8 @@ async function recounted(db: Kysely<Database>): Promise<Counts> {
     union all select 'memberships/user/' || user_id, count(*) from memberships group by 1
     union all select 'channel/' || channel_id, count(*) from messages group by 1
     union all select 'channel/' || channel_id || '/author/' || user_id, count(*)
+      from messages group by 1
+    union all select 'channel/' || channel_id || '/hour/' || substr(created_at, 1, 13), count(*)
       from messages group by 1`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n > 0).map((r) => [r.list, r.n]));
 }
@@ -27,7 +29,9 @@ async function kept(db: Kysely<Database>): Promise<Counts> {
     select list, n from list_counts
     union all select 'channel/' || channel_id, n from channel_message_counts
     union all select 'channel/' || channel_id || '/author/' || user_id, n
-      from channel_author_counts`.execute(db);
+      from channel_author_counts
+    union all select 'channel/' || channel_id || '/hour/' || hour, n
+      from channel_hour_counts`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
 }
 
@@ -159,6 +163,15 @@ describe('kept totals and the title index', () => {
           .updateTable('messages')
           .set({ channel_id: 'c2', user_id: 'u1' })
           .where('id', '=', 'm0')
+          .execute(),
+    },
+    {
+      case: 'a message moved to another hour',
+      change: () =>
+        db
+          .updateTable('messages')
+          .set({ created_at: at(600) })
+          .where('id', '=', 'm1')
           .execute(),
     },
     {

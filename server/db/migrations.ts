@@ -174,7 +174,8 @@ const migrations: Record<string, Migration> = {
  * Totals of the paged lists, kept by triggers in the transaction of every write (including
  * fixtures and cascades), so that a page reads its total instead of counting. A channel's count
  * per author lets the feed subtract what the viewer blocked without reading those messages.
- * `list_counts` keys: "servers", "servers/category/<slug>", "servers/host/<id>",
+ * Counts per channel and hour (the first 13 characters of the time) let a deep page skip whole
+ * hours and walk the index only inside one. `list_counts` keys: "servers", "servers/category/<slug>", "servers/host/<id>",
  * "servers/host/<id>/category/<slug>" and "memberships/user/<id>".
  */
 const KEPT_COUNTS = [
@@ -184,11 +185,16 @@ const KEPT_COUNTS = [
      channel_id text not null, user_id text not null, n integer not null,
      primary key (channel_id, user_id)) without rowid`,
   `create table list_counts (list text primary key, n integer not null) without rowid`,
+  `create table channel_hour_counts (
+     channel_id text not null, hour text not null, n integer not null,
+     primary key (channel_id, hour)) without rowid`,
 
   `insert into channel_message_counts (channel_id, n)
      select channel_id, count(*) from messages group by channel_id`,
   `insert into channel_author_counts (channel_id, user_id, n)
      select channel_id, user_id, count(*) from messages group by channel_id, user_id`,
+  `insert into channel_hour_counts (channel_id, hour, n)
+     select channel_id, substr(created_at, 1, 13), count(*) from messages group by 1, 2`,
   `insert into list_counts (list, n) select 'servers', count(*) from servers`,
   `insert into list_counts (list, n)
      select 'servers/category/' || category_slug, count(*) from servers group by category_slug`,
@@ -200,13 +206,16 @@ const KEPT_COUNTS = [
   `insert into list_counts (list, n)
      select 'memberships/user/' || user_id, count(*) from memberships group by user_id`,
 
-  ...countTrigger('messages', 'channel_id, user_id', [
+  ...countTrigger('messages', 'channel_id, user_id, created_at', [
     (row, delta) => `insert into channel_message_counts (channel_id, n)
        values (${row}.channel_id, ${delta})
        on conflict (channel_id) do update set n = n + excluded.n`,
     (row, delta) => `insert into channel_author_counts (channel_id, user_id, n)
        values (${row}.channel_id, ${row}.user_id, ${delta})
        on conflict (channel_id, user_id) do update set n = n + excluded.n`,
+    (row, delta) => `insert into channel_hour_counts (channel_id, hour, n)
+       values (${row}.channel_id, substr(${row}.created_at, 1, 13), ${delta})
+       on conflict (channel_id, hour) do update set n = n + excluded.n`,
   ]),
   ...countTrigger('servers', 'category_slug, host_id', [
     (_, delta) => listCount(`'servers'`, delta),

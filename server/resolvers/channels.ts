@@ -206,19 +206,52 @@ const MESSAGES_TOTAL = `select
         join channel_author_counts c on c.channel_id = ? and c.user_id = b.blocked_id
         where b.blocker_id = ?), 0) as hidden`;
 
+type Order = 'asc' | 'desc';
+
 /**
  * The page's ids come off the feed's index, which holds the author too, so rows skipped by the
  * offset or the block filter never touch the table; the filter is left out when it hides nothing.
+ * `bound` keeps the walk to one hour and those after it in reading order.
  */
-function messagesPageSql(direction: 'asc' | 'desc', reverse: boolean, filtered: boolean) {
-  const read = reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
+function messagesPageSql(direction: Order, read: Order, filtered: boolean, bound: boolean) {
   const unblocked = filtered
     ? 'and user_id not in (select blocked_id from blocks where blocker_id = ?)'
     : '';
+  const hours = bound ? `and created_at ${read === 'asc' ? '>=' : '<'} ?` : '';
   return `select m.* from messages m where m.id in (
-      select id from messages where channel_id = ? ${unblocked}
+      select id from messages where channel_id = ? ${unblocked} ${hours}
       order by created_at ${read}, id ${read} limit ? offset ?)
     order by m.created_at ${direction}, m.id ${direction}`;
+}
+
+// Below this offset walking the index costs less than adding up the channel's hours.
+const SKIP_HOURS_FROM = 1_000;
+
+/**
+ * The hour that holds the row at `offset` in reading order, the rows of the hours read before
+ * it, and the hour just before it in reading order (null for the first).
+ */
+function hourAtSql(read: Order) {
+  return `select hour, skipped, previous from (
+      select hour, n, lag(hour) over (order by hour ${read}) as previous,
+        coalesce(sum(n) over (order by hour ${read}
+          rows between unbounded preceding and 1 preceding), 0) as skipped
+      from channel_hour_counts where channel_id = ? and n > 0)
+    where skipped + n > ? order by hour ${read} limit 1`;
+}
+
+/**
+ * Where a deep page starts its walk: every time of an hour starts with the hour's 13 characters,
+ * so "at or after the hour" and "before the next newer hour" select exactly those hours.
+ */
+function hourBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
+  const at = sql.get<{ hour: string; skipped: number; previous: string | null }>(hourAtSql(read), [
+    channelId,
+    offset,
+  ]);
+  if (!at) return null;
+  const bound = read === 'asc' ? at.hour : at.previous;
+  return bound === null ? null : { bound, offset: offset - at.skipped };
 }
 
 /** A page of a channel's messages, newest first by default, without those of blocked users. */
@@ -240,15 +273,20 @@ export async function channelMessages(
     const hidden = counts?.hidden ?? 0;
     const total = (counts?.n ?? 0) - hidden;
     const window = pageWindow(page, total);
-    const filter = hidden > 0 ? [viewer.id] : [];
-    const messages = window
-      ? sql.all<MessageRow>(messagesPageSql(direction, window.reverse, hidden > 0), [
-          channel.id,
-          ...filter,
-          window.limit,
-          window.offset,
-        ])
-      : [];
+    if (!window) return { messages: [], pageInfo: pageInfo(page, 0, total) };
+    const read = window.reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
+    // With hidden messages the hour counts overcount what the viewer sees: walk as before.
+    const hours =
+      hidden === 0 && window.offset >= SKIP_HOURS_FROM
+        ? hourBound(sql, channel.id, read, window.offset)
+        : null;
+    const messages = sql.all<MessageRow>(messagesPageSql(direction, read, hidden > 0, !!hours), [
+      channel.id,
+      ...(hidden > 0 ? [viewer.id] : []),
+      ...(hours ? [hours.bound] : []),
+      window.limit,
+      hours?.offset ?? window.offset,
+    ]);
     return {
       messages: withAuthorsAndPhotos(sql, messages),
       pageInfo: pageInfo(page, messages.length, total),
