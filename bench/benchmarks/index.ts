@@ -1,8 +1,10 @@
 import type { Benchmark } from '../types';
 import { backEndLoad } from './backEndLoad';
+import { backendPages } from './backendPages';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
+import { searchScale } from './searchScale';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
 
@@ -14,4 +16,6 @@ export const BENCHMARKS: Benchmark[] = [
   chatMessagesPage,
   chatFeed,
   backEndLoad,
+  backendPages,
+  searchScale,
 ];

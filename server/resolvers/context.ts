@@ -109,9 +109,22 @@ function unauthenticated(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'UNAUTHENTICATED' } });
 }
 
+const settled = new WeakMap<GraphQLContext, Viewer>();
+
+/** The request's viewer once a resolver has waited for it, so later fields need not wait. */
+export function settledViewer(ctx: GraphQLContext): Viewer | undefined {
+  return settled.get(ctx);
+}
+
+async function viewerOf(ctx: GraphQLContext): Promise<Viewer> {
+  const viewer = await ctx.viewer();
+  settled.set(ctx, viewer);
+  return viewer;
+}
+
 /** The signed-in user, or the exact error that makes the app refresh its token. */
 export async function requireUser(ctx: GraphQLContext): Promise<UserRow> {
-  const viewer = await ctx.viewer();
+  const viewer = await viewerOf(ctx);
   if (viewer.status === 'signedIn') return viewer.user;
   throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
 }
@@ -137,6 +150,6 @@ export function expiredTokenPlugin(): Plugin<GraphQLContext> {
  * requests whose token is invalid or revoked (an expired one never gets this far).
  */
 export async function optionalUser(ctx: GraphQLContext): Promise<UserRow | null> {
-  const viewer = await ctx.viewer();
+  const viewer = await viewerOf(ctx);
   return viewer.status === 'signedIn' ? viewer.user : null;
 }
