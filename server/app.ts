@@ -3,12 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';
 import type { Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
+import { createMemoryBus } from './live/bus';
+import { createLiveMessages } from './live/liveMessages';
+import { createLiveSocketServer, type LiveSocketServer } from './live/socketServer';
 import { createMailer } from './mail/mailer';
 import { resolvers } from './resolvers';
 import {
@@ -23,6 +27,7 @@ import {
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
+  isOriginAllowed,
   noIntrospectionPlugin,
 } from './security';
 import { createPhotoStore } from './storage/photoStore';
@@ -35,6 +40,8 @@ export type AppSettings = Settings & { publicUrl: string };
 
 export type App = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  /** WebSocket upgrades of the main endpoint: live subscriptions. */
+  upgrade: LiveSocketServer['upgrade'];
   db: Db;
   services: Services;
   close(): Promise<void>;
@@ -74,6 +81,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
       login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
       reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
     },
+    // One process: events go round in memory. Several share a bus through the database.
+    live: createLiveMessages(db, createMemoryBus()),
   };
 
   const main = createYoga({
@@ -95,6 +104,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }),
   });
   const cms = createCmsHandler({ cors, production: settings.production });
+  const liveSockets = createLiveSocketServer({
+    yoga: main,
+    production: settings.production,
+    originAllowed: (origin) => isOriginAllowed(cors, origin),
+  });
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
@@ -125,7 +139,23 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }
   };
 
-  return { handle, db, services, close: () => db.destroy() };
+  const upgrade: App['upgrade'] = (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    if (pathname === '/graphql' || pathname === '/graphql/') liveSockets.upgrade(req, socket, head);
+    else socket.destroy();
+  };
+
+  return {
+    handle,
+    upgrade,
+    db,
+    services,
+    close: async () => {
+      await services.live.close();
+      await liveSockets.close();
+      await db.destroy();
+    },
+  };
 }
 
 async function sendPicture(res: ServerResponse, method: string, file: string) {
@@ -169,6 +199,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     if (app) void app.handle(req, res);
     else sendText(res, 503, 'Starting');
   });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (app) app.upgrade(req, socket, head);
+    else socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
@@ -192,8 +226,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     server,
     close: async () => {
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Upgraded sockets are no longer the HTTP server's to close: the app ends them.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       await running.close();
+      await closed;
     },
   };
 }

@@ -1,9 +1,16 @@
 import type { Selectable } from 'kysely';
 
 import { createUpload } from './accounts';
-import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
+import {
+  forbidden,
+  type GraphQLContext,
+  notFound,
+  requireUser,
+  type UserRow,
+  userError,
+} from './context';
 import type { ServerRow } from './servers';
-import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
+import { announce, boundedText, newId, nowIso, pageInfo, toPage } from './util';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -94,7 +101,19 @@ export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
     await trx.deleteFrom('messages').where('channel_id', '=', channel.id).execute();
     await trx.deleteFrom('channels').where('id', '=', channel.id).execute();
   });
+  await announce(ctx.live.channelDeleted(channel.id));
   return true;
+}
+
+/** The live stream of a channel's new messages, for its host and its members who are not banned. */
+export async function followChannel(ctx: GraphQLContext, channelId: string) {
+  const viewer = await requireUser(ctx);
+  const stream = await ctx.live.follow(viewer.id, channelId);
+  if (stream === 'gone') throw notFound('Channel');
+  if (stream === 'refused') {
+    throw forbidden('Only the host and members who are not banned follow a channel live');
+  }
+  return stream;
 }
 
 /** Who may write in a channel: the host always; members who are not banned where it is open. */
@@ -191,6 +210,7 @@ export async function sendMessage(
         .execute();
     }
   });
+  await announce(ctx.live.messageStored(channel.id, id));
   return true;
 }
 

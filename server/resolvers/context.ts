@@ -5,6 +5,7 @@ import type { Selectable } from 'kysely';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../db/types';
+import type { LiveMessages } from '../live/liveMessages';
 import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from '../security';
 import type { PhotoStore } from '../storage/photoStore';
@@ -20,6 +21,8 @@ export type Services = {
   /** Base URL for pictures served by this server. */
   publicUrl: string;
   limits: { login: RateLimiter; reset: RateLimiter };
+  /** New messages and access changes, to those who follow a channel live. */
+  live: LiveMessages;
 };
 
 export type Viewer =

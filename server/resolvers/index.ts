@@ -18,6 +18,7 @@ import {
   createChannel,
   deleteChannel,
   findChannel,
+  followChannel,
   type MessageRow,
   sendMessage,
   updateChannel,
@@ -48,6 +49,7 @@ import {
 } from './servers';
 import { toPage } from './util';
 import type { CategoriesTable } from '../db/types';
+import type { LiveItem, LiveMessage } from '../live/liveMessages';
 
 type CategoryRow = Selectable<CategoriesTable>;
 type Args = Record<string, never>;
@@ -57,6 +59,8 @@ type HostedChannel = HostedServer & { channel: ChannelRow };
 type WritableChannel = Signed & { channel: ChannelRow };
 type Member = { user: UserRow; serverId: string };
 type PageArg = { start?: number | null; limit?: number | null } | null;
+/** A message as the feed reads it, or as the live stream brings it with its author and photos. */
+type AnyMessage = MessageRow | LiveMessage;
 
 const unsupported = (name: string) => () => {
   throw notSupported(name);
@@ -86,6 +90,13 @@ async function findUser(ctx: GraphQLContext, id: string) {
 export const resolvers = {
   Query: { users: () => ({}) },
   Mutation: { users: () => ({}) },
+  Subscription: {
+    messageAdded: {
+      subscribe: (_: unknown, args: { channelId: string }, ctx: GraphQLContext) =>
+        followChannel(ctx, args.channelId),
+      resolve: (item: LiveItem) => item,
+    },
+  },
 
   UsersQuery: {
     user: (_: unknown, __: Args, ctx: GraphQLContext) => signedIn(ctx),
@@ -304,23 +315,29 @@ export const resolvers = {
   },
 
   Message: {
-    _id: (m: MessageRow) => m.id,
-    createdAt: (m: MessageRow) => m.created_at,
-    attachmentsUrls: async (m: MessageRow, _: Args, ctx: GraphQLContext) => {
-      const rows = await ctx.db
-        .selectFrom('message_attachments')
-        .select('object_key')
-        .where('message_id', '=', m.id)
-        .orderBy('position')
-        .execute();
-      return rows.map(({ object_key }) => {
-        const url = ctx.photos.signedGetUrl(object_key);
+    _id: (m: AnyMessage) => m.id,
+    createdAt: (m: AnyMessage) => m.created_at,
+    attachmentsUrls: async (m: AnyMessage, _: Args, ctx: GraphQLContext) => {
+      const keys =
+        'attachmentKeys' in m
+          ? m.attachmentKeys
+          : (
+              await ctx.db
+                .selectFrom('message_attachments')
+                .select('object_key')
+                .where('message_id', '=', m.id)
+                .orderBy('position')
+                .execute()
+            ).map((row) => row.object_key);
+      return keys.map((key) => {
+        const url = ctx.photos.signedGetUrl(key);
         return { image: url, image_thumbnail: url };
       });
     },
     replies: unsupported('replies'),
-    channel: (m: MessageRow, _: Args, ctx: GraphQLContext) => findChannel(ctx, m.channel_id),
-    user: (m: MessageRow, _: Args, ctx: GraphQLContext) => findUser(ctx, m.user_id),
+    channel: (m: AnyMessage, _: Args, ctx: GraphQLContext) => findChannel(ctx, m.channel_id),
+    user: (m: AnyMessage, _: Args, ctx: GraphQLContext) =>
+      'author' in m ? m.author : findUser(ctx, m.user_id),
   },
 
   // Personal fields (address, block list, joined servers) are answered only to their owner.
