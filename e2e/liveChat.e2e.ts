@@ -104,12 +104,22 @@ test.describe('live messages', () => {
 
     const feed = await page.getByText('line 20', { exact: true }).boundingBox();
     await page.mouse.move(feed?.x ?? 100, feed?.y ?? 400);
-    const anchor = page.getByText('line 3', { exact: true });
-    for (let turn = 0; turn < 20 && !(await anchor.isVisible()); turn += 1) {
+    for (let turn = 0; turn < 10 && !(await mostRecent(page).isVisible()); turn += 1) {
       await page.mouse.wheel(0, -300);
+      await drawn(page);
     }
     await expect(mostRecent(page)).toBeVisible();
-    await drawn(page);
+    await expect(page.getByText('line 20', { exact: true })).not.toBeInViewport();
+    const anchor = page.getByText('line 12', { exact: true });
+    await expect(anchor).toBeInViewport();
+    // The wheel's scroll has come to rest.
+    await expect
+      .poll(async () => {
+        const first = await anchor.boundingBox();
+        await drawn(page);
+        return JSON.stringify(first) === JSON.stringify(await anchor.boundingBox());
+      })
+      .toBe(true);
     const before = await anchor.boundingBox();
 
     await world.send(world.openChannelId, 'line 21');

@@ -7,7 +7,10 @@ import { getTokens } from '@/api/tokens';
 
 /** The WebSocket address of a GraphQL endpoint: the same host and path, ws or wss. */
 export function liveUrlOf(apiUrl: string): string {
-  return apiUrl.replace(/^http(s?):\/\//i, (_match, secure: string) => `ws${secure.toLowerCase()}://`);
+  return apiUrl.replace(
+    /^http(s?):\/\//i,
+    (_match, secure: string) => `ws${secure.toLowerCase()}://`,
+  );
 }
 
 const FIRST_WAIT_MS = 500;
@@ -66,8 +69,10 @@ export function createLiveLink(options: {
         return { authorization: socketToken };
       },
       retryAttempts: Infinity,
-      retryWait: (attempt) =>
-        new Promise((resolve) => setTimeout(resolve, reconnectWait(attempt))),
+      // A refused connection reports an error event, not a close; the default would give up.
+      // Fatal closes (a token that cannot be refreshed) still end the subscription.
+      shouldRetry: () => true,
+      retryWait: (attempt) => new Promise((resolve) => setTimeout(resolve, reconnectWait(attempt))),
       // A socket that stops answering is noticed by its missing pongs.
       keepAlive: 15_000,
     });

@@ -2,6 +2,7 @@ import type { Benchmark } from '../types';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
+import { liveFanout } from './liveFanout';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
 
@@ -12,4 +13,5 @@ export const BENCHMARKS: Benchmark[] = [
   chatGrouping,
   chatMessagesPage,
   chatFeed,
+  liveFanout,
 ];
