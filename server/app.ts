@@ -12,6 +12,7 @@ import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { createMemoryBus } from './live/bus';
 import { createLiveMessages } from './live/liveMessages';
+import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer, type LiveSocketServer } from './live/socketServer';
 import { createMailer } from './mail/mailer';
 import { resolvers } from './resolvers';
@@ -97,6 +98,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       documentLimitsPlugin(),
       expiredTokenPlugin(),
       ...(settings.production ? [noIntrospectionPlugin()] : []),
+      sharedLiveResults(),
     ],
     context: ({ request }): GraphQLContext => ({
       ...services,

@@ -1,7 +1,7 @@
 import { print } from 'graphql';
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
-import WebSocket from 'ws';
+import { Worker } from 'node:worker_threads';
 
 import { MESSAGE_ADDED, SEND_MESSAGE } from '../../api/operations';
 import { median } from '../chatMessages';
@@ -11,7 +11,7 @@ import type { Benchmark, Row } from '../types';
 const SUBSCRIBERS = 1_000;
 const SENDERS = 10;
 const MESSAGES_PER_SENDER = 10;
-const OPENING_AT_ONCE = 100;
+const OPENING_AT_ONCE = 25;
 const DELIVERY_TIMEOUT_MS = 60_000;
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -64,65 +64,65 @@ function startBackend(): Promise<Backend> {
   });
 }
 
-/** One phone's connection: when each message's text arrived, by the clock of this process. */
-type Subscriber = { socket: WebSocket; arrivals: Map<string, number> };
+// One thread measured steadier than four on a shared machine: four readers took the CPU the
+// back end needed.
+const PHONE_THREADS = 1;
+const now = () => performance.timeOrigin + performance.now();
 
-/** A graphql-transport-ws connection by hand: the client library would cost more than it measures. */
-function connect(url: string, token: string, channelId: string | null): Promise<Subscriber> {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/graphql`, 'graphql-transport-ws');
-  const arrivals = new Map<string, number>();
-  return new Promise((resolve, reject) => {
-    socket.once('error', reject);
-    socket.once('open', () =>
-      socket.send(JSON.stringify({ type: 'connection_init', payload: { authorization: token } })),
-    );
-    socket.on('message', (data) => {
-      const at = performance.now();
-      const message = JSON.parse(String(data)) as {
-        type: string;
-        payload?: { data?: { messageAdded?: { text?: string } | null }; errors?: unknown };
+/** Subscribers spread over worker threads, each answering one request at a time. */
+type Phones = {
+  ask<T>(request: object, key: string): Promise<T[]>;
+  stop(): Promise<void>;
+};
+
+function startPhones(): Phones {
+  const workers = Array.from(
+    { length: PHONE_THREADS },
+    () => new Worker(path.join(ROOT, 'bench', 'liveFanoutPhones.mjs')),
+  );
+  const askOne = <T>(worker: Worker, request: object, key: string) =>
+    new Promise<T>((resolve, reject) => {
+      const onMessage = (message: Record<string, T>) => {
+        if (!(key in message)) return;
+        worker.off('message', onMessage);
+        worker.off('error', reject);
+        resolve(message[key]);
       };
-      if (message.type === 'connection_ack') {
-        if (channelId === null) resolve({ socket, arrivals });
-        else
-          socket.send(
-            JSON.stringify({
-              id: '1',
-              type: 'subscribe',
-              payload: { query: SUBSCRIPTION, variables: { channelId } },
-            }),
-          );
-      } else if (message.type === 'next') {
-        if (message.payload?.errors) reject(new Error(JSON.stringify(message.payload.errors)));
-        const added = message.payload?.data?.messageAdded;
-        if (added === null) resolve({ socket, arrivals });
-        else if (added?.text) arrivals.set(added.text, at);
-      }
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+      worker.postMessage(request);
     });
-  });
+  return {
+    ask: <T>(request: object, key: string) =>
+      Promise.all(workers.map((worker) => askOne<T>(worker, request, key))),
+    stop: async () => {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
 }
 
-async function connectMany(backend: Backend, count: number, subscribe: boolean) {
+/** Opens `count` connections, subscribed to the channel or only acknowledged. */
+async function openPhones(phones: Phones, backend: Backend, count: number, subscribe: boolean) {
   const { url, channelId, subscriberTokens } = backend.setup;
-  const opened: Subscriber[] = [];
-  for (let from = 0; from < count; from += OPENING_AT_ONCE) {
-    const batch = subscriberTokens
-      .slice(from, Math.min(count, from + OPENING_AT_ONCE))
-      .map((token) => connect(url, token, subscribe ? channelId : null));
-    opened.push(...(await Promise.all(batch)));
-  }
-  return opened;
-}
-
-async function closeAll(subscribers: Subscriber[]) {
+  const share = Math.ceil(count / PHONE_THREADS);
   await Promise.all(
-    subscribers.map(
-      ({ socket }) =>
-        new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          socket.close();
-        }),
-    ),
+    Array.from({ length: PHONE_THREADS }, (_, thread) => {
+      const tokens = subscriberTokens.slice(thread * share, Math.min(count, (thread + 1) * share));
+      return tokens.length === 0
+        ? Promise.resolve()
+        : phones.ask(
+            {
+              open: {
+                url,
+                channelId: subscribe ? channelId : null,
+                tokens,
+                query: SUBSCRIPTION,
+                atOnce: OPENING_AT_ONCE,
+              },
+            },
+            'opened',
+          );
+    }),
   );
 }
 
@@ -134,7 +134,7 @@ async function settle() {
  * Ten senders send at once, each its messages one after another; for every message, the time
  * from its send's answer until the last subscriber has it.
  */
-async function fanOut(backend: Backend, subscribers: Subscriber[], round: string) {
+async function fanOut(backend: Backend, phones: Phones, round: string) {
   const { url, channelId, senderTokens } = backend.setup;
   const answered = new Map<string, number>();
   await Promise.all(
@@ -147,23 +147,23 @@ async function fanOut(backend: Backend, subscribers: Subscriber[], round: string
           body: JSON.stringify({ query: SEND, variables: { channelId, message: { text } } }),
         });
         const body = await response.text();
-        answered.set(text, performance.now());
+        answered.set(text, now());
         if (!body.includes('"sendMessage":true')) throw new Error(`A send failed: ${body}`);
       }
     }),
   );
+  const texts = [...answered.keys()];
   const deadline = Date.now() + DELIVERY_TIMEOUT_MS;
-  const complete = () =>
-    subscribers.every((subscriber) =>
-      [...answered.keys()].every((text) => subscriber.arrivals.has(text)),
-    );
-  while (!complete()) {
+  for (;;) {
+    const lasts = await phones.ask<Record<string, number | null>>({ lastArrivals: texts }, 'last');
+    if (lasts.every((last) => texts.every((text) => last[text] !== null))) {
+      return texts.map(
+        (text) => Math.max(...lasts.map((last) => last[text] ?? 0)) - (answered.get(text) ?? 0),
+      );
+    }
     if (Date.now() > deadline) throw new Error('Not every subscriber got every message');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  return [...answered].map(([text, at]) =>
-    Math.max(...subscribers.map((subscriber) => (subscriber.arrivals.get(text) ?? at) - at)),
-  );
 }
 
 function percentile(values: number[], share: number): number {
@@ -180,26 +180,27 @@ export const liveFanout: Benchmark = {
   name: 'live-fanout',
   async run(): Promise<Row[]> {
     const backend = await startBackend();
+    const phones = startPhones();
     try {
-      const one = await connectMany(backend, 1, true);
-      await fanOut(backend, one, 'warm-up');
-      const alone = await fanOut(backend, one, 'alone');
-      await closeAll(one);
+      await openPhones(phones, backend, 1, true);
+      await fanOut(backend, phones, 'warm-up');
+      const alone = await fanOut(backend, phones, 'alone');
+      await phones.ask({ close: true }, 'closed');
 
       await settle();
       const empty = await backend.memory();
-      const bare = await connectMany(backend, SUBSCRIBERS, false);
+      await openPhones(phones, backend, SUBSCRIBERS, false);
       await settle();
       const withBare = await backend.memory();
-      await closeAll(bare);
+      await phones.ask({ close: true }, 'closed');
       await settle();
       const before = await backend.memory();
-      const subscribers = await connectMany(backend, SUBSCRIBERS, true);
+      await openPhones(phones, backend, SUBSCRIBERS, true);
       await settle();
       const withSubscribers = await backend.memory();
 
-      const all = await fanOut(backend, subscribers, 'all');
-      await closeAll(subscribers);
+      const all = await fanOut(backend, phones, 'all');
+      await phones.ask({ close: true }, 'closed');
       const kbEach = (bytes: number) => bytes / SUBSCRIBERS / 1024;
       const label = `${SUBSCRIBERS.toLocaleString('en')} subscribers, ${SENDERS} senders`;
       return [
@@ -224,6 +225,7 @@ export const liveFanout: Benchmark = {
         },
       ];
     } finally {
+      await phones.stop();
       await backend.stop();
     }
   },
