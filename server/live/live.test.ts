@@ -125,6 +125,28 @@ describe('following a channel live', () => {
     expect(textOf(await live.next())).toBe('On my way');
   });
 
+  it.each([
+    ["the app's document, answered once for all", print(MESSAGE_ADDED)],
+    [
+      'a document that asks for more, answered for each',
+      `subscription ($channelId: String!) {
+        messageAdded(channelId: $channelId) { text user { username } channel { server { iAmInterested } } }
+      }`,
+    ],
+  ])('gives each subscriber the answer meant for them: %s', async (_case, query) => {
+    const { host, member, channelId } = await world();
+    const own = subscribe(member.token, channelId, query);
+    const other = subscribe(host.token, channelId, query);
+    expect(await own.next()).toEqual(READY);
+    expect(await other.next()).toEqual(READY);
+
+    await send(member, channelId, 'Mine');
+    const mine = await own.next();
+    const theirs = await other.next();
+    expect(mine).toMatchObject({ data: { messageAdded: { user: { username: member.username } } } });
+    expect(theirs).toMatchObject({ data: { messageAdded: { user: { username: null } } } });
+  });
+
   it('leaves out the messages of users the subscriber blocks', async () => {
     const { host, member, serverId, channelId } = await world();
     const pest = await addUser(api);
