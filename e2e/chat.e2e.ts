@@ -74,7 +74,9 @@ test.describe('the channel screen', () => {
     backend,
     signIn,
   }) => {
-    const player = await signIn();
+    // A new account: the demo player's avatar, which another test may have set, is a stored photo
+    // too and would count as a second one.
+    const player = await signIn(await newPlayer(backend.graphqlUrl));
     const world = await community(backend.graphqlUrl, [player.token]);
     await openSignedIn(page, world.channelPath(world.openChannelId));
     await expect(page.getByText('No comments yet!')).toBeVisible();
