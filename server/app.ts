@@ -153,8 +153,10 @@ export async function createApp(settings: AppSettings): Promise<App> {
     db,
     services,
     close: async () => {
-      await services.live.close();
+      // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
+      // subscription is over for good.
       await liveSockets.close();
+      await services.live.close();
       await db.destroy();
     },
   };

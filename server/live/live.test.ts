@@ -289,3 +289,24 @@ describe('the WebSocket endpoint', () => {
     expect(outcome).toBe('403');
   });
 });
+
+describe('a back end going down', () => {
+  it('cuts its sockets off rather than ending the streams, so that clients come back', async () => {
+    const own = await startApi();
+    const host = await addUser(own, { organiser: true });
+    const channelId = await addChannel(own, await addServer(own, host, { category }));
+    const client = createClient({
+      url: `${own.server.url.replace(/^http/, 'ws')}/graphql`,
+      webSocketImpl: WebSocket,
+      connectionParams: { authorization: host.token },
+      retryAttempts: 0,
+    });
+    clients.push(client);
+    const answers = client.iterate({ query: print(MESSAGE_ADDED), variables: { channelId } });
+    expect((await answers.next()).value).toEqual(READY);
+
+    await own.stop();
+    // A finished stream would resolve as done; a cut-off socket is a close the client retries.
+    await expect(answers.next()).rejects.toMatchObject({ code: 1006 });
+  });
+});
