@@ -1,6 +1,6 @@
 import type { Row, Unit } from './types';
 
-const DECIMALS: Record<Unit, number> = { KB: 1, ms: 1, cards: 0, rows: 0 };
+const DECIMALS: Record<Unit, number> = { KB: 1, ms: 1, cards: 0, rows: 0, requests: 0, 'req/s': 0 };
 const HEADER = ['figure', 'ours', 'baseline', 'ratio'];
 
 function amount(value: number, unit: Unit): string {

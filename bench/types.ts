@@ -1,4 +1,4 @@
-export type Unit = 'KB' | 'ms' | 'cards' | 'rows';
+export type Unit = 'KB' | 'ms' | 'cards' | 'rows' | 'requests' | 'req/s';
 
 /** One line of the table: a figure of this app beside the same figure of its baseline. */
 export type Row = {

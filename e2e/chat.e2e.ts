@@ -93,12 +93,13 @@ test.describe('the channel screen', () => {
     await expect(messageField(page)).toHaveValue('');
     const storage = `${backend.url}/storage/`;
     // One stored photo, loaded; the recycling list may hold a second, hidden cell of the same row
-    // for a moment while it lays the refreshed page out.
+    // for a moment while it lays the refreshed page out, and a refreshed page signs the same
+    // photo's address anew: count the objects, not their signed addresses.
     await expect
       .poll(async () => {
         const stored = (await drawnImages(page)).filter((i) => i.src.startsWith(storage));
         return {
-          photos: new Set(stored.map((i) => i.src)).size,
+          photos: new Set(stored.map((i) => new URL(i.src).pathname)).size,
           loaded: stored.length > 0 && stored.every((i) => i.loaded),
         };
       })

@@ -38,6 +38,7 @@ let communities = 0;
 
 export type Community = {
   serverId: string;
+  title: string;
   openChannelId: string;
   closedChannelId: string;
   /** The host's access token (the demo organiser). */
@@ -78,6 +79,7 @@ export async function community(graphqlUrl: string, members: string[] = []): Pro
 
   return {
     serverId,
+    title,
     openChannelId,
     closedChannelId,
     hostToken: host.token,
@@ -115,11 +117,12 @@ export async function newPlayer(graphqlUrl: string): Promise<Account> {
 
 /**
  * Opens a path inside the running app, as a link handled by the app would: a fresh page load
- * always starts at the start screen and lands on the home tab.
+ * always starts at the start screen and lands on the home tab. The entry keeps the history's
+ * state: one the router does not know resets the whole tree, the login flag with it.
  */
 export async function openInApp(page: Page, path: string) {
   await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
+    window.history.pushState(window.history.state, '', target);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }

@@ -43,6 +43,8 @@ function recordServerRequests(page: Page): ServersRequest[] {
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const card = button;
+const category = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
 async function enterAsGuest(page: Page) {
   await page.goto('/');
@@ -68,26 +70,26 @@ test.describe('home tab', () => {
     await enterAsGuest(page);
 
     await expect(page.getByRole('heading', { name: 'All servers' })).toBeVisible();
-    await expect(button(page, 'All')).toHaveAttribute('aria-selected', 'true');
+    await expect(category(page, 'All')).toHaveAttribute('aria-checked', 'true');
     await expect(button(page, 'Create Server')).toHaveCount(0);
     await expect(card(page, all[0].title)).toBeVisible();
 
     // From the bar.
-    await button(page, 'Racing').click();
+    await category(page, 'Racing').click();
     await expect(page.getByRole('heading', { name: 'Racing servers' })).toBeVisible();
-    await expect(button(page, 'Racing')).toHaveAttribute('aria-selected', 'true');
-    await expect(button(page, 'All')).toHaveAttribute('aria-selected', 'false');
+    await expect(category(page, 'Racing')).toHaveAttribute('aria-checked', 'true');
+    await expect(category(page, 'All')).toHaveAttribute('aria-checked', 'false');
     await expectOnlyCardsOf(page, all, inCategory('racing'));
 
     // From the sheet: a button far along the bar comes to the middle of the screen.
     await button(page, 'Full List').click();
     // The sheet is drawn after the screen, whose own button lies under the backdrop.
-    const sports = button(page, 'Sports');
+    const sports = category(page, 'Sports');
     await expect(sports).toHaveCount(2);
     await sports.last().click();
     // The sheet stays open, and both the row and the bar's button show the selection.
     for (const shown of await sports.all()) {
-      await expect(shown).toHaveAttribute('aria-selected', 'true');
+      await expect(shown).toHaveAttribute('aria-checked', 'true');
     }
     await button(page, 'DONE').click();
     await expect(sports).toHaveCount(1);
@@ -96,12 +98,12 @@ test.describe('home tab', () => {
     const viewport = page.viewportSize();
     await expect
       .poll(async () => {
-        const box = await button(page, 'Sports').boundingBox();
+        const box = await category(page, 'Sports').boundingBox();
         return box && viewport ? Math.round(box.x + box.width / 2 - viewport.width / 2) : null;
       })
       .toBe(0);
 
-    await button(page, 'All').click();
+    await category(page, 'All').click();
     await expect(page.getByRole('heading', { name: 'All servers' })).toBeVisible();
     await expect(card(page, all[0].title)).toBeVisible();
   });

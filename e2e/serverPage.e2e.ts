@@ -158,7 +158,10 @@ test.describe('the server page', () => {
     await expect(page).toHaveURL(/\/main\/tabs\/Home$/);
     await openInApp(page, `/main/${serverId}/ServerInfo`);
 
-    await expect(page.getByText('Guest mode', { exact: true })).toBeVisible();
+    // The My Servers tab underneath holds a guest state of its own, hidden.
+    await expect(
+      page.getByText('Guest mode', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     await expect(button(page, 'Go to login')).toBeVisible();
     // The home tab's card of the same server stays in the page underneath.
     await expect(page.getByText(/^About Open Plains/).filter({ visible: true })).toBeVisible();

@@ -64,6 +64,9 @@ const CATALOGUE: [string, string][] = [
   ['Auth.Form.HidePassword', 'Hide password'],
   ['Common.Back', 'Back'],
   ['Common.MoreActions', 'More actions'],
+  ['Common.Loading', 'Loading'],
+  ['Common.InvalidField', 'Check this field'],
+  ['Common.Close', 'Close'],
   ['Common.CreateServer', 'Create Server'],
   ['Common.EditServer', 'Edit Server'],
   ['Common.Cancel', 'Cancel'],
@@ -260,6 +263,8 @@ const CATALOGUE: [string, string][] = [
   ['Channel.MessageMenu', 'Message options'],
   ['Channel.OpenPhoto', 'Open the photo'],
   ['Channel.ClosePhoto', 'Close the photo'],
+  ['Channel.Photo', 'Photo'],
+  ['Channel.PhotoToSend', 'The photo to send'],
 ];
 
 function flatten(tree: object, prefix = ''): string[] {

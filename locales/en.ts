@@ -85,6 +85,11 @@ const en = {
     Back: 'Back',
     // Spoken for the menu buttons that open a sheet of actions.
     MoreActions: 'More actions',
+    // Spoken for busy indicators and for fields whose value is refused.
+    Loading: 'Loading',
+    InvalidField: 'Check this field',
+    // Spoken for the header's button that closes a form screen.
+    Close: 'Close',
     CreateServer: 'Create Server',
     EditServer: 'Edit Server',
     Cancel: 'Cancel',
@@ -360,6 +365,8 @@ const en = {
     MessageMenu: 'Message options',
     OpenPhoto: 'Open the photo',
     ClosePhoto: 'Close the photo',
+    Photo: 'Photo',
+    PhotoToSend: 'The photo to send',
   },
 } as const;
 

@@ -1,4 +1,7 @@
 import { print } from 'graphql';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
 
@@ -164,6 +167,87 @@ describe('the server', () => {
         'http://elsewhere.example',
       );
     });
+
+    it.each([
+      ['preflight', 'main API', 'http://elsewhere.example'],
+      ['preflight', 'main API', 'null'],
+      ['post', 'main API', 'null'],
+      ['preflight', 'CMS', 'null'],
+      ['post', 'CMS', 'http://elsewhere.example'],
+    ])(
+      'answers a %s to the %s from origin %s without any allow-origin header',
+      async (kind, api, origin) => {
+        const url = api === 'CMS' ? server.cmsUrl : server.graphqlUrl;
+        const response =
+          kind === 'preflight'
+            ? await fetch(url, {
+                method: 'OPTIONS',
+                headers: { origin, 'access-control-request-method': 'POST' },
+              })
+            : await fetch(url, {
+                method: 'POST',
+                headers: { origin, 'content-type': 'application/json' },
+                body: JSON.stringify({ query: '{ __typename }' }),
+              });
+        expect(response.headers.has('access-control-allow-origin')).toBe(false);
+      },
+    );
+  });
+});
+
+describe('the data folder', () => {
+  it('is created for the owner alone, and so is the database with its journal', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'gamerhub-modes-'));
+    const dataDir = path.join(root, 'data');
+    const server = await startInProcessServer({
+      dataDir,
+      databasePath: path.join(dataDir, 'gamerhub.sqlite'),
+      seedDemoData: false,
+    });
+    try {
+      const mode = (file: string) => statSync(path.join(dataDir, file)).mode & 0o777;
+      expect([mode('.'), mode('gamerhub.sqlite'), mode('gamerhub.sqlite-wal')]).toEqual([
+        0o700, 0o600, 0o600,
+      ]);
+    } finally {
+      await server.stop();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('field suggestions', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with production %s are given: %s', async (production, given) => {
+    const server = await startInProcessServer({ production, seedDemoData: false });
+    try {
+      const misspelt = await post(
+        server.graphqlUrl,
+        '{ users { publicUser { guest { __typename } } } }',
+      );
+      const badEnum = await fetch(server.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          query:
+            'query($s: MessageSortByInput) { users { user { channelById(channelId: "x") { messages(sortBy: $s) { pageInfo { total } } } } } }',
+          variables: { s: { field: 'CREATED_AT', direction: 'DES' } },
+        }),
+      });
+      const badEnumBody = (await badEnum.json()) as { errors?: { message: string }[] };
+      const cms = await post(server.cmsUrl, '{ listpolicies { body } }');
+      const messages = [misspelt.body, badEnumBody, cms.body].map(
+        (b) => b.errors?.[0]?.message ?? '',
+      );
+      for (const message of messages) {
+        expect(message).not.toBe('');
+        expect(/Did you mean/.test(message)).toBe(given);
+      }
+    } finally {
+      await server.stop();
+    }
   });
 });
 

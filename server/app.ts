@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';
-import type { Settings } from './config';
+import { defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { createMemoryBus } from './live/bus';
@@ -22,16 +23,22 @@ import {
   type Services,
   viewerFromHeader,
 } from './resolvers/context';
+import { apiCostOptions } from './resolvers/costOptions';
 import { schemaTypeDefs } from './schema/typeDefs';
 import {
+  clientAddress,
+  corsPolicy,
   createRateLimiter,
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
   isOriginAllowed,
   noIntrospectionPlugin,
+  noSuggestionsPlugin,
+  requestCostPlugin,
 } from './security';
 import { createPhotoStore } from './storage/photoStore';
+import { sweepUploads, uploadQuota } from './storage/uploadRecords';
 
 const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
 const CATEGORY_PICTURE_ROUTE = /^\/assets\/categories\/([a-z0-9-]{1,64})\.png$/;
@@ -45,10 +52,13 @@ export type App = {
   upgrade: LiveSocketServer['upgrade'];
   db: Db;
   services: Services;
+  /** Removes what expired uploads left unused; `at` stands in for the clock in tests. */
+  sweepUploads(at?: number): Promise<{ removed: number; kept: number }>;
   close(): Promise<void>;
 };
 
 export async function createApp(settings: AppSettings): Promise<App> {
+  ensurePrivateDir(settings.dataDir);
   const { db, fresh } = await openDatabase(settings.databasePath);
   if (fresh) {
     await seedDatabase(db, {
@@ -56,12 +66,14 @@ export async function createApp(settings: AppSettings): Promise<App> {
       demoData: settings.seedDemoData,
     });
   }
+  const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);
   const photos = createPhotoStore({
     dir: settings.storageDir,
     secret: settings.storageSecret,
     publicBaseUrl: settings.publicUrl,
     corsOrigins: cors.origin,
+    quota: uploadQuota(db, limits.storedBytesPerUser),
   });
   const services: Services = {
     db,
@@ -77,10 +89,20 @@ export async function createApp(settings: AppSettings): Promise<App> {
       from: settings.mailFrom,
     }),
     passwordHashCost: settings.passwordHashCost,
+    passwords: createPasswordHasher({
+      threads: limits.passwordHashThreads,
+      queue: limits.passwordHashQueue,
+    }),
     publicUrl: settings.publicUrl,
     limits: {
       login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
       reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
+      loginClient: createRateLimiter({ windowMs: 15 * MINUTE, max: limits.signInsPerClient }),
+      registerClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.signUpsPerClient }),
+      resetClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.resetsPerClient }),
+      messagesPerMinute: limits.messagesPerMinute,
+      openUploadsPerUser: limits.openUploadsPerUser,
+      storedBytesPerUser: limits.storedBytesPerUser,
     },
     // One process: events go round in memory. Several share a bus through the database.
     live: createLiveMessages(db, createMemoryBus()),
@@ -89,23 +111,29 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const main = createYoga({
     schema: createSchema({ typeDefs: schemaTypeDefs, resolvers }),
     graphqlEndpoint: '/graphql',
-    cors,
+    cors: corsPolicy(cors),
     maskedErrors: errorMasking(),
     graphiql: !settings.production,
     landingPage: false,
     logging: 'warn',
     plugins: [
       documentLimitsPlugin(),
+      requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),
-      ...(settings.production ? [noIntrospectionPlugin()] : []),
+      ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       sharedLiveResults(),
     ],
-    context: ({ request }): GraphQLContext => ({
+    context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,
+      client: clientAddress(req, limits.trustProxyHops),
       viewer: viewerFromHeader(services, request.headers.get('authorization')),
     }),
   });
-  const cms = createCmsHandler({ cors, production: settings.production });
+  const cms = createCmsHandler({
+    cors,
+    production: settings.production,
+    plugins: settings.production ? [noSuggestionsPlugin()] : [],
+  });
   const liveSockets = createLiveSocketServer({
     yoga: main,
     production: settings.production,
@@ -147,19 +175,24 @@ export async function createApp(settings: AppSettings): Promise<App> {
     else socket.destroy();
   };
 
-  return {
-    handle,
-    upgrade,
-    db,
-    services,
-    close: async () => {
-      // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
-      // subscription is over for good.
-      await liveSockets.close();
-      await services.live.close();
-      await db.destroy();
+  const sweep = (at?: number) => sweepUploads(db, photos, at);
+  const sweeper = setInterval(
+    () => {
+      sweep().catch((error: unknown) => console.error('Upload sweep failed:', error));
     },
+    (photos.putTtlSeconds * 1000) / 2,
+  );
+  sweeper.unref();
+  const close = async () => {
+    clearInterval(sweeper);
+    // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
+    // subscription is over for good.
+    await liveSockets.close();
+    await services.live.close();
+    await services.passwords.close();
+    await db.destroy();
   };
+  return { handle, upgrade, db, services, sweepUploads: sweep, close };
 }
 
 async function sendPicture(res: ServerResponse, method: string, file: string) {

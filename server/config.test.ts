@@ -68,6 +68,16 @@ describe('loadSettings', () => {
       PUBLIC_URL: 'https://api.example.test/',
       NODE_ENV: 'production',
       SEED_DEMO_DATA: 'no',
+      MAX_QUERY_COST: '5000',
+      PASSWORD_HASH_THREADS: '3',
+      PASSWORD_HASH_QUEUE: '0',
+      SIGN_INS_PER_CLIENT: '40',
+      SIGN_UPS_PER_CLIENT: '4',
+      RESETS_PER_CLIENT: '6',
+      MESSAGES_PER_MINUTE: '12',
+      OPEN_UPLOADS_PER_USER: '5',
+      STORED_MB_PER_USER: '50',
+      TRUST_PROXY_HOPS: '1',
     });
     expect(settings).toEqual({
       port: 4123,
@@ -87,6 +97,18 @@ describe('loadSettings', () => {
       publicUrl: 'https://api.example.test',
       production: true,
       seedDemoData: false,
+      limits: {
+        maxQueryCost: 5000,
+        passwordHashThreads: 3,
+        passwordHashQueue: 0,
+        signInsPerClient: 40,
+        signUpsPerClient: 4,
+        resetsPerClient: 6,
+        messagesPerMinute: 12,
+        openUploadsPerUser: 5,
+        storedBytesPerUser: 50 * 1024 * 1024,
+        trustProxyHops: 1,
+      },
     });
   });
 
@@ -94,6 +116,8 @@ describe('loadSettings', () => {
     [{ PORT: 'http' }, 'PORT must be a whole number from 0 to 65535'],
     [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535'],
     [{ PASSWORD_HASH_COST: '4' }, 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
+    [{ PASSWORD_HASH_THREADS: '0' }, 'PASSWORD_HASH_THREADS must be a whole number from 1 to 64'],
+    [{ STORED_MB_PER_USER: '1.5' }, 'STORED_MB_PER_USER must be a whole number from 1 to'],
     [{ ACCESS_TOKEN_TTL: '15 minutes' }, 'ACCESS_TOKEN_TTL must be a number of seconds'],
     [{ REFRESH_TOKEN_TTL: '0' }, 'REFRESH_TOKEN_TTL must be at least one second'],
     [{ JWT_SECRET: 'too-short' }, 'JWT_SECRET must be at least 32 characters long'],

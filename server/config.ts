@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -24,7 +25,74 @@ export type Settings = {
   publicUrl?: string;
   production: boolean;
   seedDemoData: boolean;
+  /** Abuse limits; a missing entry takes its default from `defaultLimits`. */
+  limits?: Partial<AbuseLimits>;
 };
+
+export type AbuseLimits = {
+  /** Most estimated fields (lists weighted by their page size) one request may resolve. */
+  maxQueryCost: number;
+  /** Threads that hash passwords, apart from the pool that serves files. */
+  passwordHashThreads: number;
+  /** Hashing jobs that may wait for a free thread before requests are turned away. */
+  passwordHashQueue: number;
+  /** Sign-in attempts per client address in 15 minutes. */
+  signInsPerClient: number;
+  /** Sign-ups per client address in an hour. */
+  signUpsPerClient: number;
+  /** Password reset mails asked for per client address in an hour. */
+  resetsPerClient: number;
+  /** Messages one user may send in a minute. */
+  messagesPerMinute: number;
+  /** Upload URLs a user may hold at once that have not been used yet. */
+  openUploadsPerUser: number;
+  /** Photo bytes one user may keep stored. */
+  storedBytesPerUser: number;
+  /** Proxies in front of this server whose X-Forwarded-For entries are trusted. */
+  trustProxyHops: number;
+};
+
+const MB = 1024 * 1024;
+
+export function defaultLimits(cores = availableParallelism()): AbuseLimits {
+  // Half the cores, at most eight: one scrypt at the default cost holds 128 MiB, and the other
+  // half keeps serving requests.
+  const passwordHashThreads = Math.max(1, Math.min(8, Math.floor(cores / 2)));
+  return {
+    maxQueryCost: 20_000,
+    passwordHashThreads,
+    passwordHashQueue: passwordHashThreads * 2,
+    signInsPerClient: 60,
+    signUpsPerClient: 20,
+    resetsPerClient: 20,
+    messagesPerMinute: 30,
+    openUploadsPerUser: 20,
+    storedBytesPerUser: 200 * MB,
+    trustProxyHops: 0,
+  };
+}
+
+const LIMIT_SETTINGS: [keyof AbuseLimits, string, number, number, number?][] = [
+  ['maxQueryCost', 'MAX_QUERY_COST', 100, 10_000_000],
+  ['passwordHashThreads', 'PASSWORD_HASH_THREADS', 1, 64],
+  ['passwordHashQueue', 'PASSWORD_HASH_QUEUE', 0, 10_000],
+  ['signInsPerClient', 'SIGN_INS_PER_CLIENT', 1, 1_000_000],
+  ['signUpsPerClient', 'SIGN_UPS_PER_CLIENT', 1, 1_000_000],
+  ['resetsPerClient', 'RESETS_PER_CLIENT', 1, 1_000_000],
+  ['messagesPerMinute', 'MESSAGES_PER_MINUTE', 1, 100_000],
+  ['openUploadsPerUser', 'OPEN_UPLOADS_PER_USER', 1, 10_000],
+  ['storedBytesPerUser', 'STORED_MB_PER_USER', 1, 1_000_000, MB],
+  ['trustProxyHops', 'TRUST_PROXY_HOPS', 0, 10],
+];
+
+function loadLimits(env: Readonly<Record<string, string | undefined>>): Partial<AbuseLimits> {
+  const limits: Partial<AbuseLimits> = {};
+  for (const [key, name, min, max, unit = 1] of LIMIT_SETTINGS) {
+    const text = env[name];
+    if (text) limits[key] = parseInteger(name, text, min, max) * unit;
+  }
+  return limits;
+}
 
 export const DEFAULT_PASSWORD_HASH_COST = 17;
 const MIN_PASSWORD_HASH_COST = 10;
@@ -58,6 +126,12 @@ function parseBoolean(name: string, text: string): boolean {
   throw new Error(`${name} must be true or false`);
 }
 
+/** Creates the folder when missing; either way only its owner may enter it. */
+export function ensurePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
 /** A secret from the data folder, created on first use; kept readable by the owner only. */
 export function loadOrCreateSecret(dataDir: string, fileName: string): string {
   const file = path.join(dataDir, fileName);
@@ -65,7 +139,7 @@ export function loadOrCreateSecret(dataDir: string, fileName: string): string {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
   }
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
@@ -112,5 +186,6 @@ export function loadSettings(
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     production: env.NODE_ENV === 'production',
     seedDemoData: parseBoolean('SEED_DEMO_DATA', env.SEED_DEMO_DATA ?? 'true'),
+    limits: loadLimits(env),
   };
 }

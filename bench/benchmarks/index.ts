@@ -1,8 +1,11 @@
 import type { Benchmark } from '../types';
+import { backEndLoad } from './backEndLoad';
+import { backendPages } from './backendPages';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
 import { liveFanout } from './liveFanout';
+import { searchScale } from './searchScale';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
 
@@ -14,4 +17,7 @@ export const BENCHMARKS: Benchmark[] = [
   chatMessagesPage,
   chatFeed,
   liveFanout,
+  backEndLoad,
+  backendPages,
+  searchScale,
 ];

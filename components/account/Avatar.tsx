@@ -31,6 +31,7 @@ export function Avatar({ fullName, uri }: AvatarProps) {
       {uri ? (
         <Image
           source={{ uri }}
+          accessibilityLabel=""
           style={circle}
           contentFit="cover"
           onLoad={() => setLoadedUri(uri)}

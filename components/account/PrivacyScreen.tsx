@@ -22,7 +22,9 @@ export default function TermsModal() {
 
   return (
     <ScreenView removeTopInset removeBottomInset removeHorizontalPadding>
+      {/* Text only: the reading area itself takes the focus, so a keyboard can scroll it. */}
       <CustomAwareView
+        tabIndex={0}
         bounces
         insetBottom
         contentContainerStyle={empty ? styles.centred : undefined}

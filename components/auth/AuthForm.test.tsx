@@ -38,7 +38,7 @@ function rules() {
     const label = screen.getByText(text);
     return {
       text,
-      met: row.props.accessibilityState.checked as boolean,
+      met: row.props['aria-checked'] as boolean,
       color: (label.props.style as { color?: string }[]).find((s) => s?.color)?.color,
     };
   });

@@ -22,7 +22,12 @@ export default function AuthScreen() {
       <View style={styles.fill}>
         <View style={styles.content}>
           <View style={styles.intro}>
-            <Image source={AUTH_LOGO} style={styles.logo} contentFit="contain" />
+            <Image
+              source={AUTH_LOGO}
+              accessibilityLabel=""
+              style={styles.logo}
+              contentFit="contain"
+            />
             <Text
               style={[
                 defaultFontStyle.BODY_BASE,

@@ -46,8 +46,10 @@ export function PasswordHelper({ error, isSubmitted }: PasswordHelperProps) {
             key={key}
             style={styles.row}
             accessible
+            // A checklist: each rule is announced as checked once the password meets it.
+            accessibilityRole="checkbox"
             accessibilityLabel={text}
-            accessibilityState={{ checked: met }}
+            aria-checked={met}
           >
             <IconPicker
               icon={met ? 'Check' : 'XMark'}

@@ -32,6 +32,7 @@ export function ImageModal({ imageUrl, setImageUrl }: ImageModalProps) {
           <>
             <Image
               source={{ uri: imageUrl }}
+              accessibilityLabel={t('Channel.Photo')}
               style={styles.fill}
               contentFit="contain"
               cachePolicy="memory-disk"

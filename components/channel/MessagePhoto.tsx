@@ -27,6 +27,7 @@ export function MessagePhoto({ attachementUrls, onImagePress }: MessagePhotoProp
     >
       <Image
         source={{ uri: attachementUrls }}
+        accessibilityLabel=""
         style={styles.fill}
         contentFit="cover"
         cachePolicy="memory-disk"

@@ -18,7 +18,12 @@ export function PhotoPreview({ uri, onRemovePress }: PhotoPreviewProps) {
   const { colors } = useThemeColor();
   return (
     <View style={styles.preview}>
-      <Image source={{ uri }} style={styles.photo} contentFit="cover" />
+      <Image
+        source={{ uri }}
+        accessibilityLabel={t('Channel.PhotoToSend')}
+        style={styles.photo}
+        contentFit="cover"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Channel.RemovePhoto')}

@@ -16,6 +16,7 @@ export function SmallAvatar({ fullName, avatarUrl, own }: SmallAvatarProps) {
       {avatarUrl ? (
         <Image
           source={{ uri: avatarUrl }}
+          accessibilityLabel=""
           style={styles.fill}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -27,7 +27,7 @@ function Option({ option, value, onChange }: ChannelTypeProps & { option: Channe
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onChange(opens)}
       style={styles.row}
     >

@@ -19,7 +19,7 @@ export function TournamentChannel({ value, onChange }: TournamentChannelProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       style={styles.row}
     >

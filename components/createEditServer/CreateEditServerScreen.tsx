@@ -1,6 +1,16 @@
+import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
 import { ScreenView } from '@/ui/frames/ScreenView';
 
-// Frame only: the content comes with the screen's own feature work.
+import { CreateEditServerBody } from './CreateEditServerBody';
+import { ModalAndHeader } from './ModalAndHeader';
+
+/** One form for a new server ("create") and for editing the server of the route. */
 export default function CreateEditServer() {
-  return <ScreenView removeTopInset />;
+  const serverInfo = useServerIdParam();
+  return (
+    <ScreenView removeTopInset removeBottomInset removeHorizontalPadding>
+      <ModalAndHeader serverInfo={serverInfo} />
+      <CreateEditServerBody serverInfo={serverInfo} />
+    </ScreenView>
+  );
 }

@@ -26,9 +26,10 @@ function GameCategoryButtonBase({
 
   return (
     <Pressable
-      accessibilityRole="button"
+      // One choice of several: a radio, which screen readers announce with its checked state.
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={() => onCategoryPress({ name: item.name, slug: item.slug })}
       style={styles.column}
     >

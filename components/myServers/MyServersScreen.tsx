@@ -1,6 +1,22 @@
+import { useAuth } from '@/hooks/auth/useAuth';
+import { GuestEmptyScreen } from '@/ui/frames/GuestEmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 
-// Frame only: the content comes with the screen's own feature work.
+import { UserServers } from './UserServers';
+
 export default function MyServers() {
-  return <ScreenView removeTopInset removeBottomInset />;
+  const { isLogged } = useAuth();
+
+  if (!isLogged) {
+    return (
+      <ScreenView>
+        <GuestEmptyScreen />
+      </ScreenView>
+    );
+  }
+  return (
+    <ScreenView removeTopInset removeBottomInset removeHorizontalPadding>
+      <UserServers />
+    </ScreenView>
+  );
 }

@@ -18,9 +18,10 @@ function CategoryRowBase({ item, selected, onCategoryPress }: CategoryRowProps) 
   const { colors } = useThemeColor();
   return (
     <Pressable
-      accessibilityRole="button"
+      // One choice of several: a radio, which screen readers announce with its checked state.
+      accessibilityRole="radio"
       accessibilityLabel={item.name}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={() => onCategoryPress({ name: item.name, slug: item.slug })}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.5 : 1 }]}
     >

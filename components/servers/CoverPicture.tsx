@@ -9,6 +9,7 @@ export function CoverPicture({ uri, onLoadEnd }: { uri: string; onLoadEnd?: () =
       contentFit="cover"
       cachePolicy="memory-disk"
       accessible={false}
+      accessibilityLabel=""
       onLoadEnd={onLoadEnd}
       style={StyleSheet.absoluteFill}
     />

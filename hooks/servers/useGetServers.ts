@@ -1,9 +1,9 @@
-import { useIsFocused } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
+import { SERVERS_BY_CATEGORY } from '@/api/operations';
 import type { ServersByCategoryVariables } from '@/api/types';
-import { FIRST_SERVERS_PAGE } from '@/hooks/servers/serverPages';
-import { useServerPages } from '@/hooks/servers/useServerPages';
+import { FIRST_SERVERS_PAGE, serversOf, serversPageAt } from '@/hooks/servers/serverPages';
+import { useFocusedServerPages } from '@/hooks/servers/useFocusedServerPages';
 
 /**
  * The servers of one category (all servers without a slug), page by page. The query runs only
@@ -11,7 +11,6 @@ import { useServerPages } from '@/hooks/servers/useServerPages';
  * showed, so coming back finds the same cards and scroll position, read again from the cache.
  */
 export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?: string }) {
-  const focused = useIsFocused();
   const variables = useMemo<ServersByCategoryVariables>(
     () =>
       selectedCategorySlug === undefined
@@ -19,19 +18,11 @@ export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?:
         : { categorySlug: selectedCategorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } },
     [selectedCategorySlug],
   );
-  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useServerPages(variables, {
-    skip: !focused,
+  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useFocusedServerPages({
+    query: SERVERS_BY_CATEGORY,
+    variables,
+    list: serversOf,
+    pageAt: serversPageAt,
   });
-
-  // Out of focus the query yields nothing; the list goes on showing what it had.
-  const [shown, setShown] = useState(servers);
-  if (focused && shown !== servers) setShown(servers);
-
-  return {
-    servers: focused ? servers : shown,
-    loading,
-    hasNextPage: focused && hasNextPage,
-    refetch,
-    fetchMoreServers,
-  };
+  return { servers, loading, hasNextPage, refetch, fetchMoreServers };
 }

@@ -5,13 +5,17 @@ import { useCallback } from 'react';
 import { GET_SERVER_BY_ID } from '@/api/operations';
 import { useMainClient } from '@/api/useMainClient';
 
-/** A server's page record: from the cache when held, else from the network. */
-export function useServerInfo(serverId: string) {
+/**
+ * A server's page record: from the cache when held, else from the network; with `skip`, nothing
+ * is asked for (a server not made yet).
+ */
+export function useServerInfo(serverId: string, { skip = false }: { skip?: boolean } = {}) {
   const client = useMainClient();
   const { data, loading, networkStatus, refetch } = useQuery(GET_SERVER_BY_ID, {
     client,
     variables: { serverId },
     notifyOnNetworkStatusChange: true,
+    skip,
   });
 
   /** The record again from the network; a failure keeps the failure state. */

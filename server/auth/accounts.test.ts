@@ -438,3 +438,60 @@ describe('rate limits', () => {
     );
   });
 });
+
+describe('limits per client and address checks', () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer({
+      limits: { signInsPerClient: 3, signUpsPerClient: 2, resetsPerClient: 2 },
+    });
+  });
+  afterAll(() => server.stop());
+
+  const signUp = (n: number) =>
+    server.gql(REGISTER, {
+      user: { username: `client.${n}@example.test`, fullName: `Client ${n}`, password: STRONG },
+    });
+
+  it.each([
+    ['sign-ins', 3, (n: number) => login(server, `nobody.${n}@example.test`, STRONG)],
+    ['sign-ups', 2, (n: number) => signUp(n).then((answer) => ({ answer }))],
+    ['reset requests', 2, (n: number) => requestReset(server, `nobody.${n}@example.test`)],
+  ])('stops %s from one client after %i, whatever the address', async (_, limit, attempt) => {
+    for (let n = 0; n < limit; n += 1)
+      expect(firstError((await attempt(n)).answer)).toBeUndefined();
+    expect(firstError((await attempt(limit)).answer)).toMatch(/^Too many .* from this address/);
+  });
+});
+
+describe('address checks', () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer();
+  });
+  afterAll(() => server.stop());
+
+  it('answers a malformed or huge address as usual without making it a limiter key', async () => {
+    const { limits } = server.app.services;
+    const huge = `${'a'.repeat(1_000_000)}@example.test`;
+    for (const address of [huge, 'not an address']) {
+      expect((await requestReset(server, address)).result).toBe(true);
+      expect((await login(server, address, STRONG)).result?.hasError).toBe(
+        'INVALID_LOGIN_OR_PASSWORD',
+      );
+    }
+    expect([limits.reset.size(), limits.login.size()]).toEqual([0, 0]);
+  });
+
+  it('spends the same password work on a taken address as on a new account', async () => {
+    const { passwords } = server.app.services;
+    const before = passwords.stats().completed;
+    const taken = await register(server, {
+      ...newcomer(),
+      username: DEMO_PLAYER.username,
+      password: STRONG,
+    });
+    expect(taken?.hasError).toBe('USERNAME_EXISTS');
+    expect(passwords.stats().completed - before).toBe(1);
+  });
+});

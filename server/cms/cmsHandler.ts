@@ -1,6 +1,7 @@
 import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import {
+  corsPolicy,
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
@@ -91,7 +92,7 @@ export function createCmsHandler({
   return createYoga({
     schema,
     graphqlEndpoint: CMS_ENDPOINT,
-    cors,
+    cors: cors === false ? false : corsPolicy(cors),
     maskedErrors: errorMasking(),
     graphiql: !production,
     landingPage: false,

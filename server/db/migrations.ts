@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
 // Migrations are kept in code (not read from a folder) so that they work the same under tsx,
 // Jest and a bundled build. Never edit one that has shipped: add a new entry.
@@ -159,7 +159,201 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('messages_channel_created').execute();
     },
   },
+  '0003_limits_and_name_keys': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // Bytes of a stored upload (null until its PUT succeeds) and whether the sweep has
+      // already found it in use, so each upload is looked at once.
+      await db.schema.alterTable('uploads').addColumn('size', 'integer').execute();
+      await db.schema
+        .alterTable('uploads')
+        .addColumn('swept', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('uploads_sweep')
+        .on('uploads')
+        .columns(['swept', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('message_attachments_object')
+        .on('message_attachments')
+        .column('object_key')
+        .execute();
+      await db.schema.createIndex('users_avatar').on('users').column('avatar_key').execute();
+      // The sending limit counts a user's messages of the last minute.
+      await db.schema
+        .createIndex('messages_user_created')
+        .on('messages')
+        .columns(['user_id', 'created_at'])
+        .execute();
+
+      // Display-name keys become NFKC-folded. A frozen copy of the rule, as a migration must
+      // not change when the live code does; a row whose new key is taken keeps its old one.
+      const fold = (name: string) =>
+        name
+          .normalize('NFKC')
+          .replace(/[\p{Cc}\p{Cf}]/gu, '')
+          .toLowerCase()
+          .normalize('NFKC')
+          .replace(/\s+/gu, ' ')
+          .trim();
+      const users: { id: string; full_name: string; full_name_key: string }[] = await db
+        .selectFrom('users')
+        .select(['id', 'full_name', 'full_name_key'])
+        .orderBy('created_at')
+        .execute();
+      const taken = new Set(users.map((u) => u.full_name_key));
+      for (const user of users) {
+        const key = fold(user.full_name);
+        if (key === user.full_name_key || taken.has(key)) continue;
+        taken.delete(user.full_name_key);
+        taken.add(key);
+        await db
+          .updateTable('users')
+          .set({ full_name_key: key })
+          .where('id', '=', user.id)
+          .execute();
+      }
+    },
+  },
+  '0004_kept_counts_and_title_search': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      for (const statement of KEPT_COUNTS.concat(PAGE_INDEXES, TITLE_SEARCH)) {
+        await sql.raw(statement).execute(db);
+      }
+    },
+  },
 };
+
+/**
+ * Totals of the paged lists, kept by triggers in the transaction of every write (including
+ * fixtures and cascades), so that a page reads its total instead of counting. A channel's count
+ * per author lets the feed subtract what the viewer blocked without reading those messages.
+ * Counts per channel and hour (the first 13 characters of the time) let a deep page skip whole
+ * hours and walk the index only inside one. `list_counts` keys: "servers", "servers/category/<slug>", "servers/host/<id>",
+ * "servers/host/<id>/category/<slug>" and "memberships/user/<id>".
+ */
+const KEPT_COUNTS = [
+  `create table channel_message_counts (
+     channel_id text primary key, n integer not null) without rowid`,
+  `create table channel_author_counts (
+     channel_id text not null, user_id text not null, n integer not null,
+     primary key (channel_id, user_id)) without rowid`,
+  `create table list_counts (list text primary key, n integer not null) without rowid`,
+  `create table channel_hour_counts (
+     channel_id text not null, hour text not null, n integer not null,
+     primary key (channel_id, hour)) without rowid`,
+
+  `insert into channel_message_counts (channel_id, n)
+     select channel_id, count(*) from messages group by channel_id`,
+  `insert into channel_author_counts (channel_id, user_id, n)
+     select channel_id, user_id, count(*) from messages group by channel_id, user_id`,
+  `insert into channel_hour_counts (channel_id, hour, n)
+     select channel_id, substr(created_at, 1, 13), count(*) from messages group by 1, 2`,
+  `insert into list_counts (list, n) select 'servers', count(*) from servers`,
+  `insert into list_counts (list, n)
+     select 'servers/category/' || category_slug, count(*) from servers group by category_slug`,
+  `insert into list_counts (list, n)
+     select 'servers/host/' || host_id, count(*) from servers group by host_id`,
+  `insert into list_counts (list, n)
+     select 'servers/host/' || host_id || '/category/' || category_slug, count(*)
+     from servers group by host_id, category_slug`,
+  `insert into list_counts (list, n)
+     select 'memberships/user/' || user_id, count(*) from memberships group by user_id`,
+
+  ...countTrigger('messages', 'channel_id, user_id, created_at', [
+    (row, delta) => `insert into channel_message_counts (channel_id, n)
+       values (${row}.channel_id, ${delta})
+       on conflict (channel_id) do update set n = n + excluded.n`,
+    (row, delta) => `insert into channel_author_counts (channel_id, user_id, n)
+       values (${row}.channel_id, ${row}.user_id, ${delta})
+       on conflict (channel_id, user_id) do update set n = n + excluded.n`,
+    (row, delta) => `insert into channel_hour_counts (channel_id, hour, n)
+       values (${row}.channel_id, substr(${row}.created_at, 1, 13), ${delta})
+       on conflict (channel_id, hour) do update set n = n + excluded.n`,
+  ]),
+  ...countTrigger('servers', 'category_slug, host_id', [
+    (_, delta) => listCount(`'servers'`, delta),
+    (row, delta) => listCount(`'servers/category/' || ${row}.category_slug`, delta),
+    (row, delta) => listCount(`'servers/host/' || ${row}.host_id`, delta),
+    (row, delta) =>
+      listCount(`'servers/host/' || ${row}.host_id || '/category/' || ${row}.category_slug`, delta),
+  ]),
+  ...countTrigger('memberships', 'user_id', [
+    (row, delta) => listCount(`'memberships/user/' || ${row}.user_id`, delta),
+  ]),
+];
+
+function listCount(key: string, delta: number) {
+  return `insert into list_counts (list, n) values (${key}, ${delta})
+    on conflict (list) do update set n = n + excluded.n`;
+}
+
+/** Insert, delete and update triggers that add a new row to its counts and take an old one off. */
+function countTrigger(
+  table: string,
+  columns: string,
+  upserts: ((row: 'new' | 'old', delta: 1 | -1) => string)[],
+) {
+  const add = (row: 'new' | 'old') =>
+    upserts.map((upsert) => `${upsert(row, row === 'new' ? 1 : -1)};`);
+  return [
+    `create trigger ${table}_counts_insert after insert on ${table} begin
+       ${add('new').join('\n')}
+     end`,
+    `create trigger ${table}_counts_delete after delete on ${table} begin
+       ${add('old').join('\n')}
+     end`,
+    `create trigger ${table}_counts_update after update of ${columns} on ${table} begin
+       ${add('old').join('\n')}
+       ${add('new').join('\n')}
+     end`,
+  ];
+}
+
+/**
+ * Page orders as indexes that hold every column the page's id lookup needs, so that rows skipped
+ * by an offset are index steps only; each replaces the shorter index it starts with.
+ */
+const PAGE_INDEXES = [
+  `create index servers_page on servers (created_at, id)`,
+  `create index servers_category_page on servers (category_slug, created_at, id)`,
+  `drop index servers_category_created`,
+  `create index servers_host_page on servers (host_id, created_at, id)`,
+  `drop index servers_host`,
+  `create index memberships_user_page on memberships (user_id, created_at, server_id)`,
+  `drop index memberships_user`,
+];
+
+/**
+ * Substring search over the lower-cased titles through trigrams. The index is keyed by a
+ * number of its own, not by the servers' implicit rowid, which VACUUM may renumber.
+ */
+const TITLE_SEARCH = [
+  `create table servers_search_keys (
+     key integer primary key, server_id text not null unique)`,
+  `create virtual table servers_search using fts5 (
+     title_search, tokenize = 'trigram case_sensitive 1')`,
+  `insert into servers_search_keys (server_id) select id from servers`,
+  `insert into servers_search (rowid, title_search)
+     select k.key, s.title_search from servers_search_keys k join servers s on s.id = k.server_id`,
+  `create trigger servers_search_insert after insert on servers begin
+     insert into servers_search_keys (server_id) values (new.id);
+     insert into servers_search (rowid, title_search) values (last_insert_rowid(), new.title_search);
+   end`,
+  `create trigger servers_search_update after update of title_search on servers begin
+     update servers_search set title_search = new.title_search
+       where rowid = (select key from servers_search_keys where server_id = new.id);
+   end`,
+  `create trigger servers_search_delete after delete on servers begin
+     delete from servers_search
+       where rowid = (select key from servers_search_keys where server_id = old.id);
+     delete from servers_search_keys where server_id = old.id;
+   end`,
+];
 
 const provider: MigrationProvider = {
   async getMigrations() {
@@ -167,8 +361,10 @@ const provider: MigrationProvider = {
   },
 };
 
-export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Migrates to the newest migration, or up to the one named (for tests of a migration). */
+export async function migrateToLatest<T>(db: Kysely<T>, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(

@@ -7,6 +7,7 @@ import {
   SEED_SERVERS,
 } from './seedData';
 import { hashPassword } from '../auth/password';
+import { displayNameKey } from '../resolvers/names';
 import { newId } from '../resolvers/util';
 
 export const categoryImagePath = (slug: string) => `/assets/categories/${slug}.png`;
@@ -59,7 +60,7 @@ export async function seedDatabase(
           id,
           username: account.username,
           full_name: account.fullName,
-          full_name_key: account.fullName.toLowerCase(),
+          full_name_key: displayNameKey(account.fullName),
           password_hash: hashes.get(account.key) ?? null,
           is_organisator: account.organiser ? 1 : 0,
           avatar_key: null,

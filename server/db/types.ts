@@ -7,7 +7,7 @@ export interface UsersTable {
   id: string;
   username: string;
   full_name: string;
-  /** Lower-cased full name: display names are unique regardless of case. */
+  /** The full name folded (NFKC, case, hidden characters): display names are unique by it. */
   full_name_key: string;
   /** Null for accounts that cannot sign in with a password. */
   password_hash: string | null;
@@ -85,6 +85,10 @@ export interface UploadsTable {
   owner_id: string;
   scope: string;
   created_at: string;
+  /** Bytes stored; null until the upload's PUT succeeds. */
+  size: number | null;
+  /** 1 once the sweep found the stored object in use. */
+  swept: Generated<number>;
 }
 
 export interface PasswordResetsTable {

@@ -7,10 +7,12 @@ import {
   BLOCK_USER,
   DELETE_CHANNEL,
   DELETE_SERVER,
+  EDIT_CHANNEL,
   FOLLOW_SERVER,
   GET_USER,
   MESSAGE_ADDED,
   SEND_MESSAGE,
+  UPLOAD_FILE_TO_CHANNEL,
 } from '@/api/operations';
 import type { MessageAddedResponse } from '@/api/types';
 
@@ -21,7 +23,9 @@ import {
   addServer,
   addUser,
   firstCategories,
+  present,
   startApi,
+  storePhoto,
   type TestApi,
   type TestUser,
 } from '../resolvers/testing/world';
@@ -86,8 +90,9 @@ async function world(): Promise<World> {
   return { host, member, serverId, channelId };
 }
 
-async function send(user: TestUser, channelId: string, text: string) {
-  const answer = await api.gql(SEND_MESSAGE, { channelId, message: { text } }, user.token);
+async function send(user: TestUser, channelId: string, text: string, attachmentsUrls?: string[]) {
+  const message = { text, attachmentsUrls };
+  const answer = await api.gql(SEND_MESSAGE, { channelId, message }, user.token);
   expect(answer.errors).toBeUndefined();
 }
 
@@ -251,6 +256,59 @@ describe('following a channel live', () => {
   });
 });
 
+describe('the answer to each live message', () => {
+  it("is worked out once for everyone but its author with the app's document", async () => {
+    const { host, member, serverId, channelId } = await world();
+    const others = [member, await addUser(api), await addUser(api)];
+    for (const user of others.slice(1)) await addMember(api, serverId, user);
+    const lives = others.map((user) => subscribe(user.token, channelId));
+    for (const live of lives) expect(await live.next()).toEqual(READY);
+    const { getURL } = await storePhoto(host, async (token) => {
+      const answer = await api.gql(UPLOAD_FILE_TO_CHANNEL, { channelId, key: 'raid' }, token);
+      return answer.data?.users?.user?.channel?.uploadFile;
+    });
+
+    // Each execution signs the photo's address once.
+    const signing = jest.spyOn(api.server.app.services.photos, 'signedGetUrl');
+    try {
+      await send(host, channelId, 'Map of the raid', [present(getURL)]);
+      const answers = await Promise.all(lives.map((live) => live.next()));
+      const photos = answers.map((a) => a !== 'done' && a.data?.messageAdded?.attachmentsUrls);
+      expect(new Set(photos.map((p) => JSON.stringify(p))).size).toBe(1);
+      expect(photos[0]).toEqual([
+        { image: expect.any(String), image_thumbnail: expect.any(String) },
+      ]);
+      expect(signing).toHaveBeenCalledTimes(1);
+    } finally {
+      signing.mockRestore();
+    }
+  });
+
+  it('reads the rows as they are at each message, not as the first message found them', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const query = `subscription ($channelId: String!) {
+      messageAdded(channelId: $channelId) { text channel { name } }
+    }`;
+    const live = subscribe(member.token, channelId, query);
+    expect(await live.next()).toEqual(READY);
+    await send(host, channelId, 'Before');
+    const before = await live.next();
+    const renamed = await api.gql(
+      EDIT_CHANNEL,
+      { serverId, channelId, channelDetails: { name: 'Raid room' } },
+      host.token,
+    );
+    expect(renamed.errors).toBeUndefined();
+    await send(host, channelId, 'After');
+    const after = await live.next();
+
+    expect(before).toMatchObject({ data: { messageAdded: { text: 'Before' } } });
+    expect(after).toEqual({
+      data: { messageAdded: { text: 'After', channel: { name: 'Raid room' } } },
+    });
+  });
+});
+
 describe('the WebSocket endpoint', () => {
   it.each<[string, string, string]>([
     ['a query', print(GET_USER), 'Only subscriptions are served over WebSocket'],
@@ -272,6 +330,19 @@ describe('the WebSocket endpoint', () => {
     await expect(live.next()).rejects.toEqual([
       expect.objectContaining({ message: expect.stringContaining(message) }),
     ]);
+  });
+
+  it('answers a document over the cost limit as over HTTP, and follows nothing', async () => {
+    const { member, channelId } = await world();
+    const query = `subscription ($channelId: String!) { messageAdded(channelId: $channelId) {
+      channel { server { channels { server { channels { messages(page: { limit: 50 }) {
+      messages { text attachmentsUrls { image } } } } } } } } } }`;
+    const live = subscribe(member.token, channelId, query);
+    expect(await live.next()).toMatchObject({
+      errors: [{ message: expect.stringContaining('Query is too costly') }],
+    });
+    expect(await live.next()).toBe('done');
+    expect(api.server.app.services.live.followers(channelId)).toBe(0);
   });
 
   it('refuses a browser page from an origin the server does not allow', async () => {

@@ -1,19 +1,14 @@
-import type { Selectable } from 'kysely';
-
 import { channelTopic, type LiveBus, type LiveEvent, serverTopic } from './bus';
 import { blockersOf, channelReaders } from './readers';
 import { LiveStream } from './stream';
 import type { Db } from '../db/database';
-import type { MessagesTable, UsersTable } from '../db/types';
+import { type FeedMessage, feedMessage } from '../resolvers/channels';
 
-/** A stored message with what every follower's answer needs, read once for all of them. */
-export type LiveMessage = Selectable<MessagesTable> & {
-  author: Selectable<UsersTable>;
-  attachmentKeys: string[];
-};
-
-/** `null` first, once the follower is listening: what was sent before that is in the pages. */
-export type LiveItem = LiveMessage | null;
+/**
+ * A stored message with its author and photos, read once for all followers; `null` first, once
+ * the follower is listening: what was sent before that is in the pages.
+ */
+export type LiveItem = FeedMessage | null;
 
 type Follower = { userId: string; stream: LiveStream<LiveItem> };
 
@@ -42,25 +37,6 @@ export type LiveMessages = {
   close(): Promise<void>;
 };
 
-async function loadMessage(db: Db, messageId: string): Promise<LiveMessage | undefined> {
-  const row = await db
-    .selectFrom('messages')
-    .selectAll()
-    .where('id', '=', messageId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const [author, attachments] = await Promise.all([
-    db.selectFrom('users').selectAll().where('id', '=', row.user_id).executeTakeFirstOrThrow(),
-    db
-      .selectFrom('message_attachments')
-      .select('object_key')
-      .where('message_id', '=', messageId)
-      .orderBy('position')
-      .execute(),
-  ]);
-  return { ...row, author, attachmentKeys: attachments.map((a) => a.object_key) };
-}
-
 function logFailure(error: unknown) {
   console.error('A live event failed:', error instanceof Error ? error.stack : error);
 }
@@ -85,7 +61,7 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     if (room.followers.size === 0) return;
     const followers = await recheck(room);
     if (event.kind !== 'message' || followers.length === 0) return;
-    const message = await loadMessage(db, event.messageId);
+    const message = await feedMessage(db, event.messageId);
     if (!message) return;
     const blockers = await blockersOf(
       db,

@@ -87,16 +87,24 @@ function mapStream<T, R>(
 }
 
 /**
+ * Each event runs as a request of its own would: the batched lookups of the context, keyed by
+ * the context object, start afresh instead of caching rows for as long as the stream lasts.
+ */
+function perEvent(args: ExecutionArgs, item: LiveItem): ExecutionArgs {
+  return { ...args, rootValue: item, contextValue: { ...(args.contextValue as object) } };
+}
+
+/**
  * One execution per live message and answer form, shared by every subscriber of this process
  * whose document selects only what does not depend on who asks. Without it each of a thousand
  * subscribers would run the same selection over the same message for each event. Other
- * documents run for each subscriber as before.
+ * documents run for each subscriber and event, each event with a context of its own.
  */
 export function sharedLiveResults(): Plugin {
   const answers = new WeakMap<object, Map<string, Promise<ExecutionResult>>>();
 
   const answerFor = async (args: ExecutionArgs, item: LiveItem): Promise<ExecutionResult> => {
-    if (item === null) return execute({ ...args, rootValue: item });
+    if (item === null) return execute(perEvent(args, item));
     const viewer = await (args.contextValue as WithViewer).viewer();
     const form = viewer.user?.id === item.user_id ? 'author' : 'others';
     const key = `${form}\n${args.document.loc?.source.body ?? ''}\n${JSON.stringify(args.variableValues ?? {})}`;
@@ -107,7 +115,7 @@ export function sharedLiveResults(): Plugin {
     }
     let answer = forms.get(key);
     if (!answer) {
-      answer = Promise.resolve(execute({ ...args, rootValue: item }));
+      answer = Promise.resolve(execute(perEvent(args, item)));
       forms.set(key, answer);
     }
     return answer;
@@ -115,12 +123,14 @@ export function sharedLiveResults(): Plugin {
 
   return {
     onSubscribe({ args, setSubscribeFn }) {
-      if (!isShareable(args)) return;
+      const shared = isShareable(args);
       setSubscribeFn(async (subscribeArgs) => {
         const source = await createSourceEventStream(subscribeArgs);
         if (!(Symbol.asyncIterator in Object(source))) return source as ExecutionResult;
         const stream = (source as AsyncIterable<LiveItem>)[Symbol.asyncIterator]();
-        return mapStream(stream, (item) => answerFor(subscribeArgs, item));
+        return mapStream(stream, async (item) =>
+          shared ? answerFor(subscribeArgs, item) : execute(perEvent(subscribeArgs, item)),
+        );
       });
     },
   };

@@ -55,8 +55,11 @@ export function createLiveSocketServer<TServer extends object, TUser extends obj
           method: 'POST',
           headers: { authorization: tokenOf(ctx.connectionParams) },
         });
-        // The initial context of a request: yoga's context function adds the rest.
-        const initial = { request, params: payload } as Parameters<typeof yoga.getEnveloped>[0];
+        // The initial context of a request: yoga's context function adds the rest. The upgrade
+        // request stands in for the node request, so the client address follows the same rule.
+        const initial = { request, params: payload, req: ctx.extra.request } as Parameters<
+          typeof yoga.getEnveloped
+        >[0];
         const { schema, execute, subscribe, contextFactory, parse, validate } =
           yoga.getEnveloped(initial);
         let document;

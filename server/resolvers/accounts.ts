@@ -4,15 +4,15 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
 import { assertUserExists, type GraphQLContext, type UserRow, userError } from './context';
-import { boundedText, newId, nowIso } from './util';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
+import { displayName, displayNameKey } from './names';
+import { newId, nowIso } from './util';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
+import { openUploadsOf, storedBytesOf } from '../storage/uploadRecords';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // No 0/O or 1/I: the token is read from a mail and typed by hand.
 const RESET_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const RESET_TOKEN_LENGTH = 12;
-const MAX_FULL_NAME = 64;
 
 type LoginInput = { username?: string | null; password?: string | null };
 type RegisterInput = LoginInput & { fullName?: string | null };
@@ -55,10 +55,14 @@ async function issueTokens(ctx: GraphQLContext, user: UserRow) {
 }
 
 export async function register(ctx: GraphQLContext, input: RegisterInput | null | undefined) {
+  if (!ctx.limits.registerClient.hit(ctx.client)) {
+    throw tooManyAttempts('Too many sign-ups from this address, try again later');
+  }
   const username = normaliseEmail(input?.username);
   if (!isValidEmail(username))
     return { registered: false, hasError: RegisterErrors.USERNAME_INVALID };
-  const fullName = boundedText('fullName', input?.fullName, { max: MAX_FULL_NAME });
+  const fullName = displayName(input?.fullName);
+  const fullNameKey = displayNameKey(fullName);
   const password = input?.password ?? '';
   if (!isStrongPassword(password))
     return { registered: false, hasError: RegisterErrors.PASSWORD_WEAK };
@@ -73,14 +77,15 @@ export async function register(ctx: GraphQLContext, input: RegisterInput | null 
     const byFullName = await ctx.db
       .selectFrom('users')
       .select('id')
-      .where('full_name_key', '=', fullName.toLowerCase())
+      .where('full_name_key', '=', fullNameKey)
       .executeTakeFirst();
     return byFullName ? RegisterErrors.FULLNAME_EXISTS : null;
   };
+  // Hashed before the clash check, so a taken address costs the asker as long as a new one.
+  const passwordHash = await ctx.passwords.hash(password, ctx.passwordHashCost);
   const clash = await taken();
   if (clash) return { registered: false, hasError: clash };
 
-  const passwordHash = await hashPassword(password, ctx.passwordHashCost);
   const now = nowIso();
   try {
     await ctx.db
@@ -89,7 +94,7 @@ export async function register(ctx: GraphQLContext, input: RegisterInput | null 
         id: newId(),
         username,
         full_name: fullName,
-        full_name_key: fullName.toLowerCase(),
+        full_name_key: fullNameKey,
         password_hash: passwordHash,
         is_organisator: 0,
         avatar_key: null,
@@ -110,6 +115,17 @@ export async function register(ctx: GraphQLContext, input: RegisterInput | null 
 export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput | null | undefined) {
   const username = normaliseEmail(input?.username);
   const password = input?.password ?? '';
+  const failed = {
+    login: null,
+    accessToken: null,
+    refreshToken: null,
+    hasError: LoginErrors.INVALID_LOGIN_OR_PASSWORD,
+  };
+  if (!ctx.limits.loginClient.hit(ctx.client)) {
+    throw tooManyAttempts('Too many sign-in attempts from this address, try again later');
+  }
+  // No account has such an address, and it never becomes a limiter key.
+  if (!isValidEmail(username)) return failed;
   if (!ctx.limits.login.hit(username)) {
     throw tooManyAttempts('Too many sign-in attempts for this address, try again later');
   }
@@ -118,17 +134,11 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
     .selectAll()
     .where('username', '=', username)
     .executeTakeFirst();
-  const failed = {
-    login: null,
-    accessToken: null,
-    refreshToken: null,
-    hasError: LoginErrors.INVALID_LOGIN_OR_PASSWORD,
-  };
   if (!user?.password_hash) {
-    await burnPasswordCheck(password, ctx.passwordHashCost);
+    await ctx.passwords.burn(password, ctx.passwordHashCost);
     return failed;
   }
-  if (!(await verifyPassword(password, user.password_hash))) return failed;
+  if (!(await ctx.passwords.verify(password, user.password_hash))) return failed;
   ctx.limits.login.reset(username);
   return issueTokens(ctx, user);
 }
@@ -157,6 +167,11 @@ export async function refreshAccessToken(ctx: GraphQLContext, refreshToken: stri
 
 export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername: string) {
   const username = normaliseEmail(rawUsername);
+  if (!ctx.limits.resetClient.hit(ctx.client)) {
+    throw tooManyAttempts('Too many reset requests from this address, try again later');
+  }
+  // The usual answer; no mail could go to such an address, and it never becomes a key.
+  if (!isValidEmail(username)) return true;
   if (!ctx.limits.reset.hit(username)) {
     throw tooManyAttempts('Too many reset requests for this address, try again later');
   }
@@ -235,7 +250,7 @@ export async function changePasswordWithToken(
   if (!isStrongPassword(newPassword)) {
     return { result: false, hasError: ChangePasswordWithTokenError.PASSWORD_IS_TOO_WEAK };
   }
-  const passwordHash = await hashPassword(newPassword, ctx.passwordHashCost);
+  const passwordHash = await ctx.passwords.hash(newPassword, ctx.passwordHashCost);
   const used = await ctx.db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('password_resets')
@@ -287,6 +302,13 @@ export async function createUpload(
   scope: string,
   keyHint: string,
 ) {
+  const since = new Date(Date.now() - ctx.photos.putTtlSeconds * 1000).toISOString();
+  if ((await openUploadsOf(ctx.db, ownerId, since)) >= ctx.limits.openUploadsPerUser) {
+    throw tooManyAttempts('Too many unused upload URLs: store those photos first, or wait a while');
+  }
+  if ((await storedBytesOf(ctx.db, ownerId)) >= ctx.limits.storedBytesPerUser) {
+    throw new GraphQLError('Your photo storage is full', { extensions: { code: 'STORAGE_FULL' } });
+  }
   const upload = ctx.photos.createUpload({ ownerId, scope, keyHint });
   await ctx.db
     .insertInto('uploads')

@@ -1,3 +1,5 @@
+import { parse } from 'graphql';
+
 import {
   BLOCK_USER,
   GET_CHANNEL_MESSAGES,
@@ -264,5 +266,54 @@ describe('channel messages', () => {
         });
       }
     });
+  });
+});
+
+describe('the sending limit', () => {
+  let api: TestApi;
+  beforeAll(async () => {
+    api = await startApi({ limits: { messagesPerMinute: 5 } });
+  });
+  afterAll(() => api.stop());
+
+  it('lets one user send only so many messages a minute, aliases in one request included', async () => {
+    const host = await addUser(api, { organiser: true });
+    const other = await addUser(api, { organiser: true });
+    const [category] = await firstCategories(api, 1);
+    const channelId = await addChannel(api, await addServer(api, host, { category }));
+    const otherChannel = await addChannel(api, await addServer(api, other, { category }));
+    const sends = Array.from(
+      { length: 12 },
+      (_, i) => `a${i}:channel(channelId:$c){sendMessage(message:{text:"m${i}"})}`,
+    ).join(' ');
+    type Sent = { users?: { user?: Record<string, { sendMessage?: boolean } | null> } };
+    const answer = await api.gql<Sent, { c: string }>(
+      parse(`mutation($c:String!){users{user{${sends}}}}`),
+      { c: channelId },
+      host.token,
+    );
+    const sent = Object.values(answer.data?.users?.user ?? {}).filter(
+      (ops) => ops?.sendMessage === true,
+    );
+    expect(sent).toHaveLength(5);
+    expect(answer.errors).toHaveLength(7);
+    expect(answer.errors?.[0]).toMatchObject({
+      message: 'You are sending messages too fast, try again in a minute',
+      extensions: { code: 'RATE_LIMITED' },
+    });
+    const stored = await api.db
+      .selectFrom('messages')
+      .select('id')
+      .where('user_id', '=', host.id)
+      .execute();
+    expect(stored).toHaveLength(5);
+
+    // Another user's sends are counted apart.
+    const theirs = await api.gql(
+      SEND_MESSAGE,
+      { channelId: otherChannel, message: { text: 'hi' } },
+      other.token,
+    );
+    expect(theirs.data?.users?.user?.channel?.sendMessage).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
 
 import { createUpload } from './accounts';
@@ -9,8 +10,11 @@ import {
   type UserRow,
   userError,
 } from './context';
+import { boundedName } from './names';
+import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
 import { announce, boundedText, newId, nowIso, pageInfo, toPage } from './util';
+import { type Db, readTogether, type SqlReader } from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -20,6 +24,7 @@ export const MAX_CHANNEL_NAME = 60;
 export const MAX_CHANNEL_DESCRIPTION = 500;
 export const MAX_MESSAGE_TEXT = 2000;
 export const MAX_ATTACHMENTS = 4;
+const SEND_WINDOW_MS = 60_000;
 
 type ChannelInput = {
   name?: string | null;
@@ -60,7 +65,7 @@ export async function createChannel(
     .values({
       id,
       server_id: server.id,
-      name: boundedText('name', input?.name, { max: MAX_CHANNEL_NAME }),
+      name: boundedName('name', input?.name, { max: MAX_CHANNEL_NAME }),
       description: boundedText('description', input?.description, {
         min: 0,
         max: MAX_CHANNEL_DESCRIPTION,
@@ -80,7 +85,7 @@ export async function updateChannel(
 ) {
   const changes: Partial<ChannelRow> = {};
   if (input?.name != null)
-    changes.name = boundedText('name', input.name, { max: MAX_CHANNEL_NAME });
+    changes.name = boundedName('name', input.name, { max: MAX_CHANNEL_NAME });
   if (input?.description != null) {
     changes.description = boundedText('description', input.description, {
       min: 0,
@@ -192,7 +197,20 @@ export async function sendMessage(
   }
 
   const id = newId();
+  // Counted and written in one transaction, so sends racing in one request see each other.
   await ctx.db.transaction().execute(async (trx) => {
+    const since = new Date(Date.now() - SEND_WINDOW_MS).toISOString();
+    const recent = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', viewer.id)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= ctx.limits.messagesPerMinute) {
+      throw new GraphQLError('You are sending messages too fast, try again in a minute', {
+        extensions: { code: 'RATE_LIMITED' },
+      });
+    }
     await trx
       .insertInto('messages')
       .values({
@@ -216,6 +234,62 @@ export async function sendMessage(
 
 type SortBy = { field?: string | null; direction?: string | null } | null | undefined;
 
+// The viewer's blocks are few: the messages they hide are subtracted from the channel's count
+// without reading any message.
+const MESSAGES_TOTAL = `select
+    coalesce((select n from channel_message_counts where channel_id = ?), 0) as n,
+    coalesce((select sum(c.n) from blocks b
+        join channel_author_counts c on c.channel_id = ? and c.user_id = b.blocked_id
+        where b.blocker_id = ?), 0) as hidden`;
+
+type Order = 'asc' | 'desc';
+
+/**
+ * The page's ids come off the feed's index, which holds the author too, so rows skipped by the
+ * offset or the block filter never touch the table; the filter is left out when it hides nothing.
+ * `bound` keeps the walk to one hour and those after it in reading order.
+ */
+function messagesPageSql(direction: Order, read: Order, filtered: boolean, bound: boolean) {
+  const unblocked = filtered
+    ? 'and user_id not in (select blocked_id from blocks where blocker_id = ?)'
+    : '';
+  const hours = bound ? `and created_at ${read === 'asc' ? '>=' : '<'} ?` : '';
+  return `select m.* from messages m where m.id in (
+      select id from messages where channel_id = ? ${unblocked} ${hours}
+      order by created_at ${read}, id ${read} limit ? offset ?)
+    order by m.created_at ${direction}, m.id ${direction}`;
+}
+
+// Below this offset walking the index costs less than adding up the channel's hours.
+const SKIP_HOURS_FROM = 1_000;
+
+/**
+ * The hour that holds the row at `offset` in reading order, the rows of the hours read before
+ * it, and the hour just before it in reading order (null for the first).
+ */
+function hourAtSql(read: Order) {
+  return `select hour, skipped, previous from (
+      select hour, n, lag(hour) over (order by hour ${read}) as previous,
+        coalesce(sum(n) over (order by hour ${read}
+          rows between unbounded preceding and 1 preceding), 0) as skipped
+      from channel_hour_counts where channel_id = ? and n > 0)
+    where skipped + n > ? order by hour ${read} limit 1`;
+}
+
+/**
+ * Where a deep page starts its walk: every time of an hour starts with the hour's 13 characters,
+ * so "at or after the hour" and "before the next newer hour" select exactly those hours.
+ */
+function hourBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
+  const at = sql.get<{ hour: string; skipped: number; previous: string | null }>(hourAtSql(read), [
+    channelId,
+    offset,
+  ]);
+  if (!at) return null;
+  const bound = read === 'asc' ? at.hour : at.previous;
+  return bound === null ? null : { bound, offset: offset - at.skipped };
+}
+
 /** A page of a channel's messages, newest first by default, without those of blocked users. */
 export async function channelMessages(
   ctx: GraphQLContext,
@@ -226,23 +300,73 @@ export async function channelMessages(
 ) {
   const page = toPage(pageArg);
   const direction = sortBy?.direction === 'ASC' ? 'asc' : 'desc';
-  const blocked = ctx.db
-    .selectFrom('blocks')
-    .select('blocked_id')
-    .where('blocker_id', '=', viewer.id);
-  const base = ctx.db
-    .selectFrom('messages')
-    .where('channel_id', '=', channel.id)
-    .where('user_id', 'not in', blocked);
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('created_at', direction)
-      .orderBy('id', direction)
-      .limit(page.limit)
-      .offset(page.start)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { messages: rows, pageInfo: pageInfo(page, rows.length, Number(count.n)) };
+  return readTogether(ctx.db, (sql) => {
+    const counts = sql.get<{ n: number; hidden: number }>(MESSAGES_TOTAL, [
+      channel.id,
+      channel.id,
+      viewer.id,
+    ]);
+    const hidden = counts?.hidden ?? 0;
+    const total = (counts?.n ?? 0) - hidden;
+    const window = pageWindow(page, total);
+    if (!window) return { messages: [], pageInfo: pageInfo(page, 0, total) };
+    const read = window.reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
+    // With hidden messages the hour counts overcount what the viewer sees: walk as before.
+    const hours =
+      hidden === 0 && window.offset >= SKIP_HOURS_FROM
+        ? hourBound(sql, channel.id, read, window.offset)
+        : null;
+    const messages = sql.all<MessageRow>(messagesPageSql(direction, read, hidden > 0, !!hours), [
+      channel.id,
+      ...(hidden > 0 ? [viewer.id] : []),
+      ...(hours ? [hours.bound] : []),
+      window.limit,
+      hours?.offset ?? window.offset,
+    ]);
+    return {
+      messages: withAuthorsAndPhotos(sql, messages),
+      pageInfo: pageInfo(page, messages.length, total),
+    };
+  });
+}
+
+/** A feed message with its author and photo keys read along with the page. */
+export type FeedMessage = MessageRow & { author?: UserRow; photoKeys?: string[] };
+
+/**
+ * Reads the page's authors and photos in two statements along with the page, so that every
+ * message's fields answer at once instead of each waiting for a batched lookup.
+ */
+function withAuthorsAndPhotos(sql: SqlReader, messages: MessageRow[]): FeedMessage[] {
+  if (messages.length === 0) return messages;
+  const authorIds = JSON.stringify([...new Set(messages.map((m) => m.user_id))]);
+  const authors = new Map(
+    sql
+      .all<UserRow>('select * from users where id in (select value from json_each(?))', [authorIds])
+      .map((author) => [author.id, author]),
+  );
+  const photos = new Map(messages.map((m) => [m.id, [] as string[]]));
+  for (const photo of sql.all<{ message_id: string; object_key: string }>(
+    `select message_id, object_key from message_attachments
+     where message_id in (select value from json_each(?)) order by message_id, position`,
+    [JSON.stringify([...photos.keys()])],
+  )) {
+    photos.get(photo.message_id)?.push(photo.object_key);
+  }
+  return messages.map((m) => ({
+    ...m,
+    author: authors.get(m.user_id),
+    photoKeys: photos.get(m.id),
+  }));
+}
+
+/**
+ * One stored message in the shape a feed page gives it, so that a live answer resolves its
+ * author and photos the same way and without further lookups.
+ */
+export function feedMessage(db: Db, messageId: string): Promise<FeedMessage | undefined> {
+  return readTogether(db, (sql) => {
+    const row = sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
+    return row && withAuthorsAndPhotos(sql, [row])[0];
+  });
 }

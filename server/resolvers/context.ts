@@ -2,6 +2,7 @@ import { GraphQLError } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 import type { Selectable } from 'kysely';
 
+import type { PasswordHasher } from '../auth/passwordHasher';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../db/types';
@@ -18,9 +19,21 @@ export type Services = {
   photos: PhotoStore;
   mailer: Mailer;
   passwordHashCost: number;
+  passwords: PasswordHasher;
   /** Base URL for pictures served by this server. */
   publicUrl: string;
-  limits: { login: RateLimiter; reset: RateLimiter };
+  limits: {
+    /** Per address given. */
+    login: RateLimiter;
+    reset: RateLimiter;
+    /** Per client address. */
+    loginClient: RateLimiter;
+    registerClient: RateLimiter;
+    resetClient: RateLimiter;
+    messagesPerMinute: number;
+    openUploadsPerUser: number;
+    storedBytesPerUser: number;
+  };
   /** New messages and access changes, to those who follow a channel live. */
   live: LiveMessages;
 };
@@ -29,6 +42,8 @@ export type Viewer =
   { status: 'signedIn'; user: UserRow } | { status: 'none' | 'invalid' | 'expired' };
 
 export type GraphQLContext = Services & {
+  /** The address the request came from, for per-client limits. */
+  client: string;
   /** Resolved once per request from the authorization header. */
   viewer(): Promise<Viewer>;
 };
@@ -97,9 +112,22 @@ function unauthenticated(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'UNAUTHENTICATED' } });
 }
 
+const settled = new WeakMap<GraphQLContext, Viewer>();
+
+/** The request's viewer once a resolver has waited for it, so later fields need not wait. */
+export function settledViewer(ctx: GraphQLContext): Viewer | undefined {
+  return settled.get(ctx);
+}
+
+async function viewerOf(ctx: GraphQLContext): Promise<Viewer> {
+  const viewer = await ctx.viewer();
+  settled.set(ctx, viewer);
+  return viewer;
+}
+
 /** The signed-in user, or the exact error that makes the app refresh its token. */
 export async function requireUser(ctx: GraphQLContext): Promise<UserRow> {
-  const viewer = await ctx.viewer();
+  const viewer = await viewerOf(ctx);
   if (viewer.status === 'signedIn') return viewer.user;
   throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
 }
@@ -125,6 +153,6 @@ export function expiredTokenPlugin(): Plugin<GraphQLContext> {
  * requests whose token is invalid or revoked (an expired one never gets this far).
  */
 export async function optionalUser(ctx: GraphQLContext): Promise<UserRow | null> {
-  const viewer = await ctx.viewer();
+  const viewer = await viewerOf(ctx);
   return viewer.status === 'signedIn' ? viewer.user : null;
 }

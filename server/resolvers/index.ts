@@ -19,7 +19,7 @@ import {
   deleteChannel,
   findChannel,
   followChannel,
-  type MessageRow,
+  type FeedMessage,
   sendMessage,
   updateChannel,
   uploadToChannel,
@@ -27,11 +27,14 @@ import {
 import {
   forbidden,
   type GraphQLContext,
+  notFound,
   notSupported,
   optionalUser,
   requireUser,
+  settledViewer,
   type UserRow,
 } from './context';
+import { loaders } from './loaders';
 import {
   banUser,
   createServer,
@@ -49,7 +52,7 @@ import {
 } from './servers';
 import { toPage } from './util';
 import type { CategoriesTable } from '../db/types';
-import type { LiveItem, LiveMessage } from '../live/liveMessages';
+import type { LiveItem } from '../live/liveMessages';
 
 type CategoryRow = Selectable<CategoriesTable>;
 type Args = Record<string, never>;
@@ -59,8 +62,6 @@ type HostedChannel = HostedServer & { channel: ChannelRow };
 type WritableChannel = Signed & { channel: ChannelRow };
 type Member = { user: UserRow; serverId: string };
 type PageArg = { start?: number | null; limit?: number | null } | null;
-/** A message as the feed reads it, or as the live stream brings it with its author and photos. */
-type AnyMessage = MessageRow | LiveMessage;
 
 const unsupported = (name: string) => () => {
   throw notSupported(name);
@@ -79,12 +80,36 @@ async function isSelf(ctx: GraphQLContext, userId: string) {
   return (await optionalUser(ctx))?.id === userId;
 }
 
+/**
+ * The value only for the user themself, else null. Answered at once when the viewer is known
+ * already, so that a page of authors completes without waiting once per author.
+ */
+function ownOnly<T>(ctx: GraphQLContext, userId: string, value: T): T | null | Promise<T | null> {
+  const viewer = settledViewer(ctx);
+  if (!viewer) return isSelf(ctx, userId).then((self) => (self ? value : null));
+  return viewer.status === 'signedIn' && viewer.user.id === userId ? value : null;
+}
+
 function avatarUrl(ctx: GraphQLContext, user: UserRow) {
   return user.avatar_key ? ctx.photos.signedGetUrl(user.avatar_key) : null;
 }
 
-async function findUser(ctx: GraphQLContext, id: string) {
-  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+function photoUrls(ctx: GraphQLContext, keys: string[]) {
+  return keys.map((key) => {
+    const url = ctx.photos.signedGetUrl(key);
+    return { image: url, image_thumbnail: url };
+  });
+}
+
+/** The looked-up row, or "<what> not found". */
+async function present<T>(lookup: Promise<T | undefined>, what: string): Promise<T> {
+  const row = await lookup;
+  if (!row) throw notFound(what);
+  return row;
+}
+
+function findUser(ctx: GraphQLContext, id: string) {
+  return present(loaders(ctx).user.load(id), 'User');
 }
 
 export const resolvers = {
@@ -257,40 +282,14 @@ export const resolvers = {
     _id: (s: ServerRow) => s.id,
     createdAt: (s: ServerRow) => s.created_at,
     category: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
-      ctx.db
-        .selectFrom('categories')
-        .selectAll()
-        .where('slug', '=', s.category_slug)
-        .executeTakeFirst(),
-    channels: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
-      ctx.db
-        .selectFrom('channels')
-        .selectAll()
-        .where('server_id', '=', s.id)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute(),
+      loaders(ctx).category.load(s.category_slug),
+    channels: (s: ServerRow, _: Args, ctx: GraphQLContext) => loaders(ctx).channels.load(s.id),
     interestedUsers: async (s: ServerRow, _: Args, ctx: GraphQLContext): Promise<Member[]> => {
-      const users = await ctx.db
-        .selectFrom('memberships')
-        .innerJoin('users', 'users.id', 'memberships.user_id')
-        .selectAll('users')
-        .where('memberships.server_id', '=', s.id)
-        .orderBy('memberships.created_at')
-        .execute();
+      const users = await loaders(ctx).members.load(s.id);
       return users.map((user) => ({ user, serverId: s.id }));
     },
-    iAmInterested: async (s: ServerRow, _: Args, ctx: GraphQLContext) => {
-      const viewer = await optionalUser(ctx);
-      if (!viewer) return false;
-      const row = await ctx.db
-        .selectFrom('memberships')
-        .select('user_id')
-        .where('server_id', '=', s.id)
-        .where('user_id', '=', viewer.id)
-        .executeTakeFirst();
-      return !!row;
-    },
+    iAmInterested: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
+      loaders(ctx).viewerJoined.load(s.id),
     host: (s: ServerRow, _: Args, ctx: GraphQLContext) => findUser(ctx, s.host_id),
   },
 
@@ -305,7 +304,8 @@ export const resolvers = {
     createdAt: (c: ChannelRow) => c.created_at,
     open: (c: ChannelRow) => c.open === 1,
     tournament: (c: ChannelRow) => c.tournament === 1,
-    server: (c: ChannelRow, _: Args, ctx: GraphQLContext) => findServer(ctx, c.server_id),
+    server: (c: ChannelRow, _: Args, ctx: GraphQLContext) =>
+      present(loaders(ctx).server.load(c.server_id), 'Server'),
     // Reachable from public server pages too, so the feed checks the sign-in itself.
     messages: async (
       c: ChannelRow,
@@ -315,36 +315,24 @@ export const resolvers = {
   },
 
   Message: {
-    _id: (m: AnyMessage) => m.id,
-    createdAt: (m: AnyMessage) => m.created_at,
-    attachmentsUrls: async (m: AnyMessage, _: Args, ctx: GraphQLContext) => {
-      const keys =
-        'attachmentKeys' in m
-          ? m.attachmentKeys
-          : (
-              await ctx.db
-                .selectFrom('message_attachments')
-                .select('object_key')
-                .where('message_id', '=', m.id)
-                .orderBy('position')
-                .execute()
-            ).map((row) => row.object_key);
-      return keys.map((key) => {
-        const url = ctx.photos.signedGetUrl(key);
-        return { image: url, image_thumbnail: url };
-      });
-    },
+    _id: (m: FeedMessage) => m.id,
+    createdAt: (m: FeedMessage) => m.created_at,
+    attachmentsUrls: (m: FeedMessage, _: Args, ctx: GraphQLContext) =>
+      m.photoKeys
+        ? photoUrls(ctx, m.photoKeys)
+        : loaders(ctx)
+            .attachments.load(m.id)
+            .then((keys) => photoUrls(ctx, keys)),
     replies: unsupported('replies'),
-    channel: (m: AnyMessage, _: Args, ctx: GraphQLContext) => findChannel(ctx, m.channel_id),
-    user: (m: AnyMessage, _: Args, ctx: GraphQLContext) =>
-      'author' in m ? m.author : findUser(ctx, m.user_id),
+    channel: (m: FeedMessage, _: Args, ctx: GraphQLContext) =>
+      present(loaders(ctx).channel.load(m.channel_id), 'Channel'),
+    user: (m: FeedMessage, _: Args, ctx: GraphQLContext) => m.author ?? findUser(ctx, m.user_id),
   },
 
   // Personal fields (address, block list, joined servers) are answered only to their owner.
   User: {
     _id: (u: UserRow) => u.id,
-    username: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
-      (await isSelf(ctx, u.id)) ? u.username : null,
+    username: (u: UserRow, _: Args, ctx: GraphQLContext) => ownOnly(ctx, u.id, u.username),
     fullName: (u: UserRow) => u.full_name,
     isOrganisator: (u: UserRow) => u.is_organisator === 1,
     avatarUrl: (u: UserRow, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, u),
@@ -374,29 +362,12 @@ export const resolvers = {
 
   InterestedUser: {
     _id: (m: Member) => m.user.id,
-    username: async (m: Member, _: Args, ctx: GraphQLContext) =>
-      (await isSelf(ctx, m.user.id)) ? m.user.username : null,
+    username: (m: Member, _: Args, ctx: GraphQLContext) => ownOnly(ctx, m.user.id, m.user.username),
     fullName: (m: Member) => m.user.full_name,
     avatarUrl: (m: Member, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, m.user),
-    banned: async (m: Member, _: Args, ctx: GraphQLContext) => {
-      const row = await ctx.db
-        .selectFrom('bans')
-        .select('user_id')
-        .where('server_id', '=', m.serverId)
-        .where('user_id', '=', m.user.id)
-        .executeTakeFirst();
-      return !!row;
-    },
-    blockedByUser: async (m: Member, _: Args, ctx: GraphQLContext) => {
-      const viewer = await optionalUser(ctx);
-      if (!viewer) return false;
-      const row = await ctx.db
-        .selectFrom('blocks')
-        .select('blocked_id')
-        .where('blocker_id', '=', viewer.id)
-        .where('blocked_id', '=', m.user.id)
-        .executeTakeFirst();
-      return !!row;
-    },
+    banned: (m: Member, _: Args, ctx: GraphQLContext) =>
+      loaders(ctx).banned.load([m.serverId, m.user.id]),
+    blockedByUser: (m: Member, _: Args, ctx: GraphQLContext) =>
+      loaders(ctx).blockedByViewer.load(m.user.id),
   },
 };

@@ -107,6 +107,43 @@ describe('servers, channels and moderation', () => {
       expect(await snapshot(api)).toEqual(before);
     });
 
+    const LONG_DESCRIPTION = `${'A long read. '.repeat(25)}The end.`;
+    it.each`
+      case                                       | operation   | sent                                                                  | stored
+      ${'a create with blanks around its texts'} | ${'create'} | ${{ title: '  Dawn Patrol ', description: '\n Early raids  ' }}       | ${{ title: 'Dawn Patrol', description: 'Early raids' }}
+      ${'a create with a long description'}      | ${'create'} | ${{ title: 'Long Read', description: LONG_DESCRIPTION }}              | ${{ title: 'Long Read', description: LONG_DESCRIPTION }}
+      ${'an update with both'}                   | ${'update'} | ${{ title: ' Dusk Patrol  ', description: `  ${LONG_DESCRIPTION} ` }} | ${{ title: 'Dusk Patrol', description: LONG_DESCRIPTION }}
+    `('stores $case trimmed and whole', async ({ operation, sent, stored }) => {
+      expect(LONG_DESCRIPTION.length).toBeGreaterThan(250);
+      const server = { ...sent, category: ` ${categories[1]} ` };
+      let serverId: string;
+      if (operation === 'create') {
+        const answer = await api.gql(CREATE_SERVER, { server }, host.token);
+        serverId = present(answer.data?.users?.user?.organisator?.createServer);
+      } else {
+        serverId = await addServer(api, host, { category: categories[0] });
+        const answer = await api.gql(UPDATE_SERVER, { serverId, updateServer: server }, host.token);
+        expect(answer.data?.users?.user?.organisator?.serverOps?.update).toBe(true);
+      }
+      expect((await serverById(serverId)).server).toMatchObject({
+        ...stored,
+        category: { slug: categories[1] },
+      });
+    });
+
+    it('refuses an update to a title of blanks and changes no row', async () => {
+      const serverId = await addServer(api, host, { category: categories[0] });
+      const before = await snapshot(api);
+      const answer = await api.gql(
+        UPDATE_SERVER,
+        { serverId, updateServer: { title: '   ', description: 'Words', category: categories[1] } },
+        host.token,
+      );
+      expect(answer.errors?.[0].message).toMatch(/title must not be empty/);
+      expect(answer.data?.users?.user?.organisator?.serverOps?.update ?? null).toBeNull();
+      expect(await snapshot(api)).toEqual(before);
+    });
+
     it('updates all three fields, and refuses a bad one without changing the others', async () => {
       const serverId = await addServer(api, host, { category: categories[0] });
       const update = (updateServer: Record<string, string>) =>

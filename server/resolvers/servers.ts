@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import {
   forbidden,
@@ -9,6 +9,8 @@ import {
   type UserRow,
   userError,
 } from './context';
+import { boundedName } from './names';
+import { pageWindow } from './pageWindow';
 import {
   announce,
   boundedText,
@@ -19,6 +21,7 @@ import {
   pageInfo,
   toPage,
 } from './util';
+import { readTogether } from '../db/database';
 import type { ServersTable } from '../db/types';
 
 export type ServerRow = Selectable<ServersTable>;
@@ -60,37 +63,73 @@ type ServerQuery = {
   memberId?: string;
 };
 
+// Trigrams cannot hold a shorter text: such searches scan the titles as before.
+const TRIGRAM = 3;
+const TITLE_MATCHES = `s.id in (select k.server_id from servers_search
+    join servers_search_keys k on k.key = servers_search.rowid
+    where servers_search match ?)`;
+
+/** The search as one quoted phrase: inside quotes only a doubled quote means anything. */
+function trigramPhrase(search: string) {
+  return `"${search.replaceAll('"', '""')}"`;
+}
+
+/** The kept total of a list without a search, when one is kept for this filter. */
+function keptCountKey(where: ServerQuery): string | null {
+  if (where.memberId) {
+    return where.categorySlug || where.hostId ? null : `memberships/user/${where.memberId}`;
+  }
+  const host = where.hostId ? `servers/host/${where.hostId}` : null;
+  const category = where.categorySlug ? `category/${where.categorySlug}` : null;
+  if (host && category) return `${host}/${category}`;
+  return host ?? (category ? `servers/${category}` : 'servers');
+}
+
 /** One page of servers, newest first, with the total of all that match. */
 export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
-  // Joined servers are listed by the time of joining, newest first; all others by creation.
-  let base = ctx.db
-    .selectFrom('servers')
-    .leftJoin('memberships', (join) =>
-      join
-        .onRef('memberships.server_id', '=', 'servers.id')
-        .on('memberships.user_id', '=', where.memberId ?? ''),
-    );
-  if (where.memberId) base = base.where('memberships.user_id', 'is not', null);
-  if (where.categorySlug) base = base.where('servers.category_slug', '=', where.categorySlug);
-  if (where.hostId) base = base.where('servers.host_id', '=', where.hostId);
   const search = where.search?.trim().toLowerCase();
-  if (search) {
-    base = base.where(sql<boolean>`servers.title_search like ${likeContains(search)} escape '\\'`);
+  const conditions: string[] = [];
+  const params: (string | number)[] = [];
+  const filter = (condition: string, value: string) => {
+    conditions.push(condition);
+    params.push(value);
+  };
+  // Joined servers are listed by the time of joining, newest first; all others by creation.
+  const member = where.memberId;
+  const needsServer = !member || !!(where.categorySlug || where.hostId || search);
+  let from = 'servers s';
+  if (member) {
+    from = needsServer ? 'memberships mb join servers s on s.id = mb.server_id' : 'memberships mb';
+    filter('mb.user_id = ?', member);
   }
+  const [id, at] = member ? ['mb.server_id', 'mb.created_at'] : ['s.id', 's.created_at'];
+  // With a search the matches drive the page; "+" keeps SQLite from walking a whole category.
+  const column = (name: string) => (search ? `+s.${name}` : `s.${name}`);
+  if (where.categorySlug) filter(`${column('category_slug')} = ?`, where.categorySlug);
+  if (where.hostId) filter(`${column('host_id')} = ?`, where.hostId);
+  if (search && [...search].length >= TRIGRAM) filter(TITLE_MATCHES, trigramPhrase(search));
+  else if (search) filter(`s.title_search like ? escape '\\'`, likeContains(search));
+  const whereSql = conditions.length ? `where ${conditions.join(' and ')}` : '';
+  const keptKey = search ? null : keptCountKey(where);
 
-  const ordered = where.memberId
-    ? base.orderBy('memberships.created_at', 'desc')
-    : base.orderBy('servers.created_at', 'desc');
-  const [rows, count] = await Promise.all([
-    ordered
-      .orderBy('servers.id', 'desc')
-      .selectAll('servers')
-      .limit(page.limit)
-      .offset(page.start)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { servers: rows, pageInfo: pageInfo(page, rows.length, Number(count.n)) };
+  return readTogether(ctx.db, (sql) => {
+    const total = keptKey
+      ? (sql.get<{ n: number }>('select n from list_counts where list = ?', [keptKey])?.n ?? 0)
+      : (sql.get<{ n: number }>(`select count(*) as n from ${from} ${whereSql}`, params)?.n ?? 0);
+    const window = pageWindow(page, total);
+    if (!window) return { servers: [], pageInfo: pageInfo(page, 0, total) };
+    const read = window.reverse ? 'asc' : 'desc';
+    // The ids come off the list's index; only the page's own rows are read from the table.
+    const servers = sql.all<ServerRow>(
+      `select s.* from (
+         select ${id} as id, ${at} as at from ${from} ${whereSql}
+         order by ${at} ${read}, ${id} ${read} limit ? offset ?
+       ) p join servers s on s.id = p.id
+       order by p.at desc, p.id desc`,
+      [...params, window.limit, window.offset],
+    );
+    return { servers, pageInfo: pageInfo(page, servers.length, total) };
+  });
 }
 
 export function serversByCategory(
@@ -139,7 +178,7 @@ export async function createServer(
   viewer: UserRow,
   input: ServerInput | null | undefined,
 ) {
-  const title = boundedText('title', input?.title, { max: MAX_TITLE });
+  const title = boundedName('title', input?.title, { max: MAX_TITLE });
   const description = boundedText('description', input?.description, { max: MAX_DESCRIPTION });
   const category = await requireCategory(ctx, input?.category);
   const id = newId();
@@ -165,7 +204,7 @@ export async function updateServer(
 ) {
   const changes: Partial<ServerRow> = {};
   if (input?.title != null) {
-    changes.title = boundedText('title', input.title, { max: MAX_TITLE });
+    changes.title = boundedName('title', input.title, { max: MAX_TITLE });
     changes.title_search = changes.title.toLowerCase();
   }
   if (input?.description != null) {

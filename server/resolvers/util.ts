@@ -15,7 +15,7 @@ export function nowIso(): string {
 }
 
 export const MAX_PAGE_LIMIT = 50;
-const DEFAULT_PAGE_LIMIT = 20;
+export const DEFAULT_PAGE_LIMIT = 20;
 
 export type Page = { start: number; limit: number };
 

@@ -51,3 +51,14 @@ function toOrigin(entry: string): string {
   }
   return url.origin;
 }
+
+/**
+ * Yoga's `cors` option for parsed options: a request from an origin that is not allowed gets no
+ * CORS headers at all, not even "null", which a sandboxed page would match.
+ */
+export function corsPolicy(options: CorsOptions) {
+  return (request: Request): CorsOptions | false => {
+    const origin = request.headers.get('origin');
+    return origin !== null && isOriginAllowed(options, origin) ? options : false;
+  };
+}

@@ -7,6 +7,21 @@ export {
   documentLimitsPlugin,
   type DocumentLimits,
 } from './documentLimits';
-export { DEFAULT_CORS_ORIGINS, isOriginAllowed, parseCorsOrigins, type CorsOptions } from './cors';
+export {
+  corsPolicy,
+  DEFAULT_CORS_ORIGINS,
+  isOriginAllowed,
+  parseCorsOrigins,
+  type CorsOptions,
+} from './cors';
 export { errorMasking, MASKED_ERROR_MESSAGE, PASS_THROUGH_MESSAGES } from './errors';
 export { noIntrospectionPlugin } from './introspection';
+export { clientAddress } from './clientAddress';
+export {
+  checkOperation,
+  measureOperation,
+  requestCostPlugin,
+  type CostOptions,
+  type OperationCost,
+} from './requestCost';
+export { noSuggestionsPlugin } from './suggestions';

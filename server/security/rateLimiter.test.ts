@@ -50,6 +50,19 @@ describe('createRateLimiter', () => {
     expect(limiter.hit('flood99')).toBe(false);
   });
 
+  it('never forgets a live window, however many new keys arrive', () => {
+    const limiter = createRateLimiter({ windowMs: 60_000, max: 5, maxKeys: 100, now });
+    for (let i = 0; i < 5; i += 1) limiter.hit('real@example.test');
+    for (let i = 0; i < 10_080; i += 1) limiter.hit(`junk${i}@example.test`);
+    expect(limiter.hit('real@example.test')).toBe(false);
+    expect(limiter.size()).toBe(100);
+    // New keys wait for room, which the ended windows give back.
+    expect(limiter.hit('late@example.test')).toBe(false);
+    clock += 60_000;
+    expect(limiter.hit('late@example.test')).toBe(true);
+    expect(limiter.size()).toBe(1);
+  });
+
   it.each([
     { windowMs: 0, max: 1 },
     { windowMs: 1000, max: 0 },

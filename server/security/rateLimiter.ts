@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
+
 export type RateLimiterOptions = {
   windowMs: number;
   /** Hits allowed per key within one window. */
   max: number;
-  /** Most keys tracked at once; the oldest windows are dropped beyond it. */
+  /**
+   * Most keys tracked at once. A live window is never dropped to make room: when every slot
+   * holds one, new keys are refused until windows end.
+   */
   maxKeys?: number;
   now?: () => number;
 };
@@ -20,11 +25,14 @@ export type RateLimiter = {
 
 type Window = { start: number; count: number };
 
+// A fixed-size digest instead of the caller's text, so a huge key costs no more than a short one.
+const digest = (key: string) => createHash('sha256').update(key).digest('base64url').slice(0, 22);
+
 /** Fixed-window counter per key, with a bounded number of keys. */
 export function createRateLimiter({
   windowMs,
   max,
-  maxKeys = 10_000,
+  maxKeys = 100_000,
   now = Date.now,
 }: RateLimiterOptions): RateLimiter {
   if (!(windowMs > 0) || !(max >= 1) || !(maxKeys >= 1)) {
@@ -33,45 +41,39 @@ export function createRateLimiter({
   // Map order is insertion order, and a key is re-inserted whenever its window restarts,
   // so the first entries are always the oldest windows.
   const windows = new Map<string, Window>();
-
-  const live = (key: string, at: number) => {
-    const window = windows.get(key);
+  const live = (id: string, at: number) => {
+    const window = windows.get(id);
     if (window && at - window.start < windowMs) return window;
-    if (window) windows.delete(key);
+    if (window) windows.delete(id);
     return undefined;
   };
-
-  const makeRoom = (at: number) => {
-    for (const [key, window] of windows) {
-      if (windows.size < maxKeys) return;
-      if (at - window.start >= windowMs) windows.delete(key);
-      else break;
-    }
-    while (windows.size >= maxKeys) {
-      const oldest = windows.keys().next().value as string;
-      windows.delete(oldest);
+  const dropEnded = (at: number) => {
+    for (const [id, window] of windows) {
+      if (at - window.start < windowMs) return;
+      windows.delete(id);
     }
   };
-
   return {
     hit(key) {
       const at = now();
-      const window = live(key, at);
+      const id = digest(key);
+      const window = live(id, at);
       if (window) {
         window.count += 1;
         return window.count <= max;
       }
-      makeRoom(at);
-      windows.set(key, { start: at, count: 1 });
+      if (windows.size >= maxKeys) dropEnded(at);
+      if (windows.size >= maxKeys) return false;
+      windows.set(id, { start: at, count: 1 });
       return true;
     },
     retryAfterMs(key) {
       const at = now();
-      const window = live(key, at);
+      const window = live(digest(key), at);
       return window && window.count >= max ? window.start + windowMs - at : 0;
     },
     reset(key) {
-      windows.delete(key);
+      windows.delete(digest(key));
     },
     size() {
       return windows.size;

@@ -4,16 +4,38 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createPhotoStore, sanitiseKeyHint, type PhotoStore } from './photoStore';
+import {
+  createPhotoStore,
+  sanitiseKeyHint,
+  type PhotoStore,
+  type PhotoStoreOptions,
+} from './photoStore';
 
 const SECRET = 'test-secret-of-at-least-16-bytes';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+// The first bytes of each accepted type, followed by a little filler.
+const HEADS: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [...PNG.subarray(0, 8)],
+  'image/gif': ascii('GIF89a'),
+  'image/webp': [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')],
+  'image/heic': [0, 0, 0, 0x18, ...ascii('ftypheic')],
+  'image/heif': [0, 0, 0, 0x18, ...ascii('ftypmif1')],
+};
+const photoOf = (type: string, size = 32) => {
+  const bytes = new Uint8Array(size);
+  bytes.set(HEADS[type]);
+  return bytes;
+};
 
 type Running = { store: PhotoStore; base: string; dir: string; close: () => Promise<void> };
 
 let clock = Date.UTC(2026, 0, 1, 12, 0, 0);
 
-async function start(options: { maxBytes?: number } = {}): Promise<Running> {
+async function start(
+  options: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota'>> = {},
+): Promise<Running> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'photos-'));
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -219,7 +241,7 @@ describe('photo store over HTTP', () => {
       ['image/heif', 'image/heif'],
     ])('accepts %s and serves it as %s', async (sent, served) => {
       const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x' });
-      expect((await put(upload.putURL, PNG, sent)).status).toBe(200);
+      expect((await put(upload.putURL, photoOf(served), sent)).status).toBe(200);
       expect((await fetch(upload.getURL)).headers.get('content-type')).toBe(served);
     });
 
@@ -236,6 +258,68 @@ describe('photo store over HTTP', () => {
         running.store.createUpload({ ownerId: 'u', scope: 's', contentType: 'text/plain' }),
       ).toThrow('Not an accepted photo type');
     });
+
+    it.each([
+      ['PNG bytes', 'image/jpeg', PNG],
+      ['JPEG bytes', 'image/png', photoOf('image/jpeg')],
+      ['a web page', 'image/gif', new Uint8Array(ascii('<html><script>alert(1)</script>'))],
+      ['a RIFF sound', 'image/webp', new Uint8Array(ascii('RIFF\0\0\0\0WAVEfmt '))],
+      ['a video', 'image/heic', new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypmp42')])],
+      ['one byte', 'image/png', new Uint8Array([0x89])],
+    ])('refuses %s declared as %s and keeps nothing', async (_, type, bytes) => {
+      const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x' });
+      const response = await put(upload.putURL, bytes, type);
+      expect(response.status).toBe(415);
+      expect(await response.text()).toBe(`The bytes are not a ${type} image\n`);
+      expect(running.store.ownerOf(upload.key)).toBeNull();
+      const name = upload.key.split('/')[2];
+      const files = await readdir(path.join(running.dir, 'u', 's'));
+      expect(files.filter((file) => file.startsWith(name))).toEqual([]);
+    });
+  });
+
+  it('never overwrites a stored object, not even by the same URL', async () => {
+    const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'once' });
+    const first = photoOf('image/png');
+    expect((await put(upload.putURL, first, 'image/png')).status).toBe(200);
+    const again = await put(upload.putURL, photoOf('image/png', 64), 'image/png');
+    expect(again.status).toBe(409);
+    const got = await fetch(upload.getURL);
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(first);
+  });
+
+  it('asks the quota before a PUT and reports the stored size after it', async () => {
+    const remaining = new Map<string, number | null>();
+    const stored: [string, number][] = [];
+    const limited = await start({
+      quota: {
+        remainingBytes: async (key) => remaining.get(key) ?? null,
+        stored: async (key, size) => {
+          stored.push([key, size]);
+        },
+      },
+    });
+    try {
+      const upload = () => limited.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'q' });
+      const [fits, tooBig, full, unknown] = [upload(), upload(), upload(), upload()];
+      remaining.set(fits.key, 100).set(tooBig.key, 100).set(full.key, 0);
+      expect((await put(fits.putURL, photoOf('image/png', 100), 'image/png')).status).toBe(200);
+      const over = await put(tooBig.putURL, photoOf('image/png', 101), 'image/png');
+      expect([over.status, await over.text()]).toEqual([
+        413,
+        'Photo storage of this user is full\n',
+      ]);
+      expect((await put(full.putURL, photoOf('image/png'), 'image/png')).status).toBe(413);
+      expect((await put(unknown.putURL, photoOf('image/png'), 'image/png')).status).toBe(403);
+      expect(stored).toEqual([[fits.key, 100]]);
+      expect([tooBig, full, unknown].map((u) => limited.store.ownerOf(u.key))).toEqual([
+        null,
+        null,
+        null,
+      ]);
+    } finally {
+      await limited.close();
+    }
   });
 
   describe('size limit', () => {
@@ -244,7 +328,9 @@ describe('photo store over HTTP', () => {
     it('accepts exactly 10 MB and refuses one byte more', async () => {
       const { store } = running;
       const fits = store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'fits' });
-      expect((await put(fits.putURL, new Uint8Array(TEN_MB), 'image/jpeg')).status).toBe(200);
+      expect((await put(fits.putURL, photoOf('image/jpeg', TEN_MB), 'image/jpeg')).status).toBe(
+        200,
+      );
 
       const big = store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'big' });
       const response = await put(big.putURL, new Uint8Array(TEN_MB + 1), 'image/jpeg');

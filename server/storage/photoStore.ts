@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream, readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -29,6 +29,14 @@ export type PhotoStoreOptions = {
   corsOrigins?: readonly string[];
   /** Milliseconds since the epoch; replaceable for tests. */
   now?: () => number;
+  /** Per-owner accounting of stored bytes, asked before and told after every PUT. */
+  quota?: UploadQuota;
+};
+
+export type UploadQuota = {
+  /** Bytes the upload behind `key` may still store; null when no such upload was handed out. */
+  remainingBytes(key: string): Promise<number | null>;
+  stored(key: string, size: number): Promise<void>;
 };
 
 export type CreateUploadInput = {
@@ -44,6 +52,8 @@ export type CreateUploadInput = {
 export type Upload = { key: string; putURL: string; getURL: string };
 
 export type PhotoStore = {
+  /** How long a PUT URL stays valid. */
+  putTtlSeconds: number;
   createUpload(input: CreateUploadInput): Upload;
   /** The object key behind a URL that this store handed out, or null for any other URL. */
   keyFromUrl(url: string): string | null;
@@ -85,6 +95,47 @@ export function normalisePhotoContentType(
   return (PHOTO_CONTENT_TYPES as readonly string[]).includes(canonical)
     ? (canonical as PhotoContentType)
     : null;
+}
+
+const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'heif'];
+
+/** Whether the first bytes of a file are those of the given image type. */
+export function hasImageSignature(type: PhotoContentType, head: Uint8Array): boolean {
+  const text = (from: number, to: number) =>
+    Buffer.from(head.subarray(from, to)).toString('latin1');
+  switch (type) {
+    case 'image/jpeg':
+      return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+    case 'image/png':
+      return text(0, 8) === '\x89PNG\r\n\x1a\n';
+    case 'image/gif':
+      return text(0, 6) === 'GIF87a' || text(0, 6) === 'GIF89a';
+    case 'image/webp':
+      return text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP';
+    case 'image/heic':
+    case 'image/heif':
+      return text(4, 8) === 'ftyp' && HEIF_BRANDS.includes(text(8, 12));
+  }
+}
+
+class RefusedError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function readHead(file: string): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const head = new Uint8Array(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Turns a client's file name into a safe object name part: no separators, no leading dots. */
@@ -155,6 +206,8 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     }
   };
 
+  // The data is linked into place, which fails when the name exists: a stored object is never
+  // replaced, even by two PUTs racing for one key.
   const writeObject = async (
     key: string,
     contentType: PhotoContentType,
@@ -166,6 +219,10 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     const tmpData = files.data + suffix;
     try {
       const size = await write(tmpData);
+      if (size === 0) throw new RefusedError(400, 'Empty upload');
+      if (!hasImageSignature(contentType, await readHead(tmpData))) {
+        throw new RefusedError(415, `The bytes are not a ${contentType} image`);
+      }
       const meta: StoredMeta = {
         contentType,
         size,
@@ -173,8 +230,14 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         storedAt: new Date(now()).toISOString(),
       };
       await writeFile(files.meta + suffix, JSON.stringify(meta));
-      await rename(tmpData, files.data);
+      try {
+        await link(tmpData, files.data);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw alreadyStored();
+        throw error;
+      }
       await rename(files.meta + suffix, files.meta);
+      return size;
     } finally {
       await rm(tmpData, { force: true });
       await rm(files.meta + suffix, { force: true });
@@ -221,10 +284,15 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     const type = normalisePhotoContentType(contentType);
     if (!type) throw new Error(`Not an accepted photo type: ${contentType}`);
     if (bytes.byteLength > maxBytes) throw new Error('Photo is larger than the size limit');
-    await writeObject(key, type, async (tmp) => {
-      await writeFile(tmp, bytes);
-      return bytes.byteLength;
-    });
+    try {
+      await writeObject(key, type, async (tmp) => {
+        await writeFile(tmp, bytes);
+        return bytes.byteLength;
+      });
+    } catch (error) {
+      if (error instanceof RefusedError) throw new Error(error.message);
+      throw error;
+    }
   };
 
   const deleteObject = async (key: string) => {
@@ -249,6 +317,9 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return { ok: true as const, contentType };
   };
 
+  // Keys with a PUT under way, so a second PUT of the same key is refused, not raced.
+  const writing = new Set<string>();
+
   const cors = (req: IncomingMessage, res: ServerResponse) => {
     const origin = req.headers.origin;
     if (!origin) return;
@@ -272,27 +343,29 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     if (check.contentType && check.contentType !== type) {
       return reply(res, 415, `This upload expects ${check.contentType}`);
     }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > maxBytes) {
-      return tooLarge(res, maxBytes);
-    }
-    let received = 0;
+    if (readMeta(key) || writing.has(key)) return refuse(res, alreadyStored());
+    writing.add(key);
     try {
-      await writeObject(key, type, async (tmp) => {
-        received = await receiveBody(req, tmp, maxBytes);
-        return received;
-      });
-    } catch (error) {
-      if (error instanceof OverLimitError) return tooLarge(res, maxBytes);
-      if (!req.complete) return; // the client went away mid-upload
-      throw error;
-    }
-    if (received === 0) {
-      // An empty body is no photo; drop what was just written.
-      const files = filesOf(key);
-      await rm(files.meta, { force: true });
-      await rm(files.data, { force: true });
-      return reply(res, 400, 'Empty upload');
+      const remaining = options.quota ? await options.quota.remainingBytes(key) : maxBytes;
+      if (remaining === null) return reply(res, 403, 'Unknown upload');
+      if (remaining <= 0) return refuse(res, storageFull());
+      const limit = Math.min(maxBytes, remaining);
+      const overLimit = () =>
+        limit < maxBytes ? refuse(res, storageFull()) : tooLarge(res, maxBytes);
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > limit) return overLimit();
+      let size: number;
+      try {
+        size = await writeObject(key, type, (tmp) => receiveBody(req, tmp, limit));
+      } catch (error) {
+        if (error instanceof OverLimitError) return overLimit();
+        if (error instanceof RefusedError) return refuse(res, error);
+        if (!req.complete) return; // the client went away mid-upload
+        throw error;
+      }
+      await options.quota?.stored(key, size);
+    } finally {
+      writing.delete(key);
     }
     res.writeHead(200, { 'Content-Length': '0' });
     res.end();
@@ -364,7 +437,16 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return true;
   };
 
-  return { createUpload, keyFromUrl, ownerOf, signedGetUrl, putObject, deleteObject, handle };
+  return {
+    putTtlSeconds: putTtl,
+    createUpload,
+    keyFromUrl,
+    ownerOf,
+    signedGetUrl,
+    putObject,
+    deleteObject,
+    handle,
+  };
 }
 
 function decodeKey(encoded: string): string | null {
@@ -385,6 +467,20 @@ function reply(res: ServerResponse, status: number, message: string) {
     'Content-Length': String(Buffer.byteLength(body)),
   });
   res.end(body);
+}
+
+function alreadyStored() {
+  return new RefusedError(409, 'This photo is already stored');
+}
+
+function storageFull() {
+  return new RefusedError(413, 'Photo storage of this user is full');
+}
+
+function refuse(res: ServerResponse, error: RefusedError) {
+  // The rest of a refused body is not read.
+  res.setHeader('Connection', 'close');
+  reply(res, error.status, error.message);
 }
 
 function tooLarge(res: ServerResponse, maxBytes: number) {

@@ -207,3 +207,95 @@ describe('photo uploads through the API', () => {
     });
   });
 });
+
+describe('upload limits', () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer({
+      limits: { openUploadsPerUser: 2, storedBytesPerUser: PHOTO.length * 2 },
+    });
+  });
+  afterAll(() => server.stop());
+
+  let sequence = 0;
+  async function newPlayer() {
+    sequence += 1;
+    const user = {
+      username: `limits.${sequence}@example.test`,
+      fullName: `Limits ${sequence}`,
+      password: 'Sturdy#Pass-2048',
+    };
+    await server.gql(REGISTER, { user });
+    return (await server.signIn(user.username, user.password)).accessToken;
+  }
+  const askUpload = async (token: string) => {
+    const answer = await server.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
+    return { answer, putURL: answer.data?.users?.user?.uploadFile?.putURL ?? '' };
+  };
+
+  it('hands a user only so many unused upload URLs at once', async () => {
+    const token = await newPlayer();
+    const first = await askUpload(token);
+    await askUpload(token);
+    const third = await askUpload(token);
+    expect(third.answer.errors?.[0]).toMatchObject({
+      message: 'Too many unused upload URLs: store those photos first, or wait a while',
+      extensions: { code: 'RATE_LIMITED' },
+    });
+    // Storing a photo frees its place.
+    expect((await put(first.putURL, PHOTO)).status).toBe(200);
+    expect((await askUpload(token)).answer.errors).toBeUndefined();
+  });
+
+  it('caps the bytes a user keeps stored', async () => {
+    const token = await newPlayer();
+    const urls = [await askUpload(token), await askUpload(token)];
+    expect((await put(urls[0].putURL, PHOTO)).status).toBe(200);
+    expect((await put(urls[1].putURL, PHOTO)).status).toBe(200);
+    const full = await askUpload(token);
+    expect(full.answer.errors?.[0]).toMatchObject({
+      message: 'Your photo storage is full',
+      extensions: { code: 'STORAGE_FULL' },
+    });
+  });
+
+  it('refuses a PUT beyond the stored-bytes cap', async () => {
+    const token = await newPlayer();
+    const urls = [await askUpload(token), await askUpload(token)];
+    const bigger = new Uint8Array(PHOTO.length + 1);
+    bigger.set(PHOTO);
+    expect((await put(urls[0].putURL, PHOTO)).status).toBe(200);
+    const over = await put(urls[1].putURL, bigger);
+    expect(over.status).toBe(413);
+    expect(await over.text()).toBe('Photo storage of this user is full\n');
+  });
+
+  it('removes photos nothing refers to once their upload URLs have expired', async () => {
+    const token = await newPlayer();
+    const avatar = await askUpload(token);
+    expect((await put(avatar.putURL, PHOTO)).status).toBe(200);
+    expect(
+      (await server.gql(EDIT_USER, { updateUserInput: { avatarUrl: 'avatar' } }, token)).errors,
+    ).toBeUndefined();
+    const unused = await askUpload(token);
+    expect((await put(unused.putURL, PHOTO)).status).toBe(200);
+    const getUrlOf = (putURL: string) => {
+      const url = new URL(putURL);
+      return server.app.services.photos.signedGetUrl(
+        decodeURIComponent(url.pathname.replace(/^\/storage\//, '')),
+      );
+    };
+
+    // Within the URL's lifetime nothing goes.
+    expect((await server.app.sweepUploads()).removed).toBe(0);
+    const later = Date.now() + (server.app.services.photos.putTtlSeconds + 1) * 1000;
+    const swept = await server.app.sweepUploads(later);
+    expect(swept.removed).toBeGreaterThanOrEqual(1);
+    expect((await fetch(getUrlOf(unused.putURL))).status).toBe(404);
+    expect((await fetch(getUrlOf(avatar.putURL))).status).toBe(200);
+    // Each upload is looked at once.
+    expect(await server.app.sweepUploads(later)).toEqual({ removed: 0, kept: 0 });
+    // The freed bytes count no more.
+    expect((await askUpload(token)).answer.errors).toBeUndefined();
+  });
+});

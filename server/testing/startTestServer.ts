@@ -37,6 +37,12 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
         OUTBOX_DIR: outboxDir,
         // A cheap hash keeps test sign-ups fast; never lower it outside tests.
         PASSWORD_HASH_COST: '10',
+        // Every test client is 127.0.0.1, so the per-client limits would count them as one.
+        SIGN_INS_PER_CLIENT: '1000000',
+        SIGN_UPS_PER_CLIENT: '1000000',
+        RESETS_PER_CLIENT: '1000000',
+        // Fixtures fill channels through the API, faster than a person types.
+        MESSAGES_PER_MINUTE: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -41,6 +41,14 @@ export type InProcessServer = {
 const TEST_JWT_SECRET = 'test-only-jwt-secret-0123456789abcdefghij';
 const TEST_STORAGE_SECRET = 'test-only-storage-secret-0123456789abcdefgh';
 
+export const GENEROUS_CLIENT_LIMITS = {
+  signInsPerClient: 1_000_000,
+  signUpsPerClient: 1_000_000,
+  resetsPerClient: 1_000_000,
+  // Fixtures fill channels through the API, faster than a person types.
+  messagesPerMinute: 1_000_000,
+} as const;
+
 /**
  * The real server in this process on a free loopback port, with a fresh in-memory database
  * (seeded as on a first start unless told otherwise) and its own data folder.
@@ -66,6 +74,9 @@ export async function startInProcessServer(
     production: false,
     seedDemoData: true,
     ...overrides,
+    // Every test client is 127.0.0.1: the per-client limits would otherwise count all suites
+    // as one client. Tests of the limits set their own.
+    limits: { ...GENEROUS_CLIENT_LIMITS, ...overrides.limits },
   };
 
   let running: Awaited<ReturnType<typeof startServer>>;

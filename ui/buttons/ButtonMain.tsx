@@ -10,6 +10,8 @@ import { BUTTON_CORNER_RADIUS } from './buttonBoxes';
 
 export type ButtonMainProps = Omit<PressableProps, 'children' | 'disabled' | 'style'> & {
   icon: IconName | (string & {});
+  /** The icon says nothing to a screen reader: the button's name is required. */
+  accessibilityLabel: string;
   buttonWidth?: number;
   buttonHeight?: number;
   iconWidth?: number;

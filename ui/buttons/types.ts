@@ -9,15 +9,18 @@ import type { IconName } from '@/ui/icons/icons';
 
 import type { CustomButtonVariants, CustomButtonVersions } from './CustomButtonVariants';
 
-export type CustomButtonProps = Omit<PressableProps, 'children' | 'disabled'> & {
-  variant?: CustomButtonVariants;
-  version?: CustomButtonVersions;
-  buttonTitle?: string;
-  leftIcon?: IconName | (string & {});
-  rightIcon?: IconName | (string & {});
-  loading?: boolean;
-  disabled?: boolean;
-};
+// A button without a title shows only icons, so it must carry a name for screen readers.
+type ButtonName = { buttonTitle: string } | { buttonTitle?: undefined; accessibilityLabel: string };
+
+export type CustomButtonProps = Omit<PressableProps, 'children' | 'disabled'> &
+  ButtonName & {
+    variant?: CustomButtonVariants;
+    version?: CustomButtonVersions;
+    leftIcon?: IconName | (string & {});
+    rightIcon?: IconName | (string & {});
+    loading?: boolean;
+    disabled?: boolean;
+  };
 
 export type ButtonStyle = PressableProps['style'];
 

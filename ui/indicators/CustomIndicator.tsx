@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator } from 'react-native';
 
 import { useThemeColor } from '@/ui/theme/useThemeColor';
@@ -9,11 +10,13 @@ export type IndicatorProps = {
 
 // Sized by its content, so it fits in a button or a list footer.
 export function CustomIndicator({ indicatorSize = 'small', indicatorColor }: IndicatorProps) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   return (
     <ActivityIndicator
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={t('Common.Loading')}
       accessibilityState={{ busy: true }}
       size={indicatorSize}
       color={indicatorColor ?? colors.icon.accent.default}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import '@/locales/i18n';
 import { Colors } from '@/ui/theme/Colors';
 
 import { CustomInput, type CustomInputProps } from './CustomInput';
@@ -93,7 +94,13 @@ describe('CustomInput', () => {
   });
 
   it('shows only a small tertiary indicator while loading', () => {
-    render(<CustomInput placeholder="Category" loading rightIcon={{ icon: 'ChevronDown' }} />);
+    render(
+      <CustomInput
+        placeholder="Category"
+        loading
+        rightIcon={{ icon: 'ChevronDown', accessibilityLabel: 'Open' }}
+      />,
+    );
     expect(screen.queryByLabelText('Category')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     const spinner = screen.getByRole('progressbar');
@@ -108,6 +115,35 @@ describe('CustomInput', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Category' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(ref.current?.focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read-only field is one control: its text and its icon are not announced apart', () => {
+    render(
+      <CustomInput
+        placeholder="Category"
+        editable={false}
+        rightIcon={{ icon: 'ChevronDown', accessibilityLabel: 'Open' }}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Category',
+    ]);
+    const text = screen.UNSAFE_getByType(TextInput);
+    expect(text.props.accessible).toBe(false);
+  });
+
+  it.each`
+    field          | editable | control
+    ${'a text'}    | ${true}  | ${() => screen.getByLabelText('Title')}
+    ${'read-only'} | ${false} | ${() => screen.getByRole('button', { name: 'Title' })}
+  `('$field field in its error state says so to screen readers', ({ editable, control }) => {
+    render(<CustomInput placeholder="Title" editable={editable} error />);
+    expect(control().props).toMatchObject({
+      'aria-invalid': true,
+      accessibilityHint: 'Check this field',
+    });
+    screen.rerender(<CustomInput placeholder="Title" editable={editable} />);
+    expect(control().props['aria-invalid']).toBeUndefined();
   });
 
   it('passes text-field settings through and keeps completion off unless set', () => {
@@ -159,7 +195,12 @@ describe('InputIcon', () => {
   });
 
   it('takes the focus colour, and reaches 8 beyond the icon', () => {
-    render(<CustomInput placeholder="Find a server" rightIcon={{ icon: 'Search' }} />);
+    render(
+      <CustomInput
+        placeholder="Find a server"
+        rightIcon={{ icon: 'Search', accessibilityLabel: 'Search' }}
+      />,
+    );
     const icon = screen.getByRole('button', { name: 'Search' });
     const stroke = () => icon.find((n) => String(n.type) === 'RNSVGSvgView').props.stroke;
     expect(icon.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
@@ -169,7 +210,12 @@ describe('InputIcon', () => {
   });
 
   it('is not drawn without an icon name', () => {
-    render(<CustomInput placeholder="Name" rightIcon={{ onIconPress: jest.fn() }} />);
+    render(
+      <CustomInput
+        placeholder="Name"
+        rightIcon={{ onIconPress: jest.fn(), accessibilityLabel: 'Clear' }}
+      />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

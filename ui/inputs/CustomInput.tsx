@@ -1,5 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -9,6 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { IconPicker } from '@/ui/icons/IconPicker';
 import type { IconName } from '@/ui/icons/icons';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { SPACING } from '@/ui/theme';
@@ -25,7 +28,7 @@ export type CustomInputProps = Omit<TextInputProps, 'onPress'> & {
   rightIcon?: {
     icon?: IconName | (string & {});
     onIconPress?: () => void;
-    accessibilityLabel?: string;
+    accessibilityLabel: string;
   };
   error?: boolean;
   loading?: boolean;
@@ -50,6 +53,7 @@ export function CustomInput({
   style,
   ...textInputProps
 }: CustomInputProps) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
@@ -80,14 +84,27 @@ export function CustomInput({
   };
 
   const frameIsControl = textInputProps.editable === false;
+  // A read-only field is one control. Phones announce the frame as a button; a browser cannot
+  // nest the text field in a button, so there the read-only text field itself is announced and
+  // its clicks reach the frame.
+  const frameSpeaks = frameIsControl && Platform.OS !== 'web';
+  // Colour alone does not reach a screen reader: the web gets the invalid state, every platform
+  // the hint.
+  const invalid = error
+    ? { 'aria-invalid': true, accessibilityHint: t('Common.InvalidField') }
+    : undefined;
+  const frameIcon = rightIcon?.icon ? (
+    <IconPicker icon={rightIcon.icon} iconColor={focusColor} width={ICON_SIZE} height={ICON_SIZE} />
+  ) : null;
 
   return (
     <View>
       {!disableLabel && label ? <Label labelText={label} required={required} /> : null}
       <Pressable
-        accessible={frameIsControl}
-        accessibilityRole={frameIsControl ? 'button' : undefined}
-        accessibilityLabel={frameIsControl ? label : undefined}
+        accessible={frameSpeaks}
+        accessibilityRole={frameSpeaks ? 'button' : undefined}
+        accessibilityLabel={frameSpeaks ? label : undefined}
+        {...(frameSpeaks ? invalid : undefined)}
         onPress={onFramePress}
         style={[
           styles.frame,
@@ -103,6 +120,7 @@ export function CustomInput({
               ref={inputRef}
               accessibilityLabel={label}
               autoComplete="off"
+              {...(frameSpeaks ? SILENT : invalid)}
               {...textInputProps}
               value={value}
               placeholder={placeholder}
@@ -118,7 +136,9 @@ export function CustomInput({
                 style,
               ]}
             />
-            {rightIcon?.icon ? (
+            {frameIsControl ? (
+              frameIcon
+            ) : rightIcon?.icon ? (
               <InputIcon
                 icon={rightIcon.icon}
                 focusedColor={focusColor}
@@ -136,6 +156,8 @@ export function CustomInput({
   );
 }
 
+const SILENT = { accessible: false } as const;
+const ICON_SIZE = 20;
 const BORDER_WIDTH = 1;
 const CORNER_RADIUS = 8;
 const HEIGHT = 48;

@@ -7,7 +7,7 @@ export type InputIconProps = {
   icon: IconName | (string & {});
   focusedColor: string;
   onIconPress: () => void;
-  accessibilityLabel?: string;
+  accessibilityLabel: string;
 };
 
 const ICON_SIZE = 20;
@@ -17,7 +17,7 @@ export function InputIcon({ icon, focusedColor, onIconPress, accessibilityLabel 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon}
+      accessibilityLabel={accessibilityLabel}
       hitSlop={HIT_SLOP}
       onPress={onIconPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_PADDING_HORIZONTAL, SPACING } from '@/ui/theme/spacing';
 
 import { renderSheetBackdrop } from './SheetBackdrop';
+import { SHEET_ACCESSIBILITY } from './sheetAccessibility';
 import { useSheetLook } from './useSheetLook';
 
 export type CustomAutoScaleSheetProps = PropsWithChildren<{
@@ -26,6 +27,7 @@ export function CustomAutoScaleSheet({ sheetRef, onClose, children }: CustomAuto
       enableDynamicSizing
       enablePanDownToClose
       backdropComponent={renderSheetBackdrop}
+      {...SHEET_ACCESSIBILITY}
       handleIndicatorStyle={handleIndicatorStyle}
       backgroundStyle={backgroundStyle}
       onDismiss={onClose}

@@ -15,6 +15,7 @@ import { DEFAULT_PADDING_HORIZONTAL } from '@/ui/theme/spacing';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
 import { renderSheetBackdrop } from './SheetBackdrop';
+import { SHEET_ACCESSIBILITY } from './sheetAccessibility';
 import { useSheetLook } from './useSheetLook';
 
 // One resting height; the sheet does not follow its content.
@@ -26,7 +27,7 @@ export type CustomBottomSheetProps = Omit<BottomSheetModalProps, 'children'> & {
   title: string;
   titleColor?: string;
   titleFont?: FontStyle;
-  buttonTitle?: string;
+  buttonTitle: string;
   buttonRightIcon?: IconName | (string & {});
   buttonLoading?: boolean;
   buttonDisabled?: boolean;
@@ -57,6 +58,7 @@ export function CustomBottomSheet({
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={renderSheetBackdrop}
+      {...SHEET_ACCESSIBILITY}
       handleIndicatorStyle={handleIndicatorStyle}
       backgroundStyle={backgroundStyle}
       {...sheetSettings}

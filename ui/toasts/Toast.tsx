@@ -109,7 +109,10 @@ export function Toast({ id, message, type, toastIdx, deleteToast }: ToastProps) 
         style={[styles.body, { backgroundColor: look.tint }]}
       >
         <IconPicker icon={look.icon} iconColor={look.iconColor} strokeWidth={look.strokeWidth} />
-        <Text numberOfLines={1} style={[defaultFontStyle.BODY_BASE, { color: look.text }]}>
+        <Text
+          numberOfLines={2}
+          style={[defaultFontStyle.BODY_BASE, styles.message, { color: look.text }]}
+        >
           {message}
         </Text>
       </Pressable>
@@ -125,7 +128,8 @@ const styles = StyleSheet.create({
     right: 0,
   },
   body: {
-    height: PRESS_AREA_HEIGHT,
+    minHeight: PRESS_AREA_HEIGHT,
+    paddingVertical: SPACING.XXS,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,4 +137,6 @@ const styles = StyleSheet.create({
     gap: SPACING.XS,
     paddingHorizontal: SPACING.S,
   },
+  // The longest error texts need a second line on a narrow phone.
+  message: { flexShrink: 1, textAlign: 'center' },
 });

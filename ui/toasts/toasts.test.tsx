@@ -171,7 +171,7 @@ describe('toast look', () => {
     ask('Message', type);
     const body = toast('Message');
     expect(StyleSheet.flatten(body.props.style)).toMatchObject({
-      height: 36,
+      minHeight: 36,
       backgroundColor: background.default,
     });
     expect(StyleSheet.flatten(screen.getByText('Message').props.style)).toMatchObject({

@@ -1,5 +1,6 @@
 import { REGISTER, USER_LOGIN } from '@/api/operations';
 
+import type { Settings } from '../../config';
 import type { Db } from '../../db/database';
 import type { Database } from '../../db/types';
 import { type InProcessServer, startInProcessServer } from '../../testing/testServer';
@@ -17,8 +18,8 @@ export type TestApi = {
  * The real server on a free port with a fresh database that holds the categories but no demo
  * community, so that counts in tests are exactly what the tests insert.
  */
-export async function startApi(): Promise<TestApi> {
-  const server = await startInProcessServer({ seedDemoData: false });
+export async function startApi(overrides: Partial<Settings> = {}): Promise<TestApi> {
+  const server = await startInProcessServer({ seedDemoData: false, ...overrides });
   return { server, db: server.app.db, gql: server.gql, stop: server.stop };
 }
 

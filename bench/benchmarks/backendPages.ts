@@ -1,0 +1,124 @@
+import { print } from 'graphql';
+
+import { GET_ALL_CATEGORIES, GET_CHANNEL_MESSAGES } from '../../api/operations';
+import { messagePage } from '../../hooks/messages/messagePage';
+import { childServer, fileBackend, fillChannel, load, msPerRequest } from '../backend';
+import type { Benchmark, Row } from '../types';
+
+const SIZES = [1_000, 100_000, 1_000_000];
+const PAGE = 20;
+/** How deep a feed of 10,000 messages reads. */
+const DEEP = 9_980;
+const LOAD_SECONDS = 4;
+const READERS = 4;
+/** Pages a second of one client that scrolls fast through a feed. */
+const SCROLL_RATE = 10;
+
+const label = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1_000}k`);
+
+/**
+ * The messages page of channels of 1k, 100k and 1M messages in one database file, over HTTP to
+ * the server in its own process: first and last pages as ratios to the smallest channel; the
+ * categories list's latency (one client asking again as soon as answered) while four clients
+ * read deep pages, at a fast scroll's pace and as fast as answered, as a ratio to idle; and the
+ * page's throughput as a ratio to plain HTTP with two prepared statements on the same file.
+ */
+export const backendPages: Benchmark = {
+  name: 'backend-pages',
+  async run(): Promise<Row[]> {
+    const backend = await fileBackend();
+    try {
+      const built = Date.now();
+      const channels = new Map<number, string>();
+      backend.bulk((db, ids) => {
+        for (const size of SIZES) channels.set(size, fillChannel(db, ids, size));
+      });
+      console.error(
+        `[bench] backend-pages: ${SIZES.map(label).join(', ')} messages written in ${((Date.now() - built) / 1000).toFixed(0)} s`,
+      );
+      const { graphqlUrl } = backend.server;
+      const query = print(GET_CHANNEL_MESSAGES);
+      const pageBody = (size: number, start: number) =>
+        JSON.stringify({ query, variables: messagePage(channels.get(size) ?? '', start) });
+      const pageMs = (size: number, start: number) =>
+        msPerRequest(graphqlUrl, pageBody(size, start), backend.token);
+
+      const rows: Row[] = [];
+      const [smallest, ...larger] = SIZES;
+      // Unmeasured: the server's code is compiled while it first answers.
+      await pageMs(smallest, 0);
+      const firstSmall = await pageMs(smallest, 0);
+      const lastSmall = await pageMs(smallest, smallest - PAGE);
+      for (const size of larger) {
+        rows.push({
+          figure: `messages first page, ${label(size)} channel (baseline: ${label(smallest)}), mean`,
+          ours: await pageMs(size, 0),
+          baseline: firstSmall,
+          unit: 'ms',
+        });
+        rows.push({
+          figure: `messages last page, ${label(size)} channel (baseline: ${label(smallest)}), mean`,
+          ours: await pageMs(size, size - PAGE),
+          baseline: lastSmall,
+          unit: 'ms',
+        });
+      }
+      const biggest = SIZES[SIZES.length - 1];
+      const middle = biggest / 2;
+      rows.push({
+        figure: `messages page at offset ${label(middle)} of ${label(biggest)} (baseline: first page of ${label(smallest)}), mean`,
+        ours: await pageMs(biggest, middle),
+        baseline: firstSmall,
+        unit: 'ms',
+      });
+
+      const categoriesBody = JSON.stringify({
+        query: print(GET_ALL_CATEGORIES),
+        variables: { pageInput: { start: 0, limit: 20 } },
+      });
+      const categoriesMs = () => msPerRequest(graphqlUrl, categoriesBody, '', LOAD_SECONDS - 1);
+      const idle = await categoriesMs();
+      const loads: [string, number, number | undefined][] = [
+        [`${SCROLL_RATE} pages/s each`, DEEP, SCROLL_RATE],
+        [`as fast as answered`, DEEP, undefined],
+        [`as fast as answered`, middle, undefined],
+      ];
+      for (const [what, start, rate] of loads) {
+        const readers = load({
+          url: graphqlUrl,
+          body: pageBody(biggest, start),
+          token: backend.token,
+          connections: READERS,
+          seconds: LOAD_SECONDS,
+          rate: rate && rate * READERS,
+        });
+        const loaded = await categoriesMs();
+        await readers;
+        rows.push({
+          figure: `categories latency, ${READERS} clients reading offset ${start.toLocaleString('en')} of ${label(biggest)} ${what} (baseline: idle), mean`,
+          ours: loaded,
+          baseline: idle,
+          unit: 'ms',
+        });
+      }
+
+      const throughput = (url: string, token = '') =>
+        load({ url, body: pageBody(smallest, 0), token, connections: 10, seconds: LOAD_SECONDS });
+      const ours = (await throughput(graphqlUrl, backend.token)).requests.average;
+      const raw = await childServer('bench/rawMessagesPage.ts', [backend.databasePath]);
+      try {
+        rows.push({
+          figure: `messages page throughput (baseline: plain HTTP + 2 prepared statements)`,
+          ours,
+          baseline: (await throughput(raw.url)).requests.average,
+          unit: 'req/s',
+        });
+      } finally {
+        await raw.stop();
+      }
+      return rows;
+    } finally {
+      await backend.stop();
+    }
+  },
+};

@@ -1,0 +1,40 @@
+#!/usr/bin/env bash
+# Proves the Android build without an SDK: the JS bundle compiles to Hermes bytecode and the
+# native project generates. Both run outside the checkout so nothing here changes.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root=$(pwd)
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+
+EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$work/export" --clear >"$work/export.log" 2>&1 ||
+  { cat "$work/export.log"; exit 1; }
+bundle=$(find "$work/export/_expo/static/js/android" -name '*.hbc' | head -n 1)
+if [ -z "$bundle" ]; then
+  echo "android export: no Hermes bundle" >&2
+  exit 1
+fi
+# Hermes bytecode files start with this magic number.
+if [ "$(head -c 8 "$bundle" | od -An -tx1 | tr -d ' \n')" != "c61fbc03c103191f" ]; then
+  echo "android export: $bundle is not Hermes bytecode" >&2
+  exit 1
+fi
+echo "android export: $(basename "$bundle") ($(du -k "$bundle" | cut -f1) KB of Hermes bytecode)"
+
+# Prebuild writes android/ and may touch package.json, so it runs on a copy of the tracked files.
+mkdir -p "$work/project"
+git ls-files -z | xargs -0 cp --parents -t "$work/project"
+ln -s "$root/node_modules" "$work/project/node_modules"
+(cd "$work/project" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install) \
+  >"$work/prebuild.log" 2>&1 || { cat "$work/prebuild.log"; exit 1; }
+if grep -q '^» android' "$work/prebuild.log"; then
+  grep '^» android' "$work/prebuild.log" >&2
+  echo "android prebuild: warnings above" >&2
+  exit 1
+fi
+for f in app/build.gradle app/src/main/AndroidManifest.xml settings.gradle; do
+  [ -f "$work/project/android/$f" ] || { echo "android prebuild: android/$f missing" >&2; exit 1; }
+done
+grep -q 'com.gamerhub.app' "$work/project/android/app/build.gradle" ||
+  { echo "android prebuild: package name missing from build.gradle" >&2; exit 1; }
+echo "android prebuild: native project generated"

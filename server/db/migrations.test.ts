@@ -1,0 +1,243 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+
+import { migrateToLatest } from './migrations';
+import type { Database } from './types';
+
+describe('migrations', () => {
+  it('folds the display-name keys of existing accounts, keeping a key that would clash', async () => {
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+    });
+    try {
+      await migrateToLatest(db, '0002_messages_page_index');
+      const names = ['Demo Player', 'Ｄｅｍｏ Ｐｌａｙｅｒ', 'Zoë\u200B  Quinn'];
+      await db
+        .insertInto('users')
+        .values(
+          names.map((name, i) => ({
+            id: `u${i}`,
+            username: `u${i}@example.test`,
+            full_name: name,
+            full_name_key: name.toLowerCase(),
+            password_hash: null,
+            is_organisator: 0,
+            avatar_key: null,
+            terms_accepted_at: '2026-01-01T00:00:00.000Z',
+            created_at: `2026-01-01T00:00:0${i}.000Z`,
+          })),
+        )
+        .execute();
+      await migrateToLatest(db);
+      const keys = await db.selectFrom('users').select('full_name_key').orderBy('id').execute();
+      expect(keys.map((k) => k.full_name_key)).toEqual([
+        'demo player',
+        'ｄｅｍｏ ｐｌａｙｅｒ',
+        'zoë quinn',
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+type Counts = Record<string, number>;
+
+/** Every total the triggers keep, as counted from the rows themselves. */
+async function recounted(db: Kysely<Database>): Promise<Counts> {
+  const { rows } = await sql<{ list: string; n: number }>`
+    select 'servers' as list, count(*) as n from servers
+    union all select 'servers/category/' || category_slug, count(*) from servers group by 1
+    union all select 'servers/host/' || host_id, count(*) from servers group by 1
+    union all select 'servers/host/' || host_id || '/category/' || category_slug, count(*)
+      from servers group by 1
+    union all select 'memberships/user/' || user_id, count(*) from memberships group by 1
+    union all select 'channel/' || channel_id, count(*) from messages group by 1
+    union all select 'channel/' || channel_id || '/author/' || user_id, count(*)
+      from messages group by 1
+    union all select 'channel/' || channel_id || '/hour/' || substr(created_at, 1, 13), count(*)
+      from messages group by 1`.execute(db);
+  return Object.fromEntries(rows.filter((r) => r.n > 0).map((r) => [r.list, r.n]));
+}
+
+/** The kept totals; a list that emptied may keep a row of 0. */
+async function kept(db: Kysely<Database>): Promise<Counts> {
+  const { rows } = await sql<{ list: string; n: number }>`
+    select list, n from list_counts
+    union all select 'channel/' || channel_id, n from channel_message_counts
+    union all select 'channel/' || channel_id || '/author/' || user_id, n
+      from channel_author_counts
+    union all select 'channel/' || channel_id || '/hour/' || hour, n
+      from channel_hour_counts`.execute(db);
+  return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
+}
+
+async function titleMatches(db: Kysely<Database>, text: string): Promise<string[]> {
+  const { rows } = await sql<{ server_id: string }>`
+    select k.server_id from servers_search
+    join servers_search_keys k on k.key = servers_search.rowid
+    where servers_search match ${`"${text}"`} order by k.server_id`.execute(db);
+  return rows.map((row) => row.server_id);
+}
+
+describe('kept totals and the title index', () => {
+  let db: Kysely<Database>;
+  const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n)).toISOString();
+
+  beforeEach(async () => {
+    const sqlite = new SQLite(':memory:');
+    sqlite.pragma('foreign_keys = ON');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    // A database stored before the totals existed, holding rows of every counted kind.
+    await migrateToLatest(db, '0002_messages_page_index');
+    await db
+      .insertInto('categories')
+      .values(
+        ['a', 'b'].map((slug, position) => ({ slug, name: slug, image_path: slug, position })),
+      )
+      .execute();
+    await db
+      .insertInto('users')
+      .values(
+        ['h1', 'h2', 'u1', 'u2'].map((id) => ({
+          id,
+          username: id,
+          full_name: id,
+          full_name_key: id,
+          password_hash: null,
+          is_organisator: 1,
+          avatar_key: null,
+          terms_accepted_at: at(0),
+          created_at: at(0),
+        })),
+      )
+      .execute();
+    const servers: [string, string, string, string][] = [
+      ['s1', 'Speed_Run Club', 'a', 'h1'],
+      ['s2', '100% Loot', 'a', 'h2'],
+      ['s3', 'Clubhouse', 'b', 'h1'],
+    ];
+    await db
+      .insertInto('servers')
+      .values(
+        servers.map(([id, title, category_slug, host_id], i) => ({
+          id,
+          title,
+          title_search: title.toLowerCase(),
+          description: '',
+          category_slug,
+          host_id,
+          created_at: at(i),
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('channels')
+      .values(
+        ['c1', 'c2'].map((id, i) => ({
+          id,
+          server_id: `s${i + 1}`,
+          name: id,
+          description: '',
+          open: 1,
+          tournament: 0,
+          created_at: at(0),
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('memberships')
+      .values([
+        { server_id: 's1', user_id: 'u1', created_at: at(1) },
+        { server_id: 's2', user_id: 'u1', created_at: at(2) },
+        { server_id: 's1', user_id: 'u2', created_at: at(3) },
+      ])
+      .execute();
+    await db
+      .insertInto('messages')
+      .values(
+        Array.from({ length: 7 }, (_, i) => ({
+          id: `m${i}`,
+          channel_id: i < 5 ? 'c1' : 'c2',
+          user_id: i % 2 ? 'u1' : 'u2',
+          text: `line ${i}`,
+          created_at: at(i),
+        })),
+      )
+      .execute();
+    await migrateToLatest(db);
+  });
+  afterEach(() => db.destroy());
+
+  it('are filled for the rows a stored database already holds', async () => {
+    expect(await kept(db)).toEqual(await recounted(db));
+    expect(await kept(db)).toMatchObject({
+      servers: 3,
+      'channel/c1': 5,
+      'channel/c1/author/u2': 3,
+    });
+    expect(await titleMatches(db, 'club')).toEqual(['s1', 's3']);
+  });
+
+  it.each([
+    {
+      case: 'inserts',
+      change: () =>
+        db
+          .insertInto('messages')
+          .values({ id: 'm9', channel_id: 'c2', user_id: 'u2', text: 'x', created_at: at(9) })
+          .execute(),
+    },
+    {
+      case: 'a server moved to another category',
+      change: () =>
+        db.updateTable('servers').set({ category_slug: 'b' }).where('id', '=', 's1').execute(),
+    },
+    {
+      case: 'a message moved to another channel and author',
+      change: () =>
+        db
+          .updateTable('messages')
+          .set({ channel_id: 'c2', user_id: 'u1' })
+          .where('id', '=', 'm0')
+          .execute(),
+    },
+    {
+      case: 'a message moved to another hour',
+      change: () =>
+        db
+          .updateTable('messages')
+          .set({ created_at: at(600) })
+          .where('id', '=', 'm1')
+          .execute(),
+    },
+    {
+      case: 'a user deleted, with their rows by cascade',
+      change: () => db.deleteFrom('users').where('id', '=', 'u2').execute(),
+    },
+    {
+      case: 'a server deleted with all that hangs on it',
+      change: async () => {
+        await db.deleteFrom('messages').where('channel_id', '=', 'c1').execute();
+        await db.deleteFrom('channels').where('server_id', '=', 's1').execute();
+        await db.deleteFrom('memberships').where('server_id', '=', 's1').execute();
+        await db.deleteFrom('servers').where('id', '=', 's1').execute();
+      },
+    },
+  ])('stay equal to a recount after $case', async ({ change }) => {
+    await change();
+    expect(await kept(db)).toEqual(await recounted(db));
+  });
+
+  it('follow title changes and deletions in the search index', async () => {
+    await db
+      .updateTable('servers')
+      .set({ title: 'Night Owls', title_search: 'night owls' })
+      .where('id', '=', 's3')
+      .execute();
+    await db.deleteFrom('servers').where('id', '=', 's2').execute();
+    expect(await titleMatches(db, 'club')).toEqual(['s1']);
+    expect(await titleMatches(db, 'owl')).toEqual(['s3']);
+    expect(await titleMatches(db, 'loot')).toEqual([]);
+  });
+});

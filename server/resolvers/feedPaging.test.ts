@@ -1,0 +1,142 @@
+import { GET_CHANNEL_MESSAGES } from '@/api/operations';
+
+import {
+  addChannel,
+  addMessage,
+  addServer,
+  addUser,
+  firstCategories,
+  present,
+  startApi,
+  type TestApi,
+  type TestUser,
+} from './testing/world';
+import { newId } from './util';
+
+const MESSAGES = 23;
+const LIMIT = 5;
+
+describe('feed pages read from either end', () => {
+  let api: TestApi;
+  let viewer: TestUser;
+  let other: TestUser;
+  let channelId: string;
+  /** Ids and authors of the channel's messages, oldest first. */
+  const sent: { id: string; author: string }[] = [];
+
+  beforeAll(async () => {
+    api = await startApi();
+    [viewer, other] = [await addUser(api, { organiser: true }), await addUser(api)];
+    const [category] = await firstCategories(api, 1);
+    channelId = await addChannel(api, await addServer(api, viewer, { category }));
+    for (let i = 0; i < MESSAGES; i += 1) {
+      const author = i % 3 === 0 ? other : viewer;
+      sent.push({ id: await addMessage(api, channelId, author, `line ${i}`), author: author.id });
+    }
+  });
+  afterAll(() => api.stop());
+
+  const page = async (start: number, direction: 'ASC' | 'DESC') => {
+    const answer = await api.gql(
+      GET_CHANNEL_MESSAGES,
+      {
+        channelId,
+        messageInput: { start, limit: LIMIT },
+        sortBy: { field: 'CREATED_AT', direction },
+      },
+      viewer.token,
+    );
+    expect(answer.errors).toBeUndefined();
+    const result = present(answer.data?.users?.user?.channelById?.messages);
+    return { ids: result.messages?.map((m) => m?._id), pageInfo: result.pageInfo };
+  };
+
+  const block = (blocked: boolean) =>
+    blocked
+      ? api.db
+          .insertInto('blocks')
+          .values({
+            blocker_id: viewer.id,
+            blocked_id: other.id,
+            created_at: '2026-01-01T00:00:00.000Z',
+          })
+          .execute()
+      : api.db.deleteFrom('blocks').where('blocker_id', '=', viewer.id).execute();
+
+  it.each`
+    blocked  | direction
+    ${false} | ${'DESC'}
+    ${false} | ${'ASC'}
+    ${true}  | ${'DESC'}
+    ${true}  | ${'ASC'}
+  `('every page and total, blocked: $blocked, $direction', async ({ blocked, direction }) => {
+    await block(blocked);
+    const visible = sent.filter((m) => !blocked || m.author !== other.id).map((m) => m.id);
+    const ordered = direction === 'ASC' ? visible : [...visible].reverse();
+    for (let start = 0; start <= ordered.length + 1; start += 1) {
+      const ids = ordered.slice(start, start + LIMIT);
+      expect({ start, ...(await page(start, direction)) }).toEqual({
+        start,
+        ids,
+        pageInfo: { hasNext: start + ids.length < ordered.length, total: ordered.length },
+      });
+    }
+    await block(false);
+  });
+});
+
+describe('deep feed pages that skip whole hours', () => {
+  let api: TestApi;
+  let viewer: TestUser;
+  let channelId: string;
+  /** The channel's messages in (time, id) order, oldest first. */
+  let ordered: string[];
+  const COUNT = 2_600;
+
+  beforeAll(async () => {
+    api = await startApi();
+    viewer = await addUser(api, { organiser: true });
+    const other = await addUser(api);
+    const [category] = await firstCategories(api, 1);
+    channelId = await addChannel(api, await addServer(api, viewer, { category }));
+    // Every seven minutes, so an hour holds eight or nine; every tenth shares its time with the
+    // one before, so that ties across a page boundary are ordered by id.
+    const rows = Array.from({ length: COUNT }, (_, i) => ({
+      id: newId(),
+      channel_id: channelId,
+      user_id: i % 4 ? viewer.id : other.id,
+      text: `line ${i}`,
+      created_at: new Date(
+        Date.UTC(2025, 0, 1) + (i - (i % 10 === 9 ? 1 : 0)) * 7 * 60_000,
+      ).toISOString(),
+    }));
+    for (let from = 0; from < COUNT; from += 500) {
+      await api.db
+        .insertInto('messages')
+        .values(rows.slice(from, from + 500))
+        .execute();
+    }
+    ordered = rows
+      .sort((a, b) => a.created_at.localeCompare(b.created_at) || (a.id < b.id ? -1 : 1))
+      .map((row) => row.id);
+  });
+  afterAll(() => api.stop());
+
+  it.each(['ASC', 'DESC'] as const)('%s pages deep from either end', async (direction) => {
+    const list = direction === 'ASC' ? ordered : [...ordered].reverse();
+    const starts = [999, 1_000, 1_001, 1_111, 1_299, 1_300, COUNT - 1_021, COUNT - 1_020];
+    for (const start of starts) {
+      const answer = await api.gql(
+        GET_CHANNEL_MESSAGES,
+        {
+          channelId,
+          messageInput: { start, limit: 20 },
+          sortBy: { field: 'CREATED_AT', direction },
+        },
+        viewer.token,
+      );
+      const ids = answer.data?.users?.user?.channelById?.messages?.messages?.map((m) => m?._id);
+      expect({ start, ids }).toEqual({ start, ids: list.slice(start, start + 20) });
+    }
+  });
+});

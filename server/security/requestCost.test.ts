@@ -1,0 +1,136 @@
+import { type DocumentNode, Kind, parse } from 'graphql';
+import { createSchema } from 'graphql-yoga';
+
+import * as operations from '@/api/operations';
+
+import { checkOperation, measureOperation } from './requestCost';
+import { defaultLimits } from '../config';
+import { apiCostOptions } from '../resolvers/costOptions';
+import {
+  addChannel,
+  addServer,
+  addUser,
+  firstCategories,
+  startApi,
+  type TestApi,
+} from '../resolvers/testing/world';
+import { MAX_PAGE_LIMIT } from '../resolvers/util';
+import { schemaTypeDefs } from '../schema/typeDefs';
+
+const schema = createSchema({ typeDefs: schemaTypeDefs });
+const options = apiCostOptions(defaultLimits().maxQueryCost);
+
+// Three aliases of `channels` per server and of `server` per channel, four servers deep.
+const FAN_OUT = `{users{publicUsers{guest{serverById(serverId:"SERVER"){...S1}}}}}
+${[1, 2, 3]
+  .map(
+    (n) => `fragment S${n} on Server{a:channels{...C${n}} b:channels{...C${n}} c:channels{...C${n}}}
+fragment C${n} on Channel{a:server{...S${n + 1}} b:server{...S${n + 1}} c:server{...S${n + 1}}}`,
+  )
+  .join('\n')}
+fragment S4 on Server{a:channels{_id} b:channels{_id} c:channels{_id}}`;
+
+const page = (inner: string) => `messages(page:{limit:50}){messages{${inner}}}`;
+const MESSAGES_CUBED = `query($c:String!){users{user{channelById(channelId:$c){${page(
+  `channel{${page(`channel{${page('_id')}}`)}}`,
+)}}}}}`;
+
+const aliasedSignIns = (count: number) =>
+  `{users{publicUsers{login{${Array.from(
+    { length: count },
+    (_, i) =>
+      `a${i}:password(user:{username:"nobody${i}@example.test",password:"Pass#word1"}){hasError}`,
+  ).join(' ')}}}}}`;
+
+const SIGN_IN_AND_RESET_BY_FRAGMENT = `{users{publicUsers{...P}}}
+fragment P on PublicUsersQuery{login{password(user:{username:"a@b.test",password:"x"}){hasError}}
+requestForForgotPassword(username:"a@b.test")}`;
+
+/** Variables as the app sends them, every page at the largest limit the server grants. */
+function appVariables(document: DocumentNode): Record<string, unknown> {
+  const variables: Record<string, unknown> = {};
+  const pageInput = { start: 0, limit: MAX_PAGE_LIMIT };
+  for (const definition of document.definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION) continue;
+    for (const variable of definition.variableDefinitions ?? []) {
+      const type = variable.type.kind === Kind.NON_NULL_TYPE ? variable.type.type : variable.type;
+      const name = type.kind === Kind.NAMED_TYPE ? type.name.value : '';
+      variables[variable.variable.name.value] =
+        name === 'PageInput'
+          ? pageInput
+          : name === 'ServersFilter'
+            ? { pageInput, search: 'a', categorySlug: 'racing' }
+            : name === 'MessageSortByInput'
+              ? { field: 'CREATED_AT', direction: 'DESC' }
+              : 'x';
+    }
+  }
+  return variables;
+}
+
+const isDocument = (value: unknown): value is DocumentNode =>
+  typeof value === 'object' && value !== null && (value as DocumentNode).kind === Kind.DOCUMENT;
+
+describe('request cost', () => {
+  const appDocuments = Object.entries(operations).filter(
+    (entry): entry is [string, DocumentNode] => isDocument(entry[1]) && entry[0] !== 'PRIVACY',
+  );
+
+  it('finds the main API documents of the app', () => {
+    expect(appDocuments.length).toBeGreaterThanOrEqual(25);
+  });
+
+  it.each(appDocuments)('lets the app document %s through at the largest pages', (_, document) => {
+    const variables = appVariables(document);
+    expect(checkOperation(schema, document, undefined, variables, options)).toBeNull();
+    const measured = measureOperation(schema, document, undefined, variables, options);
+    expect(measured?.credentialFields).toBeLessThanOrEqual(1);
+  });
+
+  it('weighs lists by their page limit, through variables and fragments', () => {
+    const cost = (text: string, variables = {}) =>
+      measureOperation(schema, parse(text), undefined, variables, options)?.cost;
+    const feed = 'query($p:PageInput){users{user{channelById(channelId:"c"){...F}}}}';
+    const fragment = 'fragment F on Channel{messages(page:$p){messages{_id text}}}';
+    // users, user, channelById, messages, messages, then two fields for each message.
+    expect(cost(`${feed} ${fragment}`, { p: { limit: 10 } })).toBe(5 + 2 * 10);
+    expect(cost(`${feed} ${fragment}`, { p: { limit: 5000 } })).toBe(5 + 2 * MAX_PAGE_LIMIT);
+    expect(cost(`${feed} ${fragment}`)).toBe(5 + 2 * 20);
+  });
+
+  it.each([
+    ['fans out through fragments of aliases', FAN_OUT, 'QUERY_TOO_COSTLY'],
+    ['nests message pages three deep', MESSAGES_CUBED, 'QUERY_TOO_COSTLY'],
+    ['signs in forty times by aliases', aliasedSignIns(40), 'TOO_MANY_CREDENTIAL_FIELDS'],
+    ['signs in and asks for a reset', SIGN_IN_AND_RESET_BY_FRAGMENT, 'TOO_MANY_CREDENTIAL_FIELDS'],
+  ])('refuses a document that %s', (_, text, code) => {
+    const refusal = checkOperation(schema, parse(text), undefined, { c: 'c' }, options);
+    expect(refusal?.extensions.code).toBe(code);
+  });
+
+  describe('through the API', () => {
+    let api: TestApi;
+    beforeAll(async () => {
+      api = await startApi();
+    });
+    afterAll(() => api.stop());
+
+    it('answers costly documents with the refusal alone, before any resolver runs', async () => {
+      const host = await addUser(api, { organiser: true });
+      const [category] = await firstCategories(api, 1);
+      const serverId = await addServer(api, host, { category });
+      const channelId = await addChannel(api, serverId);
+
+      const fanOut = await api.gql(parse(FAN_OUT.replace('SERVER', serverId)));
+      const cubed = await api.gql(parse(MESSAGES_CUBED), { c: channelId }, host.token);
+      const signIns = await api.gql(parse(aliasedSignIns(40)));
+      for (const answer of [fanOut, cubed, signIns]) {
+        expect(answer.data).toBeUndefined();
+        expect(answer.errors).toHaveLength(1);
+      }
+      expect(fanOut.errors?.[0]?.message).toMatch(/^Query is too costly: /);
+      expect(signIns.errors?.[0]?.extensions?.code).toBe('TOO_MANY_CREDENTIAL_FIELDS');
+      expect(api.server.app.services.passwords.stats().completed).toBe(2);
+    });
+  });
+});

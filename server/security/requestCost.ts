@@ -1,0 +1,186 @@
+import {
+  type DocumentNode,
+  type FragmentDefinitionNode,
+  getNamedType,
+  getNullableType,
+  GraphQLError,
+  type GraphQLNamedType,
+  type GraphQLSchema,
+  isListType,
+  isObjectType,
+  Kind,
+  type OperationDefinitionNode,
+  type SelectionSetNode,
+  valueFromASTUntyped,
+} from 'graphql';
+import type { Plugin } from 'graphql-yoga';
+
+export type CostOptions = {
+  /** Most estimated fields one operation may resolve. */
+  maxCost: number;
+  /** Fields, as "Type.field", that start password work; at most this many per operation. */
+  credentialFields: readonly string[];
+  maxCredentialFields?: number;
+  /** Size assumed for a list whose page gives no limit. */
+  defaultPageLimit: number;
+  /** The most a page may hold; larger limits are cut to it by the resolvers too. */
+  maxPageLimit: number;
+  /** Sizes assumed for lists without paging, by "Type.field"; others count `defaultListSize`. */
+  listSizes?: Readonly<Record<string, number>>;
+  defaultListSize?: number;
+};
+
+export type OperationCost = { cost: number; credentialFields: number };
+
+type Variables = Record<string, unknown>;
+
+/** The `limit` of a page argument, looked for in the field's arguments and one object below. */
+function pageLimitOf(args: Record<string, unknown>): number | undefined {
+  const seen: unknown[] = [args];
+  for (let depth = 0; depth < 3 && seen.length > 0; depth += 1) {
+    const next: unknown[] = [];
+    for (const value of seen) {
+      if (!value || typeof value !== 'object') continue;
+      const limit = (value as { limit?: unknown }).limit;
+      if (typeof limit === 'number') return limit;
+      next.push(...Object.values(value));
+    }
+    seen.splice(0, seen.length, ...next);
+  }
+  return undefined;
+}
+
+/**
+ * Estimates what an operation makes the resolvers do: every field counts once for each item of
+ * the lists above it, a list counting its page's limit (or an estimate when it has no page), with
+ * fragments expanded. Runs on validated documents, so fragment cycles cannot occur.
+ */
+export function measureOperation(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+  variables: Variables | null | undefined,
+  options: CostOptions,
+): OperationCost | null {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  let operation: OperationDefinitionNode | undefined;
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) {
+      fragments.set(definition.name.value, definition);
+    } else if (definition.kind === Kind.OPERATION_DEFINITION) {
+      if (!operationName || definition.name?.value === operationName) operation ??= definition;
+    }
+  }
+  if (!operation) return null;
+  const root = schema.getRootType(operation.operation);
+  if (!root) return null;
+
+  const credentials = new Set(options.credentialFields);
+  const listSizes = options.listSizes ?? {};
+  const defaultListSize = options.defaultListSize ?? options.defaultPageLimit;
+  let cost = 0;
+  let credentialFields = 0;
+
+  // `pageSize` is the limit of the nearest paged field above: the list inside its connection.
+  const walk = (
+    set: SelectionSetNode,
+    type: GraphQLNamedType,
+    times: number,
+    pageSize: number | undefined,
+  ) => {
+    for (const selection of set.selections) {
+      if (cost > options.maxCost) return;
+      if (selection.kind === Kind.FRAGMENT_SPREAD) {
+        const fragment = fragments.get(selection.name.value);
+        const on = fragment && schema.getType(fragment.typeCondition.name.value);
+        if (fragment && on) walk(fragment.selectionSet, on, times, pageSize);
+        continue;
+      }
+      if (selection.kind === Kind.INLINE_FRAGMENT) {
+        const on = selection.typeCondition
+          ? schema.getType(selection.typeCondition.name.value)
+          : type;
+        if (on) walk(selection.selectionSet, on, times, pageSize);
+        continue;
+      }
+      cost += times;
+      if (!isObjectType(type)) continue;
+      const field = type.getFields()[selection.name.value];
+      if (!field) continue;
+      const coordinate = `${type.name}.${field.name}`;
+      if (credentials.has(coordinate)) credentialFields += times;
+      if (!selection.selectionSet) continue;
+
+      const args: Record<string, unknown> = {};
+      for (const argument of selection.arguments ?? []) {
+        args[argument.name.value] = valueFromASTUntyped(argument.value, variables ?? undefined);
+      }
+      const limit = pageLimitOf(args);
+      const ownPage =
+        limit === undefined
+          ? field.args.some((arg) => /page/i.test(arg.name) || arg.name === 'filter')
+            ? options.defaultPageLimit
+            : undefined
+          : Math.min(options.maxPageLimit, Math.max(1, Math.floor(limit)));
+      let below = times;
+      if (isListType(getNullableType(field.type))) {
+        below *= pageSize ?? listSizes[coordinate] ?? defaultListSize;
+      }
+      walk(selection.selectionSet, getNamedType(field.type), below, ownPage);
+    }
+  };
+  walk(operation.selectionSet, root, 1, undefined);
+  return { cost, credentialFields };
+}
+
+export function costError(cost: number, maxCost: number): GraphQLError {
+  const shown = cost > maxCost ? `more than ${maxCost}` : String(cost);
+  return new GraphQLError(
+    `Query is too costly: it asks for ${shown} fields, at most ${maxCost} are accepted.`,
+    { extensions: { code: 'QUERY_TOO_COSTLY' } },
+  );
+}
+
+export function credentialError(max: number): GraphQLError {
+  return new GraphQLError(
+    `A request may hold at most ${max} sign-in, sign-up, password reset or password change.`,
+    { extensions: { code: 'TOO_MANY_CREDENTIAL_FIELDS' } },
+  );
+}
+
+/** The refusal for an operation over the limits, or null when it may run. */
+export function checkOperation(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+  variables: Variables | null | undefined,
+  options: CostOptions,
+): GraphQLError | null {
+  const measured = measureOperation(schema, document, operationName, variables, options);
+  if (!measured) return null;
+  const maxCredentials = options.maxCredentialFields ?? 1;
+  if (measured.credentialFields > maxCredentials) return credentialError(maxCredentials);
+  if (measured.cost > options.maxCost) return costError(measured.cost, options.maxCost);
+  return null;
+}
+
+/** Yoga plugin: refuses a costly operation before any resolver runs. */
+export function requestCostPlugin(options: CostOptions): Plugin {
+  const check = (args: {
+    schema: GraphQLSchema;
+    document: DocumentNode;
+    operationName?: string | null;
+    variableValues?: Variables | null;
+  }) =>
+    checkOperation(args.schema, args.document, args.operationName, args.variableValues, options);
+  return {
+    onExecute({ args, setResultAndStopExecution }) {
+      const refusal = check(args);
+      if (refusal) setResultAndStopExecution({ errors: [refusal] });
+    },
+    onSubscribe({ args, setResultAndStopExecution }) {
+      const refusal = check(args);
+      if (refusal) setResultAndStopExecution({ errors: [refusal] });
+    },
+  };
+}
