@@ -236,6 +236,9 @@ export type GetOrganisatorMyServersVariables = { filter: ServersFilter };
 export type GetChannelDetailsResponse = AuthorizedQuery<{ channelById: Maybe<ChannelDetails> }>;
 export type ChannelIdVariables = { channelId: string };
 
+/** Null once when the stream is in place, then one message each time. */
+export type MessageAddedResponse = { messageAdded: Maybe<Message> };
+
 export type GetChannelMessagesResponse = AuthorizedQuery<{
   channelById: Maybe<Typed<'Channel'> & { messages: Maybe<MessageConnection> }>;
 }>;

@@ -7,6 +7,8 @@ import {
   openInApp,
   PHOTO,
   pickPhoto,
+  readies,
+  recordLiveFrames,
   recordMessagePages,
   recordQueries,
 } from './chatWorld';
@@ -49,9 +51,8 @@ test.describe('the channel screen', () => {
     await expect(page.getByRole('heading', { name: 'lobby' })).toBeVisible();
     await expect(page.getByText('About lobby')).toBeVisible();
     await expect(page.getByText('Welcome to the lobby')).toBeVisible();
-    // Something from elsewhere arrives only with the refresh after the send.
+    // Something from elsewhere arrives live, or with the refresh after the send at the latest.
     await world.send(world.openChannelId, 'Sent meanwhile by the host');
-    await expect(page.getByText('Sent meanwhile by the host')).toHaveCount(0);
 
     const pages = recordMessagePages(page);
     await messageField(page).fill('Anyone up for a raid?');
@@ -73,7 +74,9 @@ test.describe('the channel screen', () => {
     backend,
     signIn,
   }) => {
-    const player = await signIn();
+    // A new account: the demo player's avatar, which another test may have set, is a stored photo
+    // too and would count as a second one.
+    const player = await signIn(await newPlayer(backend.graphqlUrl));
     const world = await community(backend.graphqlUrl, [player.token]);
     await openSignedIn(page, world.channelPath(world.openChannelId));
     await expect(page.getByText('No comments yet!')).toBeVisible();
@@ -264,11 +267,14 @@ test.describe('the channel screen', () => {
       await world.send(world.openChannelId, `line ${line}`);
     }
     const pages = recordMessagePages(page);
+    const frames = recordLiveFrames(page);
     await openSignedIn(page, world.channelPath(world.openChannelId));
     await expect(page.getByText('line 45', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Most recent' })).toHaveCount(0);
-    // Arrived after the first page: the second page starts with three messages already held.
+    await expect.poll(() => readies(frames)).toBe(1);
+    // Arrived live after the first page: they join it, so the older pages start after them.
     for (const line of [46, 47, 48]) await world.send(world.openChannelId, `line ${line}`);
+    await expect(page.getByText('line 48', { exact: true })).toBeVisible();
 
     const feed = page.getByText('line 45', { exact: true });
     const box = await feed.boundingBox();
@@ -281,15 +287,15 @@ test.describe('the channel screen', () => {
       }
     }
     await expect(oldest).toBeVisible();
-    expect(pages).toEqual([0, 20, 40]);
+    expect(pages).toEqual([0, 23, 43]);
     await expect(page.getByRole('button', { name: 'Most recent' })).toBeVisible();
 
-    // Back to the newest page alone, from the header; older pages start over at 20.
+    // Back to the newest page alone, from the header.
     const sentOnRefresh = recordQueries(page);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('line 48', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Most recent' })).toHaveCount(0);
-    await expect.poll(() => pages).toEqual([0, 20, 40, 0]);
+    await expect.poll(() => pages).toEqual([0, 23, 43, 0]);
     // Only the feed: the channel's details and the current user stay as the cache holds them.
     expect(sentOnRefresh.every((query) => /messages\s*\(/.test(query))).toBe(true);
     await expect(page.getByText('line 1', { exact: true })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, WebSocket } from '@playwright/test';
 
 import { graphqlRequest, login, type Account } from './fixtures';
 import { DEMO_ORGANISER, DEMO_PLAYER } from '../server/db/seedData';
@@ -166,4 +166,30 @@ export function recordMessagePages(page: Page): number[] {
     if (/messages\s*\(/.test(query ?? '')) starts.push(variables?.messageInput?.start ?? -1);
   });
   return starts;
+}
+
+/** The live frames the page receives, on every socket it opens from now on. */
+export function recordLiveFrames(page: Page): string[] {
+  const frames: string[] = [];
+  page.on('websocket', (socket: WebSocket) => {
+    socket.on('framereceived', ({ payload }) => frames.push(String(payload)));
+  });
+  return frames;
+}
+
+/**
+ * How often the subscription has said it is in place (the stream's first, empty answer, sent
+ * again after each reconnection): from then on, what is sent reaches the page live.
+ */
+export const readies = (frames: string[]) =>
+  frames.filter((frame) => frame.includes('"messageAdded":null')).length;
+
+/** Two animation frames: what the last event changed has been laid out and drawn. */
+export async function drawn(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
@@ -10,6 +11,10 @@ import { createCmsHandler } from './cms';
 import { defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
+import { createMemoryBus } from './live/bus';
+import { createLiveMessages } from './live/liveMessages';
+import { sharedLiveResults } from './live/sharedResults';
+import { createLiveSocketServer, type LiveSocketServer } from './live/socketServer';
 import { createMailer } from './mail/mailer';
 import { resolvers } from './resolvers';
 import {
@@ -27,6 +32,7 @@ import {
   errorMasking,
   parseCorsOrigins,
   documentLimitsPlugin,
+  isOriginAllowed,
   noIntrospectionPlugin,
   noSuggestionsPlugin,
   requestCostPlugin,
@@ -42,6 +48,8 @@ export type AppSettings = Settings & { publicUrl: string };
 
 export type App = {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  /** WebSocket upgrades of the main endpoint: live subscriptions. */
+  upgrade: LiveSocketServer['upgrade'];
   db: Db;
   services: Services;
   /** Removes what expired uploads left unused; `at` stands in for the clock in tests. */
@@ -96,6 +104,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },
+    // One process: events go round in memory. Several share a bus through the database.
+    live: createLiveMessages(db, createMemoryBus()),
   };
 
   const main = createYoga({
@@ -111,6 +121,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
+      sharedLiveResults(),
     ],
     context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,
@@ -122,6 +133,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     cors,
     production: settings.production,
     plugins: settings.production ? [noSuggestionsPlugin()] : [],
+  });
+  const liveSockets = createLiveSocketServer({
+    yoga: main,
+    production: settings.production,
+    originAllowed: (origin) => isOriginAllowed(cors, origin),
   });
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -153,6 +169,12 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }
   };
 
+  const upgrade: App['upgrade'] = (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    if (pathname === '/graphql' || pathname === '/graphql/') liveSockets.upgrade(req, socket, head);
+    else socket.destroy();
+  };
+
   const sweep = (at?: number) => sweepUploads(db, photos, at);
   const sweeper = setInterval(
     () => {
@@ -163,10 +185,14 @@ export async function createApp(settings: AppSettings): Promise<App> {
   sweeper.unref();
   const close = async () => {
     clearInterval(sweeper);
+    // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
+    // subscription is over for good.
+    await liveSockets.close();
+    await services.live.close();
     await services.passwords.close();
     await db.destroy();
   };
-  return { handle, db, services, sweepUploads: sweep, close };
+  return { handle, upgrade, db, services, sweepUploads: sweep, close };
 }
 
 async function sendPicture(res: ServerResponse, method: string, file: string) {
@@ -210,6 +236,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     if (app) void app.handle(req, res);
     else sendText(res, 503, 'Starting');
   });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (app) app.upgrade(req, socket, head);
+    else socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
@@ -233,8 +263,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     server,
     close: async () => {
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Upgraded sockets are no longer the HTTP server's to close: the app ends them.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       await running.close();
+      await closed;
     },
   };
 }

@@ -87,7 +87,7 @@ const channelOps = (inner: string) => serverOps(`channelOps(channelId: $channelI
 
 // Constant, kind, variables in the order of the operation head, and every selected field (with
 // its arguments) in order.
-const CATALOGUE: [string, 'query' | 'mutation', string[], string][] = [
+const CATALOGUE: [string, 'query' | 'mutation' | 'subscription', string[], string][] = [
   ['GET_USER', 'query', [], user(`me { ${CURRENT_USER} }`)],
   [
     'USER_LOGIN',
@@ -241,6 +241,12 @@ const CATALOGUE: [string, 'query' | 'mutation', string[], string][] = [
     'mutation',
     ['channelId: String!', 'message: MessageInput!'],
     user('channel(channelId: $channelId) { sendMessage(message: $message) }'),
+  ],
+  [
+    'MESSAGE_ADDED',
+    'subscription',
+    ['channelId: String!'],
+    `messageAdded(channelId: $channelId) { ${MESSAGE} }`,
   ],
   [
     'UPLOAD_FILE_TO_CHANNEL',

@@ -3,6 +3,7 @@ import type { AllTypesPropsTable, OpsTable, ReturnTypesTable } from '@/api/build
 export const Ops = {
   query: 'Query',
   mutation: 'Mutation',
+  subscription: 'Subscription',
 } as const satisfies OpsTable;
 
 const OAUTH_LINK_ARGS = { setup: 'GetOAuthInput' } as const;
@@ -64,6 +65,9 @@ export const AllTypesProps = {
     sendMessage: { message: 'MessageInput' },
     uploadFile: {},
   },
+  Subscription: {
+    messageAdded: {},
+  },
   Channel: {
     messages: { page: 'PageInput', sortBy: 'MessageSortByInput' },
   },
@@ -113,6 +117,7 @@ const RESULT_RESPONSE = { result: 'Boolean' } as const;
 export const ReturnTypes = {
   Query: { users: 'UsersQuery' },
   Mutation: { users: 'UsersMutation' },
+  Subscription: { messageAdded: 'Message' },
   UsersQuery: { user: 'AuthorizedUserQuery', publicUsers: 'PublicUsersQuery' },
   UsersMutation: { user: 'AuthorizedUserMutation', publicUsers: 'PublicUsersMutation' },
   PublicUsersQuery: {

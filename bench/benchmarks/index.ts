@@ -4,6 +4,7 @@ import { backendPages } from './backendPages';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
+import { liveFanout } from './liveFanout';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
@@ -15,6 +16,7 @@ export const BENCHMARKS: Benchmark[] = [
   chatGrouping,
   chatMessagesPage,
   chatFeed,
+  liveFanout,
   backEndLoad,
   backendPages,
   searchScale,

@@ -42,8 +42,8 @@ const OLDER_PAGE_THRESHOLD = 0.3;
 const SCROLL_EVENT_MS = 16;
 
 // The feed opens at its newest entry, and keeps what is in sight in place as older pages join
-// above it.
-const FROM_THE_BOTTOM = { startRenderingFromBottom: true };
+// above it and new messages below it; a reader at the newest entry follows new messages down.
+const FROM_THE_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.25 };
 
 const entryKind = (entry: FeedEntry) => (isMessageEntry(entry) ? 'row' : 'sectionHeader');
 

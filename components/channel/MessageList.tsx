@@ -7,6 +7,7 @@ import Animated from 'react-native-reanimated';
 
 import type { FeedEntry } from '@/hooks/messages/groupMessages';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { useLiveMessages } from '@/hooks/messages/useLiveMessages';
 import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
@@ -35,8 +36,16 @@ export function MessageList({
 }: MessageListProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const { channelMessageGroup, loading, refreshing, hasNextPage, refetch, fetchMoreMessage } =
-    useChannelMessage();
+  const {
+    channelId,
+    firstPageHeld,
+    channelMessageGroup,
+    loading,
+    refreshing,
+    hasNextPage,
+    refetch,
+    fetchMoreMessage,
+  } = useChannelMessage();
   const { fakeView } = useKeyboardFakeView();
   const listRef = useRef<FlashListRef<FeedEntry>>(null);
   const [listHeight, setListHeight] = useState(0);
@@ -49,6 +58,8 @@ export function MessageList({
     await refetch();
     moveToFirstItem();
   }, [moveToFirstItem, refetch]);
+
+  useLiveMessages(channelId, firstPageHeld, refetch);
 
   const busy = loading || refreshing;
   useFocusEffect(

@@ -56,15 +56,17 @@ export function readOlderPages(
   return older;
 }
 
-/** Lets go of older pages after a refresh, so that reopening the channel holds the newest alone. */
+/**
+ * Lets go of older pages after a refresh, so that reopening the channel holds the newest alone.
+ * `starts` are those the pages were asked for: live messages joining the newest page move the
+ * next start on, so the pages cannot be found again by counting.
+ */
 export function forgetOlderPages(
   client: ApolloClient,
   channelId: string,
-  first: MessageConnection,
-  older: readonly MessageConnection[],
+  starts: readonly number[],
 ) {
-  let start = first.messages?.length ?? 0;
-  for (const page of older) {
+  for (const start of starts) {
     // The type names let the cache merge this into what it holds instead of replacing it.
     const data = {
       users: {
@@ -80,6 +82,5 @@ export function forgetOlderPages(
       variables: messagePage(channelId, start),
       data,
     });
-    start += page.messages?.length ?? 0;
   }
 }

@@ -18,8 +18,11 @@ import {
 import { channelMessageGroup } from './groupMessages';
 import { messagePage } from './messagePage';
 
-/** The older pages joined to the newest; a refresh starts a new generation, dropping them. */
-type Held = { generation: number; read: boolean; older: MessageConnection[] };
+/**
+ * The older pages joined to the newest, with the starts they are kept under; a refresh starts a
+ * new generation, dropping them.
+ */
+type Held = { generation: number; read: boolean; older: MessageConnection[]; starts: number[] };
 /**
  * The channel's feed: the newest page first (from the cache when it holds one), older pages
  * added as the user scrolls up, starting at the number of messages held, and a refresh back to
@@ -48,7 +51,7 @@ export function useChannelMessage() {
   const first = pageStateOf(data);
 
   // The ref answers events that come between an answer and the redraw it causes.
-  const held = useRef<Held>({ generation: 0, read: false, older: [] });
+  const held = useRef<Held>({ generation: 0, read: false, older: [], starts: [] });
   const [older, setOlder] = useState<MessageConnection[]>([]);
   const hold = useCallback((next: Held) => {
     held.current = next;
@@ -59,7 +62,9 @@ export function useChannelMessage() {
   // the cache holds after it.
   useEffect(() => {
     if (!first || held.current.read) return;
-    hold({ ...held.current, read: true, older: readOlderPages(client, channelId, first) });
+    const pages = readOlderPages(client, channelId, first);
+    const starts = pages.map((_, index) => nextStart(first, pages.slice(0, index)));
+    hold({ ...held.current, read: true, older: pages, starts });
   }, [channelId, client, first, hold]);
 
   const messages = useMemo(() => joinPages(first, older), [first, older]);
@@ -82,19 +87,20 @@ export function useChannelMessage() {
 
   const fetchMoreMessage = useCallback(async () => {
     const newest = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
-    const { generation, older: pages } = held.current;
+    const { generation, older: pages, starts } = held.current;
     if (inFlight.current || !newest || lastPageInfo(newest, pages)?.hasNext !== true) return;
+    const start = nextStart(newest, pages);
     const answer = await track(
       client.query({
         query: GET_CHANNEL_MESSAGES,
-        variables: messagePage(channelId, nextStart(newest, pages)),
+        variables: messagePage(channelId, start),
         fetchPolicy: 'network-only',
       }),
     );
     const page = pageStateOf(answer?.data);
     // An answer without a page state leaves the held state as it was.
     if (page && held.current.generation === generation) {
-      hold({ ...held.current, older: [...pages, page] });
+      hold({ ...held.current, older: [...pages, page], starts: [...starts, start] });
     }
   }, [channelId, client, hold, track, variables]);
 
@@ -105,11 +111,14 @@ export function useChannelMessage() {
     const answer = await track(refetch());
     // A failed refresh keeps what is held.
     if (!pageStateOf(answer?.data)) return;
-    if (before) forgetOlderPages(client, channelId, before, held.current.older);
-    hold({ generation: held.current.generation + 1, read: true, older: [] });
+    if (before) forgetOlderPages(client, channelId, held.current.starts);
+    hold({ generation: held.current.generation + 1, read: true, older: [], starts: [] });
   }, [channelId, client, hold, refetch, track, variables]);
 
   return {
+    channelId,
+    /** The newest page is held, so that live messages have a page to join. */
+    firstPageHeld: first !== undefined,
     channelMessageGroup: feed,
     /** The first page is on its way and nothing is held yet. */
     loading,

@@ -2,12 +2,19 @@ import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
 
 import { createUpload } from './accounts';
-import { forbidden, type GraphQLContext, notFound, type UserRow, userError } from './context';
+import {
+  forbidden,
+  type GraphQLContext,
+  notFound,
+  requireUser,
+  type UserRow,
+  userError,
+} from './context';
 import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
-import { boundedText, newId, nowIso, pageInfo, toPage } from './util';
-import { readTogether, type SqlReader } from '../db/database';
+import { announce, boundedText, newId, nowIso, pageInfo, toPage } from './util';
+import { type Db, readTogether, type SqlReader } from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -99,7 +106,19 @@ export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
     await trx.deleteFrom('messages').where('channel_id', '=', channel.id).execute();
     await trx.deleteFrom('channels').where('id', '=', channel.id).execute();
   });
+  await announce(ctx.live.channelDeleted(channel.id));
   return true;
+}
+
+/** The live stream of a channel's new messages, for its host and its members who are not banned. */
+export async function followChannel(ctx: GraphQLContext, channelId: string) {
+  const viewer = await requireUser(ctx);
+  const stream = await ctx.live.follow(viewer.id, channelId);
+  if (stream === 'gone') throw notFound('Channel');
+  if (stream === 'refused') {
+    throw forbidden('Only the host and members who are not banned follow a channel live');
+  }
+  return stream;
 }
 
 /** Who may write in a channel: the host always; members who are not banned where it is open. */
@@ -209,6 +228,7 @@ export async function sendMessage(
         .execute();
     }
   });
+  await announce(ctx.live.messageStored(channel.id, id));
   return true;
 }
 
@@ -338,4 +358,15 @@ function withAuthorsAndPhotos(sql: SqlReader, messages: MessageRow[]): FeedMessa
     author: authors.get(m.user_id),
     photoKeys: photos.get(m.id),
   }));
+}
+
+/**
+ * One stored message in the shape a feed page gives it, so that a live answer resolves its
+ * author and photos the same way and without further lookups.
+ */
+export function feedMessage(db: Db, messageId: string): Promise<FeedMessage | undefined> {
+  return readTogether(db, (sql) => {
+    const row = sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
+    return row && withAuthorsAndPhotos(sql, [row])[0];
+  });
 }

@@ -6,6 +6,7 @@ import type { PasswordHasher } from '../auth/passwordHasher';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/database';
 import type { UsersTable } from '../db/types';
+import type { LiveMessages } from '../live/liveMessages';
 import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from '../security';
 import type { PhotoStore } from '../storage/photoStore';
@@ -33,6 +34,8 @@ export type Services = {
     openUploadsPerUser: number;
     storedBytesPerUser: number;
   };
+  /** New messages and access changes, to those who follow a channel live. */
+  live: LiveMessages;
 };
 
 export type Viewer =

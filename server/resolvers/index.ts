@@ -18,6 +18,7 @@ import {
   createChannel,
   deleteChannel,
   findChannel,
+  followChannel,
   type FeedMessage,
   sendMessage,
   updateChannel,
@@ -51,6 +52,7 @@ import {
 } from './servers';
 import { toPage } from './util';
 import type { CategoriesTable } from '../db/types';
+import type { LiveItem } from '../live/liveMessages';
 
 type CategoryRow = Selectable<CategoriesTable>;
 type Args = Record<string, never>;
@@ -113,6 +115,13 @@ function findUser(ctx: GraphQLContext, id: string) {
 export const resolvers = {
   Query: { users: () => ({}) },
   Mutation: { users: () => ({}) },
+  Subscription: {
+    messageAdded: {
+      subscribe: (_: unknown, args: { channelId: string }, ctx: GraphQLContext) =>
+        followChannel(ctx, args.channelId),
+      resolve: (item: LiveItem) => item,
+    },
+  },
 
   UsersQuery: {
     user: (_: unknown, __: Args, ctx: GraphQLContext) => signedIn(ctx),

@@ -11,7 +11,16 @@ import {
 } from './context';
 import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
-import { boundedText, likeContains, newId, nowIso, type Page, pageInfo, toPage } from './util';
+import {
+  announce,
+  boundedText,
+  likeContains,
+  newId,
+  nowIso,
+  type Page,
+  pageInfo,
+  toPage,
+} from './util';
 import { readTogether } from '../db/database';
 import type { ServersTable } from '../db/types';
 
@@ -232,6 +241,7 @@ export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
     await trx.deleteFrom('servers').where('id', '=', server.id).execute();
     return uploads.map((upload) => upload.object_key);
   });
+  await announce(ctx.live.accessChanged(server.id));
   const removed = await Promise.allSettled(photoKeys.map((key) => ctx.photos.deleteObject(key)));
   // The server is gone either way; a file left behind is only disk space, so it is logged.
   for (const outcome of removed) {
@@ -275,6 +285,7 @@ export async function followServer(
       .where('server_id', '=', serverId)
       .where('user_id', '=', viewer.id)
       .execute();
+    await announce(ctx.live.accessChanged(serverId));
   }
   return true;
 }
@@ -287,6 +298,7 @@ export async function banUser(ctx: GraphQLContext, server: ServerRow, userId: st
     .values({ server_id: server.id, user_id: userId, created_at: nowIso() })
     .onConflict((oc) => oc.columns(['server_id', 'user_id']).doNothing())
     .execute();
+  await announce(ctx.live.accessChanged(server.id));
   return true;
 }
 

@@ -52,3 +52,15 @@ export function boundedText(
   if (text.length > max) throw fail(`${field} must be at most ${max} characters long`);
   return text;
 }
+
+/**
+ * Hands a committed change to those who follow live. The change stands either way, so a bus
+ * that fails costs only the live update, never the answer.
+ */
+export async function announce(published: Promise<void>) {
+  try {
+    await published;
+  } catch (error) {
+    console.error('A live update was lost:', error instanceof Error ? error.stack : error);
+  }
+}

@@ -12,6 +12,17 @@ const types = /* GraphQL */ `
     users: UsersMutation
   }
 
+  # A subscription's event stream comes from its single root field, so live updates cannot nest
+  # below \`users.user\` as every other operation does.
+  type Subscription {
+    # The messages of one channel as they are sent, over WebSocket (graphql-transport-ws) on the
+    # main endpoint, the access token in the connection parameters as \`authorization\`. Answers
+    # null once when it is in place (what was sent before that is in the pages), then each new
+    # message except those of users the subscriber blocks. Only the host and members who are not
+    # banned may subscribe; the stream ends when that no longer holds or the channel is deleted.
+    messageAdded(channelId: String!): Message
+  }
+
   type UsersQuery {
     user: AuthorizedUserQuery
     publicUsers: PublicUsersQuery

@@ -1,0 +1,232 @@
+import { print } from 'graphql';
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { MESSAGE_ADDED, SEND_MESSAGE } from '../../api/operations';
+import { median } from '../chatMessages';
+import type { FanoutSetup } from '../liveFanoutServer';
+import type { Benchmark, Row } from '../types';
+
+const SUBSCRIBERS = 1_000;
+const SENDERS = 10;
+const MESSAGES_PER_SENDER = 10;
+const OPENING_AT_ONCE = 25;
+const DELIVERY_TIMEOUT_MS = 60_000;
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const SUBSCRIPTION = print(MESSAGE_ADDED);
+const SEND = print(SEND_MESSAGE);
+
+type Backend = {
+  setup: FanoutSetup;
+  memory(): Promise<number>;
+  stop(): Promise<void>;
+};
+
+function startBackend(): Promise<Backend> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      'bench/liveFanoutServer.ts',
+      String(SUBSCRIBERS),
+      String(SENDERS),
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  const ask = <T>(question: string, key: string) =>
+    new Promise<T>((resolve) => {
+      const onMessage = (message: Record<string, T>) => {
+        if (!(key in message)) return;
+        child.off('message', onMessage);
+        resolve(message[key]);
+      };
+      child.on('message', onMessage);
+      if (question) child.send(question);
+    });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The benchmark back end exited with ${code}`)));
+    void ask<FanoutSetup>('', 'setup').then((setup) =>
+      resolve({
+        setup,
+        memory: () => ask<number>('memory', 'memory'),
+        stop: async () => {
+          child.removeAllListeners('exit');
+          const exited = new Promise((done) => child.once('exit', done));
+          child.send('stop');
+          await exited;
+        },
+      }),
+    );
+  });
+}
+
+// One thread measured steadier than four on a shared machine: four readers took the CPU the
+// back end needed.
+const PHONE_THREADS = 1;
+const now = () => performance.timeOrigin + performance.now();
+
+/** Subscribers spread over worker threads, each answering one request at a time. */
+type Phones = {
+  ask<T>(request: object, key: string): Promise<T[]>;
+  stop(): Promise<void>;
+};
+
+function startPhones(): Phones {
+  const workers = Array.from(
+    { length: PHONE_THREADS },
+    () => new Worker(path.join(ROOT, 'bench', 'liveFanoutPhones.mjs')),
+  );
+  const askOne = <T>(worker: Worker, request: object, key: string) =>
+    new Promise<T>((resolve, reject) => {
+      const onMessage = (message: Record<string, T>) => {
+        if (!(key in message)) return;
+        worker.off('message', onMessage);
+        worker.off('error', reject);
+        resolve(message[key]);
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+      worker.postMessage(request);
+    });
+  return {
+    ask: <T>(request: object, key: string) =>
+      Promise.all(workers.map((worker) => askOne<T>(worker, request, key))),
+    stop: async () => {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
+}
+
+/** Opens `count` connections, subscribed to the channel or only acknowledged. */
+async function openPhones(phones: Phones, backend: Backend, count: number, subscribe: boolean) {
+  const { url, channelId, subscriberTokens } = backend.setup;
+  const share = Math.ceil(count / PHONE_THREADS);
+  await Promise.all(
+    Array.from({ length: PHONE_THREADS }, (_, thread) => {
+      const tokens = subscriberTokens.slice(thread * share, Math.min(count, (thread + 1) * share));
+      return tokens.length === 0
+        ? Promise.resolve()
+        : phones.ask(
+            {
+              open: {
+                url,
+                channelId: subscribe ? channelId : null,
+                tokens,
+                query: SUBSCRIPTION,
+                atOnce: OPENING_AT_ONCE,
+              },
+            },
+            'opened',
+          );
+    }),
+  );
+}
+
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
+/**
+ * Ten senders send at once, each its messages one after another; for every message, the time
+ * from its send's answer until the last subscriber has it.
+ */
+async function fanOut(backend: Backend, phones: Phones, round: string) {
+  const { url, channelId, senderTokens } = backend.setup;
+  const answered = new Map<string, number>();
+  await Promise.all(
+    senderTokens.map(async (token, sender) => {
+      for (let index = 0; index < MESSAGES_PER_SENDER; index += 1) {
+        const text = `${round} sender ${sender} message ${index}`;
+        const response = await fetch(`${url}/graphql`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: token },
+          body: JSON.stringify({ query: SEND, variables: { channelId, message: { text } } }),
+        });
+        const body = await response.text();
+        answered.set(text, now());
+        if (!body.includes('"sendMessage":true')) throw new Error(`A send failed: ${body}`);
+      }
+    }),
+  );
+  const texts = [...answered.keys()];
+  const deadline = Date.now() + DELIVERY_TIMEOUT_MS;
+  for (;;) {
+    const lasts = await phones.ask<Record<string, number | null>>({ lastArrivals: texts }, 'last');
+    if (lasts.every((last) => texts.every((text) => last[text] !== null))) {
+      return texts.map(
+        (text) => Math.max(...lasts.map((last) => last[text] ?? 0)) - (answered.get(text) ?? 0),
+      );
+    }
+    if (Date.now() > deadline) throw new Error('Not every subscriber got every message');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+/**
+ * New messages of one channel to 1,000 subscribers over real WebSockets on loopback, beside the
+ * same to one subscriber; and the back end's memory per idle subscriber beside that per idle
+ * connection without a subscription.
+ */
+export const liveFanout: Benchmark = {
+  name: 'live-fanout',
+  async run(): Promise<Row[]> {
+    const backend = await startBackend();
+    const phones = startPhones();
+    try {
+      await openPhones(phones, backend, 1, true);
+      await fanOut(backend, phones, 'warm-up');
+      const alone = await fanOut(backend, phones, 'alone');
+      await phones.ask({ close: true }, 'closed');
+
+      await settle();
+      const empty = await backend.memory();
+      await openPhones(phones, backend, SUBSCRIBERS, false);
+      await settle();
+      const withBare = await backend.memory();
+      await phones.ask({ close: true }, 'closed');
+      await settle();
+      const before = await backend.memory();
+      await openPhones(phones, backend, SUBSCRIBERS, true);
+      await settle();
+      const withSubscribers = await backend.memory();
+
+      const all = await fanOut(backend, phones, 'all');
+      await phones.ask({ close: true }, 'closed');
+      const kbEach = (bytes: number) => bytes / SUBSCRIBERS / 1024;
+      const label = `${SUBSCRIBERS.toLocaleString('en')} subscribers, ${SENDERS} senders`;
+      return [
+        {
+          figure: `live message, send answer to delivery at all of ${label}, median (baseline: 1 subscriber)`,
+          ours: median(all),
+          baseline: median(alone),
+          unit: 'ms',
+        },
+        {
+          figure: `live message, send answer to delivery at all of ${label}, p99 (baseline: 1 subscriber; goal < 100)`,
+          ours: percentile(all, 0.99),
+          baseline: percentile(alone, 0.99),
+          unit: 'ms',
+        },
+        {
+          figure:
+            'back-end memory per idle subscriber (baseline: per idle connection without a subscription)',
+          ours: kbEach(withSubscribers - before),
+          baseline: kbEach(withBare - empty),
+          unit: 'KB',
+        },
+      ];
+    } finally {
+      await phones.stop();
+      await backend.stop();
+    }
+  },
+};

@@ -1,0 +1,71 @@
+import type { ApolloCache } from '@apollo/client';
+
+import { GET_CHANNEL_MESSAGES } from '@/api/operations';
+import { MESSAGE_FETCH_LIMIT } from '@/api/pageSizes';
+import type { GetChannelMessagesResponse, Message, MessageConnection } from '@/api/types';
+
+import { pageStateOf } from './feedPages';
+import { messagePage } from './messagePage';
+
+/**
+ * The held first page with `message` at its newest end, and one more in the total; the same
+ * record when the page holds that message already. The older pages then start one further on,
+ * as they do on the server, since the start is the number of messages held.
+ */
+export function withNewestMessage(
+  held: GetChannelMessagesResponse,
+  message: Message,
+): GetChannelMessagesResponse {
+  const page = pageStateOf(held);
+  if (!page || page.messages?.some((m) => m._id === message._id)) return held;
+  const next: MessageConnection = {
+    ...page,
+    messages: [message, ...(page.messages ?? [])],
+    pageInfo: page.pageInfo && {
+      ...page.pageInfo,
+      total: page.pageInfo.total == null ? page.pageInfo.total : page.pageInfo.total + 1,
+    },
+  };
+  const user = held.users?.user;
+  const channel = user?.channelById;
+  if (!user || !channel) return held;
+  return {
+    ...held,
+    users: { ...held.users, user: { ...user, channelById: { ...channel, messages: next } } },
+  } as GetChannelMessagesResponse;
+}
+
+/** Writes a live message into the channel's held first page; nothing when none is held. */
+export function writeLiveMessage(cache: ApolloCache, channelId: string, message: Message) {
+  cache.updateQuery(
+    { query: GET_CHANNEL_MESSAGES, variables: messagePage(channelId, 0) },
+    (held) => {
+      if (!held) return undefined;
+      const next = withNewestMessage(held, message);
+      return next === held ? undefined : next;
+    },
+  );
+}
+
+/**
+ * Joins what a fresh newest page brings beyond the held first page, oldest first, at the newest
+ * end. 'gap' when none of a full page is held: more was sent than one page shows, and only a
+ * refresh of the feed puts it right.
+ */
+export function joinNewestPage(
+  cache: ApolloCache,
+  channelId: string,
+  fresh: MessageConnection,
+): 'joined' | 'gap' {
+  const held = pageStateOf(
+    cache.readQuery({ query: GET_CHANNEL_MESSAGES, variables: messagePage(channelId, 0) }),
+  );
+  if (!held) return 'joined';
+  const heldIds = new Set((held.messages ?? []).map((m) => m._id));
+  const incoming = fresh.messages ?? [];
+  const firstHeld = incoming.findIndex((m) => heldIds.has(m._id));
+  if (firstHeld < 0 && incoming.length >= MESSAGE_FETCH_LIMIT) return 'gap';
+  const unseen = firstHeld < 0 ? incoming : incoming.slice(0, firstHeld);
+  for (const message of [...unseen].reverse()) writeLiveMessage(cache, channelId, message);
+  return 'joined';
+}

@@ -1,0 +1,62 @@
+/**
+ * What travels between the processes that serve live messages: ids only, so that an event fits a
+ * PostgreSQL NOTIFY payload and every process reads the rows it needs from the shared database.
+ */
+export type LiveEvent =
+  /** A message was stored (its transaction has committed). */
+  | { kind: 'message'; channelId: string; messageId: string }
+  /** Who may read a server's channels may have changed: a ban, a member leaving, a deletion. */
+  | { kind: 'access'; serverId: string }
+  /** A channel was deleted. */
+  | { kind: 'channel'; channelId: string };
+
+export type LiveTopic = `channel:${string}` | `server:${string}`;
+
+export const channelTopic = (channelId: string): LiveTopic => `channel:${channelId}`;
+export const serverTopic = (serverId: string): LiveTopic => `server:${serverId}`;
+
+export type LiveListener = (event: LiveEvent) => void;
+
+/**
+ * Publish/subscribe between the processes of one deployment. One process serves it in memory;
+ * several processes share one through the database (LISTEN/NOTIFY on PostgreSQL): `publish`
+ * resolves once the event is handed over, `subscribe` once the process listens.
+ */
+export interface LiveBus {
+  publish(topic: LiveTopic, event: LiveEvent): Promise<void>;
+  /** Resolves to the function that stops listening. */
+  subscribe(topic: LiveTopic, listener: LiveListener): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** The bus of a single process. Listeners are called after `publish` returns, never inside it. */
+export function createMemoryBus(): LiveBus {
+  const topics = new Map<LiveTopic, Set<LiveListener>>();
+  return {
+    async publish(topic, event) {
+      const listeners = topics.get(topic);
+      if (!listeners?.size) return;
+      // A copy: a listener may stop listening while the event goes round.
+      const now = [...listeners];
+      setImmediate(() => {
+        for (const listener of now) listener(event);
+      });
+    },
+    async subscribe(topic, listener) {
+      let listeners = topics.get(topic);
+      if (!listeners) {
+        listeners = new Set();
+        topics.set(topic, listeners);
+      }
+      listeners.add(listener);
+      return async () => {
+        const held = topics.get(topic);
+        held?.delete(listener);
+        if (held?.size === 0) topics.delete(topic);
+      };
+    },
+    async close() {
+      topics.clear();
+    },
+  };
+}

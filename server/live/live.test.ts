@@ -1,0 +1,383 @@
+import { type FormattedExecutionResult, print } from 'graphql';
+import { type Client, createClient } from 'graphql-ws';
+import WebSocket from 'ws';
+
+import {
+  BAN_USER,
+  BLOCK_USER,
+  DELETE_CHANNEL,
+  DELETE_SERVER,
+  EDIT_CHANNEL,
+  FOLLOW_SERVER,
+  GET_USER,
+  MESSAGE_ADDED,
+  SEND_MESSAGE,
+  UPLOAD_FILE_TO_CHANNEL,
+} from '@/api/operations';
+import type { MessageAddedResponse } from '@/api/types';
+
+import {
+  addBan,
+  addChannel,
+  addMember,
+  addServer,
+  addUser,
+  firstCategories,
+  present,
+  startApi,
+  storePhoto,
+  type TestApi,
+  type TestUser,
+} from '../resolvers/testing/world';
+import { reissueAccessToken } from '../testing/tokens';
+
+type Answer = FormattedExecutionResult<MessageAddedResponse, unknown>;
+
+let api: TestApi;
+let category: string;
+const clients: Client[] = [];
+
+beforeAll(async () => {
+  api = await startApi();
+  [category] = await firstCategories(api, 1);
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.dispose()));
+});
+afterAll(() => api.stop());
+
+function connect(token: string): Client {
+  const client = createClient({
+    url: `${api.server.url.replace(/^http/, 'ws')}/graphql`,
+    webSocketImpl: WebSocket,
+    connectionParams: { authorization: token },
+    retryAttempts: 0,
+  });
+  clients.push(client);
+  return client;
+}
+
+/** The answers of one subscription, read one at a time; `done` once the server ends it. */
+function subscribe(token: string, channelId: string, query = print(MESSAGE_ADDED)) {
+  const answers = connect(token).iterate<MessageAddedResponse>({
+    query,
+    variables: { channelId },
+  });
+  return {
+    next: async (): Promise<Answer | 'done'> => {
+      const step = await answers.next();
+      return step.done ? 'done' : step.value;
+    },
+    stop: () => answers.return?.(),
+  };
+}
+
+async function until(condition: () => boolean) {
+  for (let turn = 0; turn < 250 && !condition(); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(condition()).toBe(true);
+}
+
+type World = { host: TestUser; member: TestUser; serverId: string; channelId: string };
+
+async function world(): Promise<World> {
+  const host = await addUser(api, { organiser: true });
+  const member = await addUser(api);
+  const serverId = await addServer(api, host, { category });
+  const channelId = await addChannel(api, serverId);
+  await addMember(api, serverId, member);
+  return { host, member, serverId, channelId };
+}
+
+async function send(user: TestUser, channelId: string, text: string, attachmentsUrls?: string[]) {
+  const message = { text, attachmentsUrls };
+  const answer = await api.gql(SEND_MESSAGE, { channelId, message }, user.token);
+  expect(answer.errors).toBeUndefined();
+}
+
+const READY: Answer = { data: { messageAdded: null } };
+const textOf = (answer: Answer | 'done') =>
+  answer === 'done' ? 'done' : answer.data?.messageAdded?.text;
+
+describe('following a channel live', () => {
+  it('brings a message another user sends, with its author, after a first null', async () => {
+    const { host, member, channelId } = await world();
+    const live = subscribe(member.token, channelId);
+    expect(await live.next()).toEqual(READY);
+
+    await send(host, channelId, 'Raid at nine');
+    const answer = await live.next();
+    expect(answer).toEqual({
+      data: {
+        messageAdded: {
+          _id: expect.any(String),
+          text: 'Raid at nine',
+          createdAt: expect.stringMatching(/Z$/),
+          attachmentsUrls: [],
+          user: {
+            _id: host.id,
+            fullName: host.fullName,
+            isOrganisator: true,
+            // Someone else's address stays theirs, as in the pages.
+            username: null,
+            avatarUrl: null,
+          },
+        },
+      },
+    });
+    await send(member, channelId, 'On my way');
+    expect(textOf(await live.next())).toBe('On my way');
+  });
+
+  it.each([
+    ["the app's document, answered once for all", print(MESSAGE_ADDED)],
+    [
+      'a document that asks for more, answered for each',
+      `subscription ($channelId: String!) {
+        messageAdded(channelId: $channelId) { text user { username } channel { server { iAmInterested } } }
+      }`,
+    ],
+  ])('gives each subscriber the answer meant for them: %s', async (_case, query) => {
+    const { host, member, channelId } = await world();
+    const own = subscribe(member.token, channelId, query);
+    const other = subscribe(host.token, channelId, query);
+    expect(await own.next()).toEqual(READY);
+    expect(await other.next()).toEqual(READY);
+
+    await send(member, channelId, 'Mine');
+    const mine = await own.next();
+    const theirs = await other.next();
+    expect(mine).toMatchObject({ data: { messageAdded: { user: { username: member.username } } } });
+    expect(theirs).toMatchObject({ data: { messageAdded: { user: { username: null } } } });
+  });
+
+  it('leaves out the messages of users the subscriber blocks', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const pest = await addUser(api);
+    await addMember(api, serverId, pest);
+    const blocked = await api.gql(BLOCK_USER, { userId: pest.id, block: true }, member.token);
+    expect(blocked.errors).toBeUndefined();
+    const live = subscribe(member.token, channelId);
+    expect(await live.next()).toEqual(READY);
+
+    await send(pest, channelId, 'Cheap gold here');
+    await send(host, channelId, 'Welcome');
+    expect(textOf(await live.next())).toBe('Welcome');
+  });
+
+  const expiredToken = async (user: TestUser) =>
+    reissueAccessToken(user.token, {
+      secret: api.server.settings.jwtSecret,
+      lifetimeSeconds: -60,
+    });
+
+  it.each<[string, (w: World) => Promise<string>, string]>([
+    ['a guest', async () => '', 'You are not logged in'],
+    ['an expired token', async ({ member }) => expiredToken(member), 'jwt expired'],
+    [
+      'a signed-in user who is not a member',
+      async () => (await addUser(api)).token,
+      'Only the host and members who are not banned follow a channel live',
+    ],
+    [
+      'a banned member',
+      async ({ member, serverId }) => {
+        await addBan(api, serverId, member);
+        return member.token;
+      },
+      'Only the host and members who are not banned follow a channel live',
+    ],
+  ])('refuses %s with the same answer as over HTTP', async (_who, tokenOf, message) => {
+    const w = await world();
+    const live = subscribe(await tokenOf(w), w.channelId);
+    const answer = await live.next();
+    expect(answer).toMatchObject({ errors: [{ message }] });
+    expect(answer).not.toHaveProperty('data.messageAdded');
+    expect(await live.next()).toBe('done');
+    expect(api.server.app.services.live.followers(w.channelId)).toBe(0);
+  });
+
+  it('answers a channel that does not exist with "Channel not found"', async () => {
+    const { member } = await world();
+    const live = subscribe(member.token, 'no-such-channel');
+    expect(await live.next()).toMatchObject({ errors: [{ message: 'Channel not found' }] });
+  });
+
+  it.each<[string, (w: World) => Promise<unknown>]>([
+    [
+      'the member is banned',
+      ({ host, member, serverId }) =>
+        api.gql(BAN_USER, { serverId, userId: member.id }, host.token),
+    ],
+    [
+      'the member leaves the server',
+      ({ member, serverId }) => api.gql(FOLLOW_SERVER, { serverId, follow: false }, member.token),
+    ],
+    [
+      'the channel is deleted',
+      ({ host, serverId, channelId }) =>
+        api.gql(DELETE_CHANNEL, { serverId, channelId }, host.token),
+    ],
+    [
+      'the server is deleted',
+      ({ host, serverId }) => api.gql(DELETE_SERVER, { serverId }, host.token),
+    ],
+  ])('ends the stream when %s, and sends nothing after', async (_what, change) => {
+    const w = await world();
+    const live = subscribe(w.member.token, w.channelId);
+    const host = subscribe(w.host.token, w.channelId);
+    expect(await live.next()).toEqual(READY);
+    expect(await host.next()).toEqual(READY);
+
+    expect(await change(w)).toMatchObject({ data: expect.anything() });
+    expect(await live.next()).toBe('done');
+    if (api.server.app.services.live.followers(w.channelId) > 0) {
+      // The host may still read: a message reaches the host and not the one who lost access.
+      await send(w.host, w.channelId, 'Still here');
+      expect(textOf(await host.next())).toBe('Still here');
+    } else {
+      expect(await host.next()).toBe('done');
+    }
+  });
+
+  it('lets go of a channel when its last subscriber goes away', async () => {
+    const { member, host, channelId } = await world();
+    const first = subscribe(member.token, channelId);
+    const second = subscribe(host.token, channelId);
+    expect(await first.next()).toEqual(READY);
+    expect(await second.next()).toEqual(READY);
+    expect(api.server.app.services.live.followers(channelId)).toBe(2);
+
+    await first.stop();
+    await second.stop();
+    // The server hears of it over the socket, a moment later.
+    await until(() => api.server.app.services.live.followers(channelId) === 0);
+  });
+});
+
+describe('the answer to each live message', () => {
+  it("is worked out once for everyone but its author with the app's document", async () => {
+    const { host, member, serverId, channelId } = await world();
+    const others = [member, await addUser(api), await addUser(api)];
+    for (const user of others.slice(1)) await addMember(api, serverId, user);
+    const lives = others.map((user) => subscribe(user.token, channelId));
+    for (const live of lives) expect(await live.next()).toEqual(READY);
+    const { getURL } = await storePhoto(host, async (token) => {
+      const answer = await api.gql(UPLOAD_FILE_TO_CHANNEL, { channelId, key: 'raid' }, token);
+      return answer.data?.users?.user?.channel?.uploadFile;
+    });
+
+    // Each execution signs the photo's address once.
+    const signing = jest.spyOn(api.server.app.services.photos, 'signedGetUrl');
+    try {
+      await send(host, channelId, 'Map of the raid', [present(getURL)]);
+      const answers = await Promise.all(lives.map((live) => live.next()));
+      const photos = answers.map((a) => a !== 'done' && a.data?.messageAdded?.attachmentsUrls);
+      expect(new Set(photos.map((p) => JSON.stringify(p))).size).toBe(1);
+      expect(photos[0]).toEqual([
+        { image: expect.any(String), image_thumbnail: expect.any(String) },
+      ]);
+      expect(signing).toHaveBeenCalledTimes(1);
+    } finally {
+      signing.mockRestore();
+    }
+  });
+
+  it('reads the rows as they are at each message, not as the first message found them', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const query = `subscription ($channelId: String!) {
+      messageAdded(channelId: $channelId) { text channel { name } }
+    }`;
+    const live = subscribe(member.token, channelId, query);
+    expect(await live.next()).toEqual(READY);
+    await send(host, channelId, 'Before');
+    const before = await live.next();
+    const renamed = await api.gql(
+      EDIT_CHANNEL,
+      { serverId, channelId, channelDetails: { name: 'Raid room' } },
+      host.token,
+    );
+    expect(renamed.errors).toBeUndefined();
+    await send(host, channelId, 'After');
+    const after = await live.next();
+
+    expect(before).toMatchObject({ data: { messageAdded: { text: 'Before' } } });
+    expect(after).toEqual({
+      data: { messageAdded: { text: 'After', channel: { name: 'Raid room' } } },
+    });
+  });
+});
+
+describe('the WebSocket endpoint', () => {
+  it.each<[string, string, string]>([
+    ['a query', print(GET_USER), 'Only subscriptions are served over WebSocket'],
+    [
+      'a document over the size limit',
+      `${print(MESSAGE_ADDED)}\n#${'x'.repeat(16_001)}`,
+      'Query is too large',
+    ],
+    [
+      'a document over the depth limit',
+      `subscription ($channelId: String!) { messageAdded(channelId: $channelId) { channel { server {
+        channels { server { channels { server { channels { server { channels { server { channels {
+        server { _id } } } } } } } } } } } } } }`,
+      'Query is too deep',
+    ],
+  ])('refuses %s, as over HTTP', async (_what, query, message) => {
+    const { member, channelId } = await world();
+    const live = subscribe(member.token, channelId, query);
+    await expect(live.next()).rejects.toEqual([
+      expect.objectContaining({ message: expect.stringContaining(message) }),
+    ]);
+  });
+
+  it('answers a document over the cost limit as over HTTP, and follows nothing', async () => {
+    const { member, channelId } = await world();
+    const query = `subscription ($channelId: String!) { messageAdded(channelId: $channelId) {
+      channel { server { channels { server { channels { messages(page: { limit: 50 }) {
+      messages { text attachmentsUrls { image } } } } } } } } } }`;
+    const live = subscribe(member.token, channelId, query);
+    expect(await live.next()).toMatchObject({
+      errors: [{ message: expect.stringContaining('Query is too costly') }],
+    });
+    expect(await live.next()).toBe('done');
+    expect(api.server.app.services.live.followers(channelId)).toBe(0);
+  });
+
+  it('refuses a browser page from an origin the server does not allow', async () => {
+    const socket = new WebSocket(
+      `${api.server.url.replace(/^http/, 'ws')}/graphql`,
+      'graphql-transport-ws',
+      { origin: 'https://elsewhere.example' },
+    );
+    const outcome = await new Promise<string>((resolve) => {
+      socket.on('open', () => resolve('open'));
+      socket.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+      socket.on('error', () => resolve('error'));
+    });
+    socket.terminate();
+    expect(outcome).toBe('403');
+  });
+});
+
+describe('a back end going down', () => {
+  it('cuts its sockets off rather than ending the streams, so that clients come back', async () => {
+    const own = await startApi();
+    const host = await addUser(own, { organiser: true });
+    const channelId = await addChannel(own, await addServer(own, host, { category }));
+    const client = createClient({
+      url: `${own.server.url.replace(/^http/, 'ws')}/graphql`,
+      webSocketImpl: WebSocket,
+      connectionParams: { authorization: host.token },
+      retryAttempts: 0,
+    });
+    clients.push(client);
+    const answers = client.iterate({ query: print(MESSAGE_ADDED), variables: { channelId } });
+    expect((await answers.next()).value).toEqual(READY);
+
+    await own.stop();
+    // A finished stream would resolve as done; a cut-off socket is a close the client retries.
+    await expect(answers.next()).rejects.toMatchObject({ code: 1006 });
+  });
+});

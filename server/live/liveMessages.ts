@@ -1,0 +1,137 @@
+import { channelTopic, type LiveBus, type LiveEvent, serverTopic } from './bus';
+import { blockersOf, channelReaders } from './readers';
+import { LiveStream } from './stream';
+import type { Db } from '../db/database';
+import { type FeedMessage, feedMessage } from '../resolvers/channels';
+
+/**
+ * A stored message with its author and photos, read once for all followers; `null` first, once
+ * the follower is listening: what was sent before that is in the pages.
+ */
+export type LiveItem = FeedMessage | null;
+
+type Follower = { userId: string; stream: LiveStream<LiveItem> };
+
+type Room = {
+  channelId: string;
+  serverId: string;
+  followers: Set<Follower>;
+  /** Events of one channel are handled one after another, in the order they came. */
+  work: Promise<void>;
+  listening: Promise<(() => Promise<void>)[]>;
+};
+
+export type LiveMessages = {
+  /**
+   * The messages stored in a channel from now on, for its host and its members who are not
+   * banned. The stream ends when the user may no longer read it or the channel goes away.
+   */
+  follow(userId: string, channelId: string): Promise<LiveStream<LiveItem> | 'gone' | 'refused'>;
+  /** Call after the message's transaction has committed. */
+  messageStored(channelId: string, messageId: string): Promise<void>;
+  accessChanged(serverId: string): Promise<void>;
+  channelDeleted(channelId: string): Promise<void>;
+  /** How many follow a channel in this process. */
+  followers(channelId: string): number;
+  /** Ends every stream of this process. */
+  close(): Promise<void>;
+};
+
+function logFailure(error: unknown) {
+  console.error('A live event failed:', error instanceof Error ? error.stack : error);
+}
+
+export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
+  const rooms = new Map<string, Room>();
+
+  /** Ends the streams of those who may no longer read; yields who still may. */
+  async function recheck(room: Room): Promise<Follower[]> {
+    const followers = [...room.followers];
+    const ids = [...new Set(followers.map((f) => f.userId))];
+    const now = await channelReaders(db, room.channelId, ids);
+    const still: Follower[] = [];
+    for (const follower of followers) {
+      if (now.exists && now.readers.has(follower.userId)) still.push(follower);
+      else follower.stream.end();
+    }
+    return still;
+  }
+
+  async function handle(room: Room, event: LiveEvent) {
+    if (room.followers.size === 0) return;
+    const followers = await recheck(room);
+    if (event.kind !== 'message' || followers.length === 0) return;
+    const message = await feedMessage(db, event.messageId);
+    if (!message) return;
+    const blockers = await blockersOf(
+      db,
+      message.user_id,
+      followers.map((f) => f.userId),
+    );
+    for (const follower of followers) {
+      if (!blockers.has(follower.userId)) follower.stream.push(message);
+    }
+  }
+
+  function leave(room: Room, follower: Follower) {
+    room.followers.delete(follower);
+    if (room.followers.size > 0 || rooms.get(room.channelId) !== room) return;
+    rooms.delete(room.channelId);
+    void room.listening.then((stops) => Promise.all(stops.map((stop) => stop()))).catch(logFailure);
+  }
+
+  function roomOf(channelId: string, serverId: string): Room {
+    const held = rooms.get(channelId);
+    if (held) return held;
+    const room: Room = {
+      channelId,
+      serverId,
+      followers: new Set(),
+      work: Promise.resolve(),
+      listening: Promise.resolve([]),
+    };
+    const onEvent = (event: LiveEvent) => {
+      room.work = room.work.then(() => handle(room, event)).catch(logFailure);
+    };
+    room.listening = Promise.all([
+      bus.subscribe(channelTopic(channelId), onEvent),
+      bus.subscribe(serverTopic(serverId), onEvent),
+    ]);
+    rooms.set(channelId, room);
+    return room;
+  }
+
+  return {
+    async follow(userId, channelId) {
+      const before = await channelReaders(db, channelId, [userId]);
+      if (!before.exists) return 'gone';
+      if (!before.readers.has(userId)) return 'refused';
+      const room = roomOf(channelId, before.serverId);
+      const follower: Follower = {
+        userId,
+        stream: new LiveStream<LiveItem>(() => leave(room, follower)),
+      };
+      room.followers.add(follower);
+      await room.listening;
+      // A ban or a deletion between the first look and listening would have gone unseen.
+      const now = await channelReaders(db, channelId, [userId]);
+      if (!now.exists || !now.readers.has(userId)) {
+        follower.stream.end();
+        return now.exists ? 'refused' : 'gone';
+      }
+      follower.stream.push(null);
+      return follower.stream;
+    },
+    messageStored: (channelId, messageId) =>
+      bus.publish(channelTopic(channelId), { kind: 'message', channelId, messageId }),
+    accessChanged: (serverId) => bus.publish(serverTopic(serverId), { kind: 'access', serverId }),
+    channelDeleted: (channelId) =>
+      bus.publish(channelTopic(channelId), { kind: 'channel', channelId }),
+    followers: (channelId) => rooms.get(channelId)?.followers.size ?? 0,
+    async close() {
+      for (const room of [...rooms.values()]) {
+        for (const follower of [...room.followers]) follower.stream.end();
+      }
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import type { Db } from '../db/database';
+
+/** SQLite takes up to 32,766 parameters; lists of subscribers are asked for in slices. */
+const SLICE = 500;
+
+function slices<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let from = 0; from < items.length; from += SLICE) out.push(items.slice(from, from + SLICE));
+  return out;
+}
+
+export type ChannelReaders =
+  | { exists: false }
+  | {
+      exists: true;
+      serverId: string;
+      /** Those of the asked users who may read the channel now. */
+      readers: Set<string>;
+    };
+
+/**
+ * Who among `userIds` may follow a channel live: its server's host, and members who are not
+ * banned there. One pass for any number of users, so an event costs the same few queries
+ * however many follow the channel.
+ */
+export async function channelReaders(
+  db: Db,
+  channelId: string,
+  userIds: readonly string[],
+): Promise<ChannelReaders> {
+  const channel = await db
+    .selectFrom('channels')
+    .innerJoin('servers', 'servers.id', 'channels.server_id')
+    .select(['servers.id as serverId', 'servers.host_id as hostId'])
+    .where('channels.id', '=', channelId)
+    .executeTakeFirst();
+  if (!channel) return { exists: false };
+  const readers = new Set<string>();
+  if (userIds.includes(channel.hostId)) readers.add(channel.hostId);
+  for (const ids of slices(userIds)) {
+    const rows = await db
+      .selectFrom('memberships')
+      .select('user_id')
+      .where('server_id', '=', channel.serverId)
+      .where('user_id', 'in', ids)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('bans')
+              .select('bans.user_id')
+              .whereRef('bans.server_id', '=', 'memberships.server_id')
+              .whereRef('bans.user_id', '=', 'memberships.user_id'),
+          ),
+        ),
+      )
+      .execute();
+    for (const row of rows) readers.add(row.user_id);
+  }
+  return { exists: true, serverId: channel.serverId, readers };
+}
+
+/** Those of `userIds` who block `authorId`: they never get that author's messages. */
+export async function blockersOf(
+  db: Db,
+  authorId: string,
+  userIds: readonly string[],
+): Promise<Set<string>> {
+  const blockers = new Set<string>();
+  for (const ids of slices(userIds)) {
+    const rows = await db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where('blocked_id', '=', authorId)
+      .where('blocker_id', 'in', ids)
+      .execute();
+    for (const row of rows) blockers.add(row.blocker_id);
+  }
+  return blockers;
+}

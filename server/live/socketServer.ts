@@ -1,0 +1,105 @@
+// graphql-ws names its ws adapter like a React hook; it is a plain function.
+import { type ExecutionArgs, getOperationAST, GraphQLError, type subscribe } from 'graphql';
+import { useServer as serveOverWebSocket } from 'graphql-ws/use/ws';
+import type { YogaServerInstance } from 'graphql-yoga';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+
+/** Far above the largest document the limits let through; a bigger frame closes the socket. */
+const MAX_FRAME_BYTES = 64 * 1024;
+
+// yoga's envelop wraps execute and subscribe with its plugins (limits, masking), so each
+// operation runs the instances it was prepared with.
+type Enveloped = ExecutionArgs & {
+  rootValue: { execute: (args: ExecutionArgs) => unknown; subscribe: typeof subscribe };
+};
+
+export type LiveSocketServer = {
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): Promise<void>;
+};
+
+/** The access token of a connection, from its parameters, as the HTTP path reads the header. */
+function tokenOf(params: Readonly<Record<string, unknown>> | undefined): string {
+  const value = params?.authorization ?? params?.token;
+  return typeof value === 'string' ? value : '';
+}
+
+function asGraphQLError(error: unknown): GraphQLError {
+  return error instanceof GraphQLError
+    ? error
+    : new GraphQLError(error instanceof Error ? error.message : 'Invalid document');
+}
+
+/**
+ * GraphQL subscriptions over WebSocket (graphql-transport-ws) on the main endpoint's path. Every
+ * document passes the same envelop as an HTTP request: the same context and token check, the
+ * same document limits, the same error masking. Only subscriptions are served here.
+ */
+export function createLiveSocketServer<TServer extends object, TUser extends object>(options: {
+  yoga: YogaServerInstance<TServer, TUser>;
+  production: boolean;
+  originAllowed(origin: string): boolean;
+}): LiveSocketServer {
+  const { yoga } = options;
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const served = serveOverWebSocket(
+    {
+      isProd: options.production,
+      execute: (args) => (args as Enveloped).rootValue.execute(args) as never,
+      subscribe: (args) => (args as Enveloped).rootValue.subscribe(args),
+      onSubscribe: async (ctx, _id, payload) => {
+        // The context is built from this request exactly as for one over HTTP.
+        const request = new yoga.fetchAPI.Request('http://live.local/graphql', {
+          method: 'POST',
+          headers: { authorization: tokenOf(ctx.connectionParams) },
+        });
+        // The initial context of a request: yoga's context function adds the rest. The upgrade
+        // request stands in for the node request, so the client address follows the same rule.
+        const initial = { request, params: payload, req: ctx.extra.request } as Parameters<
+          typeof yoga.getEnveloped
+        >[0];
+        const { schema, execute, subscribe, contextFactory, parse, validate } =
+          yoga.getEnveloped(initial);
+        let document;
+        try {
+          document = parse(payload.query);
+        } catch (error) {
+          return [asGraphQLError(error)];
+        }
+        const errors = validate(schema, document);
+        if (errors.length > 0) return [...errors];
+        if (getOperationAST(document, payload.operationName)?.operation !== 'subscription') {
+          return [new GraphQLError('Only subscriptions are served over WebSocket')];
+        }
+        return {
+          schema,
+          operationName: payload.operationName,
+          document,
+          variableValues: payload.variables,
+          contextValue: await contextFactory(),
+          rootValue: { execute, subscribe },
+        };
+      },
+    },
+    sockets,
+  );
+
+  return {
+    upgrade(request, socket, head) {
+      // Browsers send their page's origin; the app on a phone sends none.
+      const origin = request.headers.origin;
+      if (origin && !options.originAllowed(origin)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
+    },
+    async close() {
+      for (const client of sockets.clients) client.terminate();
+      await served.dispose();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    },
+  };
+}
