@@ -1,5 +1,5 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -40,11 +40,16 @@ describe('AvatarPicker', () => {
     access.mockResolvedValue({ granted: false } as ImagePicker.MediaLibraryPermissionResponse);
     renderScreen(<AvatarPicker user={USER} />);
 
-    for (let press_ = 0; press_ < 2; press_ += 1) {
+    // Each press adds a warning of its own; the first mount can be slow on a loaded machine.
+    for (let shown = 1; shown <= 2; shown += 1) {
       await press('Add avatar');
-      expect(
-        await screen.findByText('You have not granted access to the photos'),
-      ).toBeOnTheScreen();
+      await waitFor(
+        () =>
+          expect(screen.getAllByText('You have not granted access to the photos')).toHaveLength(
+            shown,
+          ),
+        { timeout: 5000 },
+      );
     }
     expect(access).toHaveBeenCalledTimes(2);
     expect(present).not.toHaveBeenCalled();
