@@ -1,6 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -25,6 +25,9 @@ type MessageListProps = {
   userBanned: boolean;
   serverHostId: string | undefined;
 };
+
+// How long after a refresh settles its drawing may still arrive on a busy device.
+const REFRESH_DRAW_MS = 1000;
 
 /** The feed with its composer, message menu and photo viewer; owns the header's Refresh. */
 export function MessageList({
@@ -54,10 +57,24 @@ export function MessageList({
 
   // To the newest entry, at the bottom.
   const moveToFirstItem = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
+  // The refreshed feed may be drawn a moment after the request settles (older pages leave, the
+  // list lays out again), so the move is made again once the new entries are drawn.
+  const moveWhenDrawn = useRef(false);
   const refreshNewest = useCallback(async () => {
+    moveWhenDrawn.current = true;
     await refetch();
     moveToFirstItem();
+    // Only the refresh's own drawing moves the feed, not an older page the reader scrolls to
+    // later; a live message meanwhile finds the reader at the newest entry anyway.
+    setTimeout(() => {
+      moveWhenDrawn.current = false;
+    }, REFRESH_DRAW_MS);
   }, [moveToFirstItem, refetch]);
+  useEffect(() => {
+    if (!moveWhenDrawn.current) return;
+    const frame = requestAnimationFrame(moveToFirstItem);
+    return () => cancelAnimationFrame(frame);
+  }, [channelMessageGroup, moveToFirstItem]);
 
   useLiveMessages(channelId, firstPageHeld, refetch);
 
