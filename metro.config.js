@@ -11,4 +11,15 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+const ZOD_LOCALES = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
+const NO_ZOD_LOCALES = path.join(__dirname, 'metro', 'zodLocales.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(ZOD_LOCALES)) {
+    return { type: 'sourceFile', filePath: NO_ZOD_LOCALES };
+  }
+  return resolution;
+};
+
 module.exports = config;

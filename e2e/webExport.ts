@@ -71,9 +71,20 @@ export function exportWeb(
   });
 }
 
+/**
+ * Expo's tree shaking (production only, needs the optimized graph): drops the unused exports of
+ * packages imported by name, such as most of graphql-js and date-fns. `npm run web:export` sets
+ * the same two.
+ */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Builds the app's web export with both endpoints on the placeholder origin. */
 export async function buildWebExport(dir: string = EXPORT_DIR): Promise<void> {
   const output = await exportWeb(ROOT, dir, {
+    ...TREE_SHAKING_ENV,
     EXPO_PUBLIC_API_URL: `${API_ORIGIN_PLACEHOLDER}/graphql`,
     EXPO_PUBLIC_CMS_URL: `${API_ORIGIN_PLACEHOLDER}/api/graphql/`,
   });

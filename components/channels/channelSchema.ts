@@ -1,16 +1,16 @@
-import { z } from 'zod';
+import { boolean, type infer as Infer, minLength, object, string } from 'zod/mini';
 
 import type { Channel } from '@/api/types';
 
 // Messages are codes: a failing field shows its danger border, never the text.
-export const channelSchema = z.object({
-  name: z.string().min(1, { error: 'InvalidTitle' }),
-  description: z.string().min(1, { error: 'InvalidDescription' }),
-  open: z.boolean(),
-  tournament: z.boolean(),
+export const channelSchema = object({
+  name: string().check(minLength(1, { error: 'InvalidTitle' })),
+  description: string().check(minLength(1, { error: 'InvalidDescription' })),
+  open: boolean(),
+  tournament: boolean(),
 });
 
-export type ChannelFormValues = z.infer<typeof channelSchema>;
+export type ChannelFormValues = Infer<typeof channelSchema>;
 
 /** A new channel is open and no tournament; an edited one starts from its own four values. */
 export function channelStartValues(channel?: Channel): ChannelFormValues {

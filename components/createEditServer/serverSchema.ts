@@ -1,22 +1,22 @@
-import { z } from 'zod';
+import { type input, minLength, object, type output, string, trim } from 'zod/mini';
 
 // Checked on the values without outer blanks, which are also what gets sent. Messages are codes:
 // a failing field only shows its danger border.
-const filled = (error: string) => z.string().trim().min(1, { error });
+const filled = (error: string) => string().check(trim(), minLength(1, { error }));
 
-export const serverSchema = z.object({
+export const serverSchema = object({
   serverTitle: filled('InvalidTitle'),
   serverDescription: filled('InvalidDescription'),
-  category: z.object({
+  category: object({
     slug: filled('InvalidCategory'),
     name: filled('InvalidName'),
   }),
 });
 
 /** What the fields hold while the user types. */
-export type ServerFormValues = z.input<typeof serverSchema>;
+export type ServerFormValues = input<typeof serverSchema>;
 /** What a passing submit hands on: every text trimmed. */
-export type ServerFormOutput = z.output<typeof serverSchema>;
+export type ServerFormOutput = output<typeof serverSchema>;
 export type ServerFieldName = keyof ServerFormValues;
 
 /** The form's fields in on-screen order. */

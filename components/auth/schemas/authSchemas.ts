@@ -1,27 +1,29 @@
-import { z } from 'zod';
+// The functional build of zod: only the pieces used are bundled, and no locale tables.
+import { email as emailSchema, type infer as Infer, minLength, object, string } from 'zod/mini';
 
 import { passwordSchema } from './passwordSchema';
 
 // Messages are codes read by the form, never shown as texts.
-const text = (message: string) => z.string({ error: message }).min(1, { error: message });
-const email = () => z.email({ error: 'InvalidEmail' });
+const text = (message: string) =>
+  string({ error: message }).check(minLength(1, { error: message }));
+const email = () => emailSchema({ error: 'InvalidEmail' });
 
-export const loginSchema = z.object({
+export const loginSchema = object({
   email: email(),
   password: text('InvalidPassword'),
 });
 
-export const createAccountSchema = z.object({
+export const createAccountSchema = object({
   fullName: text('InvalidUsername'),
   email: email(),
   password: passwordSchema,
 });
 
-export const requestForForgotPassword = z.object({
+export const requestForForgotPassword = object({
   email: email(),
 });
 
-export const resetPasswordSchema = z.object({
+export const resetPasswordSchema = object({
   forgotToken: text('InvalidToken'),
   newPassword: passwordSchema,
 });
@@ -36,7 +38,7 @@ export const AUTH_SCHEMAS = {
 
 export type AuthSchemaName = keyof typeof AUTH_SCHEMAS;
 
-export type AuthFormValues<Name extends AuthSchemaName> = z.infer<(typeof AUTH_SCHEMAS)[Name]>;
+export type AuthFormValues<Name extends AuthSchemaName> = Infer<(typeof AUTH_SCHEMAS)[Name]>;
 
 /** Field names of every form, across all schemas. */
 export type AuthFieldName = {

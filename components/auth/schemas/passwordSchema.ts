@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { string } from 'zod/mini';
 
 export const PASSWORD_SCHEMA_ERRORS = {
   AT_LEAST_8: 'AtLeast8',
@@ -30,10 +30,8 @@ export function passwordErrorMessage(value: string): string | undefined {
   return failing.length > 0 ? failing.join(', ') : undefined;
 }
 
-export const passwordSchema = z
-  // A field without any value breaks every rule, so the helper rows show it that way.
-  .string({ error: () => passwordErrorMessage('') })
-  .check((ctx) => {
-    const message = passwordErrorMessage(ctx.value);
-    if (message) ctx.issues.push({ code: 'custom', message, input: ctx.value });
-  });
+// A field without any value breaks every rule, so the helper rows show it that way.
+export const passwordSchema = string({ error: () => passwordErrorMessage('') }).check((ctx) => {
+  const message = passwordErrorMessage(ctx.value);
+  if (message) ctx.issues.push({ code: 'custom', message, input: ctx.value });
+});
