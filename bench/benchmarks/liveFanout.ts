@@ -28,6 +28,10 @@ function startBackend(): Promise<Backend> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
+      // LIVE_FANOUT_PROFILE=<dir> writes a CPU profile of the back end there.
+      ...(process.env.LIVE_FANOUT_PROFILE
+        ? ['--cpu-prof', '--cpu-prof-dir', process.env.LIVE_FANOUT_PROFILE]
+        : []),
       '--expose-gc',
       '--import',
       'tsx',

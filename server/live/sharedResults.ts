@@ -103,22 +103,29 @@ function perEvent(args: ExecutionArgs, item: LiveItem): ExecutionArgs {
 export function sharedLiveResults(): Plugin {
   const answers = new WeakMap<object, Map<string, Promise<ExecutionResult>>>();
 
-  const answerFor = async (args: ExecutionArgs, item: LiveItem): Promise<ExecutionResult> => {
-    if (item === null) return execute(perEvent(args, item));
-    const viewer = await (args.contextValue as WithViewer).viewer();
-    const form = viewer.user?.id === item.user_id ? 'author' : 'others';
-    const key = `${form}\n${args.document.loc?.source.body ?? ''}\n${JSON.stringify(args.variableValues ?? {})}`;
-    let forms = answers.get(item);
-    if (!forms) {
-      forms = new Map();
-      answers.set(item, forms);
-    }
-    let answer = forms.get(key);
-    if (!answer) {
-      answer = Promise.resolve(execute(perEvent(args, item)));
-      forms.set(key, answer);
-    }
-    return answer;
+  /** The answer to one subscription's document for each live message, shared where it can be. */
+  const answererFor = (args: ExecutionArgs) => {
+    // The document, its variables and the viewer stay the same for as long as the stream lasts,
+    // so they are read once, not for each subscriber and event.
+    const key = `${args.document.loc?.source.body ?? ''}\n${JSON.stringify(args.variableValues ?? {})}`;
+    let viewerId: Promise<string | undefined> | undefined;
+    return async (item: LiveItem): Promise<ExecutionResult> => {
+      if (item === null) return execute(perEvent(args, item));
+      viewerId ??= (args.contextValue as WithViewer).viewer().then((viewer) => viewer.user?.id);
+      const form = (await viewerId) === item.user_id ? 'author' : 'others';
+      let forms = answers.get(item);
+      if (!forms) {
+        forms = new Map();
+        answers.set(item, forms);
+      }
+      const formKey = `${form}\n${key}`;
+      let answer = forms.get(formKey);
+      if (!answer) {
+        answer = Promise.resolve(execute(perEvent(args, item)));
+        forms.set(formKey, answer);
+      }
+      return answer;
+    };
   };
 
   return {
@@ -128,9 +135,10 @@ export function sharedLiveResults(): Plugin {
         const source = await createSourceEventStream(subscribeArgs);
         if (!(Symbol.asyncIterator in Object(source))) return source as ExecutionResult;
         const stream = (source as AsyncIterable<LiveItem>)[Symbol.asyncIterator]();
-        return mapStream(stream, async (item) =>
-          shared ? answerFor(subscribeArgs, item) : execute(perEvent(subscribeArgs, item)),
-        );
+        const answer = shared
+          ? answererFor(subscribeArgs)
+          : async (item: LiveItem) => execute(perEvent(subscribeArgs, item));
+        return mapStream(stream, answer);
       });
     },
   };
