@@ -1,5 +1,6 @@
 import { print } from 'graphql';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -212,6 +213,47 @@ describe('the data folder', () => {
     } finally {
       await server.stop();
       rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a starting server', () => {
+  const freePort = () =>
+    new Promise<number>((resolve, reject) => {
+      const probe = createNetServer();
+      probe.once('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+
+  it('is refused or answers for real, never "starting", while it seeds a fresh database', async () => {
+    const port = await freePort();
+    const answers = new Set<string>();
+    let started = false;
+    const polling = (async () => {
+      // Polled from the first moment until a real answer arrives after the start finished.
+      for (;;) {
+        const done = started;
+        try {
+          const response = await fetch(`http://127.0.0.1:${port}/health`);
+          answers.add(String(response.status));
+          if (done && response.status === 200) return;
+        } catch {
+          answers.add('refused');
+        }
+        await new Promise(setImmediate);
+      }
+    })();
+    // A costlier hash than other tests use keeps the seeding, and so the start, long enough to poll.
+    const server = await startInProcessServer({ port, passwordHashCost: 14 });
+    started = true;
+    try {
+      await polling;
+      expect([...answers].filter((answer) => answer !== 'refused')).toEqual(['200']);
+    } finally {
+      await server.stop();
     }
   });
 });

@@ -229,31 +229,51 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-/** Listens first, so that a PORT of 0 yields the real port for the public URL, then builds the app. */
-export async function startServer(settings: Settings): Promise<RunningServer> {
-  let app: App | undefined;
-  const server = createServer((req, res) => {
-    if (app) void app.handle(req, res);
-    else sendText(res, 503, 'Starting');
-  });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (app) app.upgrade(req, socket, head);
-    else socket.destroy();
-  });
-  await new Promise<void>((resolve, reject) => {
+function listen(server: Server, settings: Settings) {
+  return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+}
+
+/**
+ * Listens only once the app is ready: a client that comes too early is refused and retries,
+ * where an error answer would tell the app its session is gone. A PORT of 0 is the exception,
+ * as the public URL needs the real port: there early requests wait for the app.
+ */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  let ready: (app: App) => void = () => undefined;
+  const appReady = new Promise<App>((resolve) => {
+    ready = resolve;
+  });
+  const server = createServer((req, res) => {
+    void appReady.then((app) => app.handle(req, res));
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void appReady.then((app) => app.upgrade(req, socket, head));
+  });
+  const portFirst = settings.port === 0;
+  if (portFirst) await listen(server, settings);
+  const port = portFirst ? (server.address() as AddressInfo).port : settings.port;
   const url = settings.publicUrl ?? `http://${urlHost(settings.host)}:${port}`;
+  let app: App;
   try {
     app = await createApp({ ...settings, publicUrl: url });
   } catch (error) {
-    server.close();
+    if (server.listening) server.close();
     throw error;
+  }
+  ready(app);
+  if (!portFirst) {
+    try {
+      await listen(server, settings);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
   }
   const running = app;
   return {
