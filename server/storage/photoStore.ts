@@ -360,7 +360,9 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
       } catch (error) {
         if (error instanceof OverLimitError) return overLimit();
         if (error instanceof RefusedError) return refuse(res, error);
-        if (!req.complete) return; // the client went away mid-upload
+        if (error instanceof ClientGoneError) return;
+        // Answered now, not after the rest of the body: a failed disk must not look like a hang.
+        res.setHeader('Connection', 'close');
         throw error;
       }
       await options.quota?.stored(key, size);
@@ -496,6 +498,9 @@ function formatSize(bytes: number) {
 
 class OverLimitError extends Error {}
 
+/** The client closed the connection before its body was complete: there is no one to answer. */
+class ClientGoneError extends Error {}
+
 /** Streams a request body into a file, stopping at the byte limit; resolves with the byte count. */
 function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -521,7 +526,7 @@ function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Prom
       }
     });
     req.on('close', () => {
-      if (!req.complete) settle(new Error('upload aborted'));
+      if (!req.complete) settle(new ClientGoneError('upload aborted'));
     });
     req.on('error', settle);
     out.on('error', settle);
