@@ -258,6 +258,20 @@ describe('a starting server', () => {
   });
 });
 
+describe('the health check', () => {
+  it('answers 200 while the database answers, and 503 once it does not', async () => {
+    const server = await startInProcessServer({ seedDemoData: false });
+    try {
+      const health = async () => (await fetch(`${server.url}/health`)).status;
+      expect(await health()).toBe(200);
+      await server.app.db.destroy();
+      expect(await health()).toBe(503);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('field suggestions', () => {
   it.each([
     [false, true],

@@ -158,7 +158,17 @@ export async function createApp(settings: AppSettings): Promise<App> {
         return;
       }
       if (pathname === '/health') {
-        sendText(res, 200, 'ok');
+        // A real read: an open file whose pages or connection are broken is no health.
+        const healthy = await db
+          .selectFrom('categories')
+          .select('slug')
+          .limit(1)
+          .execute()
+          .then(
+            () => true,
+            () => false,
+          );
+        sendText(res, healthy ? 200 : 503, healthy ? 'ok' : 'Database unavailable');
         return;
       }
       sendText(res, 404, 'Not found');
