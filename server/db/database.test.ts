@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,19 @@ describe('opening the database file', () => {
     await db.destroy();
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('runs with a write-ahead log synced on every commit, and with foreign keys', async () => {
+    const { db } = await openDatabase(file);
+    try {
+      const pragma = async (name: string) =>
+        Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] as object)[0];
+      // synchronous 2 is FULL.
+      expect([await pragma('journal_mode'), await pragma('synchronous')]).toEqual(['wal', 2]);
+      expect(await pragma('foreign_keys')).toBe(1);
+    } finally {
+      await db.destroy();
+    }
+  });
 
   it('refuses a file with a damaged page, saying so, though start-up would not read that page', async () => {
     const sqlite = new SQLite(file, { readonly: true });

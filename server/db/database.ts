@@ -84,6 +84,8 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
     throw error;
   }
   sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged, so a power cut loses none.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   const statements = statementCache(sqlite);
   // Kysely prepares every query anew; through the cache a repeated text reuses its statement.
