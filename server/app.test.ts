@@ -1,5 +1,6 @@
 import { print } from 'graphql';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -255,6 +256,51 @@ describe('a starting server', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('request bodies of the APIs', () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer({ seedDemoData: false });
+  });
+  afterAll(() => server.stop());
+
+  const MB = 1024 * 1024;
+  // Padded by a variable the document does not use, so only the size differs.
+  const bodyOf = (size: number) => {
+    const frame = JSON.stringify({ query: '{ __typename }', variables: { pad: '' } });
+    return frame.replace('"pad":""', `"pad":"${'x'.repeat(size - frame.length)}"`);
+  };
+
+  /** Sends the body in pieces without a length, as a stream would. */
+  const streamed = (url: string, body: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        url,
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      for (let at = 0; at < body.length; at += 64 * 1024) req.write(body.slice(at, at + 64 * 1024));
+      req.end();
+    });
+
+  const sent = async (url: string, body: string) =>
+    (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
+      .status;
+
+  it.each([
+    { api: 'main', how: 'with a length', send: sent },
+    { api: 'main', how: 'streamed', send: streamed },
+    { api: 'CMS', how: 'with a length', send: sent },
+  ])('of the $api API are refused beyond 1 MB, $how', async ({ api, send }) => {
+    const url = api === 'main' ? server.graphqlUrl : server.cmsUrl;
+    expect(await send(url, bodyOf(MB - 1024))).toBe(200);
+    expect(await send(url, bodyOf(MB + 1))).toBe(413);
   });
 });
 

@@ -144,11 +144,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     try {
       if (pathname === '/graphql' || pathname === '/graphql/') {
-        await main.handle(req, res);
+        if (await readApiBody(req, res)) await main.handle(req, res);
         return;
       }
       if (pathname === '/api/graphql/' || pathname === '/api/graphql') {
-        await cms.handle(req, res);
+        if (await readApiBody(req, res)) await cms.handle(req, res);
         return;
       }
       if (await photos.handle(req, res)) return;
@@ -219,6 +219,46 @@ async function sendPicture(res: ServerResponse, method: string, file: string) {
     'Cache-Control': 'public, max-age=86400',
   });
   res.end(method === 'HEAD' ? undefined : bytes);
+}
+
+// Far above what the document limits let through; photos go to storage with their own limit.
+export const API_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Reads a request body for the GraphQL endpoints up to the limit and hands it on as the body;
+ * answers 413 (and false) beyond it without reading the rest.
+ */
+async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
+  const tooLarge = () => {
+    res.setHeader('Connection', 'close');
+    sendText(res, 413, `Request body larger than ${API_BODY_LIMIT / 1024} KB`);
+    return false;
+  };
+  if (Number(req.headers['content-length']) > API_BODY_LIMIT) return tooLarge();
+  const body = await new Promise<Buffer | 'too large' | 'gone'>((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= API_BODY_LIMIT) chunks.push(chunk);
+      else {
+        req.off('data', onData);
+        req.pause();
+        resolve('too large');
+      }
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('close', () => resolve('gone'));
+    // A connection cut mid-body ends here too; there is no one left to answer.
+    req.once('error', () => resolve('gone'));
+  });
+  if (body === 'too large') return tooLarge();
+  if (body === 'gone') return false;
+  // The server adapter takes a body already read from `body`, as behind a body parser.
+  (req as IncomingMessage & { body?: Buffer }).body = body;
+  return true;
 }
 
 function sendText(res: ServerResponse, status: number, text: string) {
