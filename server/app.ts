@@ -276,8 +276,30 @@ export type RunningServer = {
   port: number;
   app: App;
   server: Server;
-  close(): Promise<void>;
+  /** Stops accepting, lets requests under way finish for up to `graceMs`, then shuts down. */
+  close(graceMs?: number): Promise<void>;
 };
+
+const STOP_GRACE_MS = 10_000;
+
+/** Resolves once every response has closed, or when the time is up. */
+function finished(responses: Set<ServerResponse>, withinMs: number): Promise<void> {
+  if (responses.size === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, withinMs);
+    let open = responses.size;
+    for (const res of responses) {
+      res.once('close', () => {
+        open -= 1;
+        if (open === 0) done();
+      });
+    }
+  });
+}
 
 function listen(server: Server, settings: Settings) {
   return new Promise<void>((resolve, reject) => {
@@ -299,7 +321,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const appReady = new Promise<App>((resolve) => {
     ready = resolve;
   });
+  // Requests under way, which a stop lets finish.
+  const inFlight = new Set<ServerResponse>();
   const server = createServer((req, res) => {
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
     void appReady.then((app) => app.handle(req, res));
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -331,10 +357,13 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     port,
     app: running,
     server,
-    close: async () => {
+    close: async (graceMs = STOP_GRACE_MS) => {
+      // No new connections; idle ones close now, busy ones once their answer is sent.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections();
+      await finished(inFlight, graceMs);
       server.closeAllConnections();
       // Upgraded sockets are no longer the HTTP server's to close: the app ends them.
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       await running.close();
       await closed;
     },
