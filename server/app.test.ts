@@ -356,6 +356,28 @@ describe('the health check', () => {
   });
 });
 
+describe('two servers set up one fresh data folder at once', () => {
+  it('one seeds it, the other stops with a clear message', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-twice-'));
+    const settings = { dataDir, databasePath: path.join(dataDir, 'gamerhub.sqlite') };
+    const starts = await Promise.allSettled([
+      startInProcessServer(settings),
+      startInProcessServer(settings),
+    ]);
+    try {
+      const failures = starts.flatMap((start) =>
+        start.status === 'rejected' ? [String(start.reason)] : [],
+      );
+      expect(failures).toEqual([
+        expect.stringContaining('Another server process is setting up the database'),
+      ]);
+    } finally {
+      for (const start of starts) if (start.status === 'fulfilled') await start.value.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('field suggestions', () => {
   it.each([
     [false, true],

@@ -11,6 +11,7 @@ import { createCmsHandler } from './cms';
 import { defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
+import { takeSetupLock } from './db/setupLock';
 import { createMemoryBus } from './live/bus';
 import { createLiveMessages } from './live/liveMessages';
 import { sharedLiveResults } from './live/sharedResults';
@@ -59,12 +60,19 @@ export type App = {
 
 export async function createApp(settings: AppSettings): Promise<App> {
   ensurePrivateDir(settings.dataDir);
-  const { db, fresh } = await openDatabase(settings.databasePath);
-  if (fresh) {
-    await seedDatabase(db, {
-      passwordHashCost: settings.passwordHashCost,
-      demoData: settings.seedDemoData,
-    });
+  const releaseSetup = takeSetupLock(settings.databasePath);
+  let db: Db;
+  try {
+    const opened = await openDatabase(settings.databasePath);
+    db = opened.db;
+    if (opened.fresh) {
+      await seedDatabase(db, {
+        passwordHashCost: settings.passwordHashCost,
+        demoData: settings.seedDemoData,
+      });
+    }
+  } finally {
+    releaseSetup();
   }
   const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);
