@@ -127,6 +127,15 @@ class RefusedError extends Error {
   }
 }
 
+async function syncFile(file: string): Promise<void> {
+  const handle = await open(file, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 async function readHead(file: string): Promise<Uint8Array> {
   const handle = await open(file, 'r');
   try {
@@ -230,6 +239,9 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         storedAt: new Date(now()).toISOString(),
       };
       await writeFile(files.meta + suffix, JSON.stringify(meta));
+      // On disk before they get their names, so an acknowledged photo survives a power cut.
+      await syncFile(tmpData);
+      await syncFile(files.meta + suffix);
       try {
         await link(tmpData, files.data);
       } catch (error) {
