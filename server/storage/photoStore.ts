@@ -525,7 +525,9 @@ function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Prom
       if (error) {
         req.unpipe(out);
         out.destroy();
-        reject(error);
+        // The file may still be opening: only once the stream closed can it be removed for good.
+        if (out.closed) reject(error);
+        else out.once('close', () => reject(error));
       } else {
         resolve(received);
       }
