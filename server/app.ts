@@ -230,7 +230,7 @@ async function sendPicture(res: ServerResponse, method: string, file: string) {
 }
 
 // Far above what the document limits let through; photos go to storage with their own limit.
-export const API_BODY_LIMIT = 1024 * 1024;
+const API_BODY_LIMIT = 1024 * 1024;
 
 /**
  * Reads a request body for the GraphQL endpoints up to the limit and hands it on as the body;
@@ -240,7 +240,7 @@ async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<b
   if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
   const tooLarge = () => {
     res.setHeader('Connection', 'close');
-    sendText(res, 413, `Request body larger than ${API_BODY_LIMIT / 1024} KB`);
+    sendText(res, 413, 'Request body larger than 1 MB');
     return false;
   };
   if (Number(req.headers['content-length']) > API_BODY_LIMIT) return tooLarge();
