@@ -1,9 +1,11 @@
 import { print } from 'graphql';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
+import { GET_ALL_CATEGORIES, PRIVACY, UPLOAD_IMAGE } from '@/api/operations';
 
 import { DEMO_PLAYER, SEED_CATEGORIES } from './db/seedData';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
@@ -212,6 +214,166 @@ describe('the data folder', () => {
     } finally {
       await server.stop();
       rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a starting server', () => {
+  const freePort = () =>
+    new Promise<number>((resolve, reject) => {
+      const probe = createNetServer();
+      probe.once('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+
+  it('is refused or answers for real, never "starting", while it seeds a fresh database', async () => {
+    const port = await freePort();
+    const answers = new Set<string>();
+    let started = false;
+    const polling = (async () => {
+      // Polled from the first moment until a real answer arrives after the start finished.
+      for (;;) {
+        const done = started;
+        try {
+          const response = await fetch(`http://127.0.0.1:${port}/health`);
+          answers.add(String(response.status));
+          if (done && response.status === 200) return;
+        } catch {
+          answers.add('refused');
+        }
+        await new Promise(setImmediate);
+      }
+    })();
+    // A costlier hash than other tests use keeps the seeding, and so the start, long enough to poll.
+    const server = await startInProcessServer({ port, passwordHashCost: 14 });
+    started = true;
+    try {
+      await polling;
+      expect([...answers].filter((answer) => answer !== 'refused')).toEqual(['200']);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('request bodies of the APIs', () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer({ seedDemoData: false });
+  });
+  afterAll(() => server.stop());
+
+  const MB = 1024 * 1024;
+  // Padded by a variable the document does not use, so only the size differs.
+  const bodyOf = (size: number) => {
+    const frame = JSON.stringify({ query: '{ __typename }', variables: { pad: '' } });
+    return frame.replace('"pad":""', `"pad":"${'x'.repeat(size - frame.length)}"`);
+  };
+
+  /** Sends the body in pieces without a length, as a stream would. */
+  const streamed = (url: string, body: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        url,
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      for (let at = 0; at < body.length; at += 64 * 1024) req.write(body.slice(at, at + 64 * 1024));
+      req.end();
+    });
+
+  const sent = async (url: string, body: string) =>
+    (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
+      .status;
+
+  it.each([
+    { api: 'main', how: 'with a length', send: sent },
+    { api: 'main', how: 'streamed', send: streamed },
+    { api: 'CMS', how: 'with a length', send: sent },
+  ])('of the $api API are refused beyond 1 MB, $how', async ({ api, send }) => {
+    const url = api === 'main' ? server.graphqlUrl : server.cmsUrl;
+    expect(await send(url, bodyOf(MB - 1024))).toBe(200);
+    expect(await send(url, bodyOf(MB + 1))).toBe(413);
+  });
+});
+
+describe('stopping', () => {
+  it('refuses new connections but lets a request under way finish first', async () => {
+    const server = await startInProcessServer();
+    const { accessToken } = await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
+    const answer = await server.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, accessToken);
+    const putURL = new URL(answer.data?.users?.user?.uploadFile?.putURL ?? '');
+    const photo = readFileSync(path.join(__dirname, 'assets', 'categories', 'racing.png'));
+
+    // Half the photo is sent; once the server has the request it is told to stop; then the
+    // other half follows.
+    const arrived = new Promise<void>((resolve) => {
+      const handle = server.app.handle;
+      server.app.handle = (req, res) => {
+        resolve();
+        return handle(req, res);
+      };
+    });
+    const upload = request(putURL, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', 'content-length': photo.length },
+    });
+    const status = new Promise<number>((resolve, reject) => {
+      upload.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      upload.on('error', reject);
+    });
+    upload.write(photo.subarray(0, photo.length / 2));
+    await arrived;
+    const stopped = server.stop();
+    await expect(fetch(`${server.url}/health`)).rejects.toThrow();
+    upload.end(photo.subarray(photo.length / 2));
+    expect(await status).toBe(200);
+    await stopped;
+  });
+});
+
+describe('the health check', () => {
+  it('answers 200 while the database answers, and 503 once it does not', async () => {
+    const server = await startInProcessServer({ seedDemoData: false });
+    try {
+      const health = async () => (await fetch(`${server.url}/health`)).status;
+      expect(await health()).toBe(200);
+      await server.app.db.destroy();
+      expect(await health()).toBe(503);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('two servers set up one fresh data folder at once', () => {
+  it('one seeds it, the other stops with a clear message', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-twice-'));
+    const settings = { dataDir, databasePath: path.join(dataDir, 'gamerhub.sqlite') };
+    const starts = await Promise.allSettled([
+      startInProcessServer(settings),
+      startInProcessServer(settings),
+    ]);
+    try {
+      const failures = starts.flatMap((start) =>
+        start.status === 'rejected' ? [String(start.reason)] : [],
+      );
+      expect(failures).toEqual([
+        expect.stringContaining('Another server process is setting up the database'),
+      ]);
+    } finally {
+      for (const start of starts) if (start.status === 'fulfilled') await start.value.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -11,6 +11,7 @@ import { createCmsHandler } from './cms';
 import { defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
+import { takeSetupLock } from './db/setupLock';
 import { createMemoryBus } from './live/bus';
 import { createLiveMessages } from './live/liveMessages';
 import { sharedLiveResults } from './live/sharedResults';
@@ -59,12 +60,19 @@ export type App = {
 
 export async function createApp(settings: AppSettings): Promise<App> {
   ensurePrivateDir(settings.dataDir);
-  const { db, fresh } = await openDatabase(settings.databasePath);
-  if (fresh) {
-    await seedDatabase(db, {
-      passwordHashCost: settings.passwordHashCost,
-      demoData: settings.seedDemoData,
-    });
+  const releaseSetup = takeSetupLock(settings.databasePath);
+  let db: Db;
+  try {
+    const opened = await openDatabase(settings.databasePath);
+    db = opened.db;
+    if (opened.fresh) {
+      await seedDatabase(db, {
+        passwordHashCost: settings.passwordHashCost,
+        demoData: settings.seedDemoData,
+      });
+    }
+  } finally {
+    releaseSetup();
   }
   const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);
@@ -144,11 +152,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     try {
       if (pathname === '/graphql' || pathname === '/graphql/') {
-        await main.handle(req, res);
+        if (await readApiBody(req, res)) await main.handle(req, res);
         return;
       }
       if (pathname === '/api/graphql/' || pathname === '/api/graphql') {
-        await cms.handle(req, res);
+        if (await readApiBody(req, res)) await cms.handle(req, res);
         return;
       }
       if (await photos.handle(req, res)) return;
@@ -158,7 +166,17 @@ export async function createApp(settings: AppSettings): Promise<App> {
         return;
       }
       if (pathname === '/health') {
-        sendText(res, 200, 'ok');
+        // A real read: an open file whose pages or connection are broken is no health.
+        const healthy = await db
+          .selectFrom('categories')
+          .select('slug')
+          .limit(1)
+          .execute()
+          .then(
+            () => true,
+            () => false,
+          );
+        sendText(res, healthy ? 200 : 503, healthy ? 'ok' : 'Database unavailable');
         return;
       }
       sendText(res, 404, 'Not found');
@@ -211,6 +229,46 @@ async function sendPicture(res: ServerResponse, method: string, file: string) {
   res.end(method === 'HEAD' ? undefined : bytes);
 }
 
+// Far above what the document limits let through; photos go to storage with their own limit.
+const API_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Reads a request body for the GraphQL endpoints up to the limit and hands it on as the body;
+ * answers 413 (and false) beyond it without reading the rest.
+ */
+async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
+  const tooLarge = () => {
+    res.setHeader('Connection', 'close');
+    sendText(res, 413, 'Request body larger than 1 MB');
+    return false;
+  };
+  if (Number(req.headers['content-length']) > API_BODY_LIMIT) return tooLarge();
+  const body = await new Promise<Buffer | 'too large' | 'gone'>((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= API_BODY_LIMIT) chunks.push(chunk);
+      else {
+        req.off('data', onData);
+        req.pause();
+        resolve('too large');
+      }
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('close', () => resolve('gone'));
+    // A connection cut mid-body ends here too; there is no one left to answer.
+    req.once('error', () => resolve('gone'));
+  });
+  if (body === 'too large') return tooLarge();
+  if (body === 'gone') return false;
+  // The server adapter takes a body already read from `body`, as behind a body parser.
+  (req as IncomingMessage & { body?: Buffer }).body = body;
+  return true;
+}
+
 function sendText(res: ServerResponse, status: number, text: string) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(`${text}\n`);
@@ -226,34 +284,80 @@ export type RunningServer = {
   port: number;
   app: App;
   server: Server;
-  close(): Promise<void>;
+  /** Stops accepting, lets requests under way finish for up to `graceMs`, then shuts down. */
+  close(graceMs?: number): Promise<void>;
 };
 
-/** Listens first, so that a PORT of 0 yields the real port for the public URL, then builds the app. */
-export async function startServer(settings: Settings): Promise<RunningServer> {
-  let app: App | undefined;
-  const server = createServer((req, res) => {
-    if (app) void app.handle(req, res);
-    else sendText(res, 503, 'Starting');
+const STOP_GRACE_MS = 10_000;
+
+/** Resolves once every response has closed, or when the time is up. */
+function finished(responses: Set<ServerResponse>, withinMs: number): Promise<void> {
+  if (responses.size === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, withinMs);
+    let open = responses.size;
+    for (const res of responses) {
+      res.once('close', () => {
+        open -= 1;
+        if (open === 0) done();
+      });
+    }
   });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (app) app.upgrade(req, socket, head);
-    else socket.destroy();
-  });
-  await new Promise<void>((resolve, reject) => {
+}
+
+function listen(server: Server, settings: Settings) {
+  return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+}
+
+/**
+ * Listens only once the app is ready: a client that comes too early is refused and retries,
+ * where an error answer would tell the app its session is gone. A PORT of 0 is the exception,
+ * as the public URL needs the real port: there early requests wait for the app.
+ */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  let ready: (app: App) => void = () => undefined;
+  const appReady = new Promise<App>((resolve) => {
+    ready = resolve;
+  });
+  // Requests under way, which a stop lets finish.
+  const inFlight = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
+    void appReady.then((app) => app.handle(req, res));
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void appReady.then((app) => app.upgrade(req, socket, head));
+  });
+  const portFirst = settings.port === 0;
+  if (portFirst) await listen(server, settings);
+  const port = portFirst ? (server.address() as AddressInfo).port : settings.port;
   const url = settings.publicUrl ?? `http://${urlHost(settings.host)}:${port}`;
+  let app: App;
   try {
     app = await createApp({ ...settings, publicUrl: url });
   } catch (error) {
-    server.close();
+    if (server.listening) server.close();
     throw error;
+  }
+  ready(app);
+  if (!portFirst) {
+    try {
+      await listen(server, settings);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
   }
   const running = app;
   return {
@@ -261,10 +365,13 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     port,
     app: running,
     server,
-    close: async () => {
+    close: async (graceMs = STOP_GRACE_MS) => {
+      // No new connections; idle ones close now, busy ones once their answer is sent.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections();
+      await finished(inFlight, graceMs);
       server.closeAllConnections();
       // Upgraded sockets are no longer the HTTP server's to close: the app ends them.
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       await running.close();
       await closed;
     },

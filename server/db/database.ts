@@ -47,6 +47,27 @@ function statementCache(sqlite: SQLite.Database) {
   return handle;
 }
 
+/**
+ * A file with damaged pages would start and then fail some queries, and every write would risk
+ * more damage: it is refused before anything else reads or writes it.
+ */
+function refuseDamaged(sqlite: SQLite.Database, databasePath: string) {
+  let problems: string[];
+  try {
+    problems = (sqlite.pragma('quick_check') as { quick_check: string }[])
+      .map((row) => row.quick_check)
+      .filter((row) => row !== 'ok');
+  } catch (error) {
+    problems = [error instanceof Error ? error.message : String(error)];
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `The database ${databasePath} is damaged; restore it from a backup ` +
+        `(quick_check: ${problems.slice(0, 3).join('; ')})`,
+    );
+  }
+}
+
 /** Opens (creating when missing) and migrates the database; tells whether it was empty. */
 export async function openDatabase(databasePath: string): Promise<{ db: Db; fresh: boolean }> {
   if (databasePath !== ':memory:') {
@@ -56,7 +77,15 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
     chmodSync(databasePath, 0o600);
   }
   const sqlite = new SQLite(databasePath);
+  try {
+    refuseDamaged(sqlite, databasePath);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged, so a power cut loses none.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   const statements = statementCache(sqlite);
   // Kysely prepares every query anew; through the cache a repeated text reuses its statement.

@@ -1,6 +1,10 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
+import { openDatabase } from './database';
 import { migrateToLatest } from './migrations';
 import type { Database } from './types';
 
@@ -239,5 +243,62 @@ describe('kept totals and the title index', () => {
     expect(await titleMatches(db, 'club')).toEqual(['s1']);
     expect(await titleMatches(db, 'owl')).toEqual(['s3']);
     expect(await titleMatches(db, 'loot')).toEqual([]);
+  });
+});
+
+describe('a start killed while migrating', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-migrate-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /**
+   * Migrates a new database and, before every schema statement, copies its files as they stand:
+   * what a process killed at that moment leaves on disk (the WAL holds uncommitted frames).
+   */
+  async function filesBeforeEachSchemaStatement(): Promise<string[]> {
+    const file = path.join(dir, 'live.sqlite');
+    const sqlite = new SQLite(file);
+    sqlite.pragma('journal_mode = WAL');
+    const copies: string[] = [];
+    const database = {
+      prepare(text: string) {
+        if (/^\s*(create|drop|alter)\b/i.test(text)) {
+          const copy = path.join(dir, `killed-${copies.length}.sqlite`);
+          for (const suffix of ['', '-wal']) {
+            if (existsSync(file + suffix)) copyFileSync(file + suffix, copy + suffix);
+          }
+          copies.push(copy);
+        }
+        return sqlite.prepare(text);
+      },
+      close: () => sqlite.close(),
+      get inTransaction() {
+        return sqlite.inTransaction;
+      },
+    };
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    try {
+      await migrateToLatest(db);
+    } finally {
+      await db.destroy();
+    }
+    return copies;
+  }
+
+  it('starts again from whatever statement it was killed before', async () => {
+    const copies = await filesBeforeEachSchemaStatement();
+    expect(copies.length).toBeGreaterThan(20);
+    const failures: string[] = [];
+    for (const copy of copies) {
+      try {
+        const { db } = await openDatabase(copy);
+        await db.destroy();
+      } catch (error) {
+        failures.push(`${path.basename(copy)}: ${error instanceof Error ? error.message : error}`);
+      }
+    }
+    expect(failures).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 // Migrations are kept in code (not read from a folder) so that they work the same under tsx,
 // Jest and a bundled build. Never edit one that has shipped: add a new entry.
@@ -355,20 +355,39 @@ const TITLE_SEARCH = [
    end`,
 ];
 
-const provider: MigrationProvider = {
-  async getMigrations() {
-    return migrations;
-  },
-};
+// Kysely's bookkeeping table, kept so that databases migrated before read the same.
+const MIGRATION_TABLE = 'kysely_migration';
 
-/** Migrates to the newest migration, or up to the one named (for tests of a migration). */
-export async function migrateToLatest<T>(db: Kysely<T>, upTo?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider });
-  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(
-      `Database migration ${failed?.migrationName ?? ''} failed: ${String(error ?? 'unknown error')}`,
-    );
+/**
+ * Migrates to the newest migration, or up to the one named (for tests of a migration). Each
+ * migration runs in one transaction with its bookkeeping row (SQLite's schema changes are
+ * transactional), so a process killed mid-way leaves the database as it was before it.
+ */
+// Any schema: the migrations build it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>, upTo?: string): Promise<void> {
+  const names = Object.keys(migrations).sort();
+  const last = upTo === undefined ? names.length - 1 : names.indexOf(upTo);
+  if (last < 0) throw new Error(`No migration named ${upTo}`);
+  await sql`create table if not exists ${sql.table(MIGRATION_TABLE)} (
+    name varchar(255) not null primary key, timestamp varchar(255) not null)`.execute(db);
+  const { rows } = await sql<{ name: string }>`
+    select name from ${sql.table(MIGRATION_TABLE)}`.execute(db);
+  const done = new Set(rows.map((row) => row.name));
+  const unknown = [...done].filter((name) => !(name in migrations));
+  if (unknown.length > 0) {
+    throw new Error(`The database has migrations this server does not know: ${unknown.join(', ')}`);
+  }
+  for (const name of names.slice(0, last + 1)) {
+    if (done.has(name)) continue;
+    try {
+      await db.transaction().execute(async (trx) => {
+        await migrations[name].up(trx);
+        await sql`insert into ${sql.table(MIGRATION_TABLE)} (name, timestamp)
+          values (${name}, ${new Date().toISOString()})`.execute(trx);
+      });
+    } catch (error) {
+      throw new Error(`Database migration ${name} failed: ${String(error)}`);
+    }
   }
 }

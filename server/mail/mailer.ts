@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -55,9 +55,22 @@ export function createMailer({ smtpUrl, outboxDir, from }: MailerOptions): Maile
       sequence = (sequence + 1) % 1_000_000;
       const name = `${date.getTime().toString().padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}`;
       const file = path.join(outboxDir, name + OUTBOX_SUFFIX);
-      // Written under a temporary name first, so a reader never sees half a mail.
-      await writeFile(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
-      await rename(`${file}.tmp`, file);
+      // Written under a temporary name first, so a reader never sees half a mail, and synced
+      // before the rename, so a mail reported as sent survives a power cut.
+      const tmp = `${file}.tmp`;
+      try {
+        const handle = await open(tmp, 'w', 0o600);
+        try {
+          await handle.writeFile(JSON.stringify(record, null, 2));
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await rename(tmp, file);
+      } catch (error) {
+        await rm(tmp, { force: true });
+        throw error;
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -362,6 +362,46 @@ describe('photo store over HTTP', () => {
       const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'empty' });
       expect((await put(upload.putURL, new Uint8Array(0), 'image/png')).status).toBe(400);
       expect(running.store.ownerOf(upload.key)).toBeNull();
+    });
+  });
+
+  describe('storage that cannot be written', () => {
+    const FIVE_MB = 5 * 1024 * 1024;
+
+    it.each([
+      {
+        case: 'its folder cannot be made (a file stands in its place)',
+        block: (dir: string) => writeFile(path.join(dir, 'cut'), 'not a folder'),
+      },
+      {
+        // /proc takes no new files, like a read-only or full disk.
+        case: 'no file can be created in its folder',
+        block: async (dir: string) => {
+          await mkdir(path.join(dir, 'cut'));
+          await symlink('/proc', path.join(dir, 'cut', 's'));
+        },
+      },
+    ])('answers a 5 MB PUT with 500 when $case', async ({ block }) => {
+      const { store, base, dir } = running;
+      const upload = store.createUpload({ ownerId: 'cut', scope: 's', keyHint: 'blocked' });
+      await block(dir);
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const url = new URL(upload.putURL);
+        const body = Buffer.from(photoOf('image/png', FIVE_MB));
+        const response = await rawRequest(base, {
+          method: 'PUT',
+          path: url.pathname + url.search,
+          headers: { 'Content-type': 'image/png', 'Content-Length': body.length },
+          chunks: [body],
+        });
+        expect(response.status).toBe(500);
+        expect(store.ownerOf(upload.key)).toBeNull();
+        expect(logged).toHaveBeenCalledWith('Photo storage failed:', expect.anything());
+      } finally {
+        logged.mockRestore();
+        await rm(path.join(dir, 'cut'), { recursive: true, force: true });
+      }
     });
   });
 

@@ -127,6 +127,15 @@ class RefusedError extends Error {
   }
 }
 
+async function syncFile(file: string): Promise<void> {
+  const handle = await open(file, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 async function readHead(file: string): Promise<Uint8Array> {
   const handle = await open(file, 'r');
   try {
@@ -230,6 +239,9 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         storedAt: new Date(now()).toISOString(),
       };
       await writeFile(files.meta + suffix, JSON.stringify(meta));
+      // On disk before they get their names, so an acknowledged photo survives a power cut.
+      await syncFile(tmpData);
+      await syncFile(files.meta + suffix);
       try {
         await link(tmpData, files.data);
       } catch (error) {
@@ -360,7 +372,9 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
       } catch (error) {
         if (error instanceof OverLimitError) return overLimit();
         if (error instanceof RefusedError) return refuse(res, error);
-        if (!req.complete) return; // the client went away mid-upload
+        if (error instanceof ClientGoneError) return;
+        // Answered now, not after the rest of the body: a failed disk must not look like a hang.
+        res.setHeader('Connection', 'close');
         throw error;
       }
       await options.quota?.stored(key, size);
@@ -496,6 +510,9 @@ function formatSize(bytes: number) {
 
 class OverLimitError extends Error {}
 
+/** The client closed the connection before its body was complete: there is no one to answer. */
+class ClientGoneError extends Error {}
+
 /** Streams a request body into a file, stopping at the byte limit; resolves with the byte count. */
 function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -508,7 +525,9 @@ function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Prom
       if (error) {
         req.unpipe(out);
         out.destroy();
-        reject(error);
+        // The file may still be opening: only once the stream closed can it be removed for good.
+        if (out.closed) reject(error);
+        else out.once('close', () => reject(error));
       } else {
         resolve(received);
       }
@@ -521,7 +540,7 @@ function receiveBody(req: IncomingMessage, file: string, maxBytes: number): Prom
       }
     });
     req.on('close', () => {
-      if (!req.complete) settle(new Error('upload aborted'));
+      if (!req.complete) settle(new ClientGoneError('upload aborted'));
     });
     req.on('error', settle);
     out.on('error', settle);

@@ -1,0 +1,29 @@
+import SQLite from 'better-sqlite3';
+
+/**
+ * Holds a lock beside the database file while one process migrates and seeds it, so that a
+ * second process started on the same data folder stops with a clear message instead of failing
+ * half-way. It is an SQLite lock: the system drops it when the holder dies, however it dies.
+ * Returns the release.
+ */
+export function takeSetupLock(databasePath: string): () => void {
+  if (databasePath === ':memory:') return () => undefined;
+  const lockPath = `${databasePath}.setup-lock`;
+  const lock = new SQLite(lockPath, { timeout: 0 });
+  try {
+    lock.exec('begin exclusive');
+  } catch (error) {
+    lock.close();
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new Error(
+        `Another server process is setting up the database ${databasePath} (it holds ${lockPath}); ` +
+          'start this one after it has finished, or stop it',
+      );
+    }
+    throw error;
+  }
+  return () => {
+    lock.exec('rollback');
+    lock.close();
+  };
+}
