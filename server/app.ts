@@ -34,6 +34,7 @@ import {
   documentLimitsPlugin,
   isOriginAllowed,
   noIntrospectionPlugin,
+  noMultipartPlugin,
   noSuggestionsPlugin,
   requestCostPlugin,
 } from './security';
@@ -117,6 +118,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     landingPage: false,
     logging: 'warn',
     plugins: [
+      noMultipartPlugin(),
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),
