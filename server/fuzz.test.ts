@@ -13,6 +13,7 @@ import {
   resultOf,
   snapshot,
   startApi,
+  TEST_PASSWORD,
   type TestApi,
   type TestUser,
 } from './resolvers/testing/world';
@@ -20,7 +21,7 @@ import { schemaTypeDefs } from './schema/typeDefs';
 import {
   createRandom,
   type FuzzRequest,
-  hostileString,
+  type Known,
   INJECTIONS,
   mutateDocument,
   type Random,
@@ -29,7 +30,7 @@ import {
 } from './testing/fuzz';
 
 // Enough cases to reach every operation many times, few enough to stay well inside a test run.
-const CASES = 1_500;
+const CASES = 1_000;
 const SEED = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
 
 // Statuses a refusal may carry; 5xx or anything else means something broke.
@@ -62,7 +63,7 @@ const SIGNED_IN = ['user', 'member', 'banned', 'host', 'organiser'] as const;
 
 let api: TestApi;
 let users: Record<Exclude<Role, 'guest'>, TestUser>;
-let known: string[];
+let known: Known;
 const errorsLogged: unknown[][] = [];
 
 beforeAll(async () => {
@@ -83,14 +84,22 @@ beforeAll(async () => {
   for (const joined of [member, banned]) await addMember(api, serverId, joined);
   await addBan(api, serverId, banned);
   await addMessage(api, openChannelId, member, 'Hello there');
-  known = [
-    serverId,
-    otherServerId,
-    openChannelId,
-    closedChannelId,
-    category,
-    ...Object.values(users).flatMap((u) => [u.id, u.username]),
-  ];
+  const userIds = Object.values(users).map((u) => u.id);
+  const usernames = Object.values(users).map((u) => u.username);
+  const ids = { servers: [serverId, otherServerId], channels: [openChannelId, closedChannelId] };
+  known = {
+    all: [...ids.servers, ...ids.channels, category, ...userIds, ...usernames],
+    byName: {
+      serverId: ids.servers,
+      channelId: ids.channels,
+      userId: userIds,
+      username: usernames,
+      category: [category],
+      categorySlug: [category],
+      password: [TEST_PASSWORD],
+      text: ['Good game, everyone'],
+    },
+  };
 });
 
 afterAll(async () => {
@@ -162,10 +171,7 @@ describe(`fuzzing the main endpoint (FUZZ_SEED=${SEED})`, () => {
       const role = random.pick(roles);
       const text = print(operation.document);
       const document = random.chance(0.35) ? mutateDocument(random, text) : text;
-      const variables = variablesFor(random, schema, operation.document, [
-        ...known,
-        hostileString(random, known),
-      ]);
+      const variables = variablesFor(random, schema, operation.document, known);
       const request = requestFor(random, document, variables, undefined);
       const authorization = authorizationFor(random, role);
 

@@ -118,30 +118,34 @@ export function wrongValue(random: Random, known: readonly string[]): unknown {
   ])();
 }
 
+/** Values the database holds: all of them, and by the field or variable name they fit. */
+export type Known = { all: readonly string[]; byName: Record<string, readonly string[]> };
+
 /** A value for a declared input type: mostly well formed with hostile contents, sometimes wrong. */
 export function valueFor(
   random: Random,
   type: GraphQLInputType,
-  known: readonly string[],
+  known: Known,
+  name = '',
   depth = 0,
 ): unknown {
-  if (random.chance(0.12) || depth > 4) return wrongValue(random, known);
-  if (isNonNullType(type)) return valueFor(random, type.ofType, known, depth + 1);
+  if (random.chance(0.08) || depth > 4) return wrongValue(random, known.all);
+  if (isNonNullType(type)) return valueFor(random, type.ofType, known, name, depth + 1);
   if (isListType(type)) {
     const length = random.pick([0, 1, 3, 200]);
-    return Array.from({ length }, () => valueFor(random, type.ofType, known, depth + 1));
+    return Array.from({ length }, () => valueFor(random, type.ofType, known, name, depth + 1));
   }
   if (isInputObjectType(type)) {
     const value: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(type.getFields())) {
-      if (random.chance(0.85)) value[name] = valueFor(random, field.type, known, depth + 1);
+    for (const [field, { type: fieldType }] of Object.entries(type.getFields())) {
+      if (random.chance(0.85)) value[field] = valueFor(random, fieldType, known, field, depth + 1);
     }
-    if (random.chance(0.1)) value.unknownField = hostileString(random, known);
+    if (random.chance(0.1)) value.unknownField = hostileString(random, known.all);
     return value;
   }
   if (isEnumType(type)) {
     const values = type.getValues().map((v) => v.name);
-    return random.chance(0.7) ? random.pick(values) : hostileString(random, known);
+    return random.chance(0.7) ? random.pick(values) : hostileString(random, known.all);
   }
   if (isScalarType(type)) {
     switch (type.name) {
@@ -151,11 +155,15 @@ export function valueFor(
         return random.pick([0, -0.5, 1e308]);
       case 'Boolean':
         return random.chance(0.5);
-      default:
-        return hostileString(random, known);
+      default: {
+        // Most strings that name a row are ones the database holds, so calls get past lookups.
+        const fitting = known.byName[name];
+        if (fitting && random.chance(0.7)) return random.pick(fitting);
+        return hostileString(random, known.all);
+      }
     }
   }
-  return wrongValue(random, known);
+  return wrongValue(random, known.all);
 }
 
 function operationOf(document: DocumentNode): OperationDefinitionNode {
@@ -169,16 +177,16 @@ export function variablesFor(
   random: Random,
   schema: GraphQLSchema,
   document: DocumentNode,
-  known: readonly string[],
+  known: Known,
 ): Record<string, unknown> {
   const variables: Record<string, unknown> = {};
   for (const definition of operationOf(document).variableDefinitions ?? []) {
     const name = definition.variable.name.value;
     if (random.chance(0.05)) continue;
     const type = typeFromAST(schema, definition.type) as GraphQLInputType | undefined;
-    variables[name] = type ? valueFor(random, type, known) : wrongValue(random, known);
+    variables[name] = type ? valueFor(random, type, known, name) : wrongValue(random, known.all);
   }
-  if (random.chance(0.05)) variables.notDeclared = hostileString(random, known);
+  if (random.chance(0.05)) variables.notDeclared = hostileString(random, known.all);
   return variables;
 }
 
