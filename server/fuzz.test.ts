@@ -172,7 +172,7 @@ describe(`fuzzing the main endpoint (FUZZ_SEED=${SEED})`, () => {
       const text = print(operation.document);
       const document = random.chance(0.35) ? mutateDocument(random, text) : text;
       const variables = variablesFor(random, schema, operation.document, known);
-      const request = requestFor(random, document, variables, undefined);
+      const request = requestFor(random, document, variables);
       const authorization = authorizationFor(random, role);
 
       const replay = `case ${index} of FUZZ_SEED=${SEED}: ${operation.name} as ${role}\n${request.method} ${(request.body ?? request.query ?? '').slice(0, 600)}`;

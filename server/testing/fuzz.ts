@@ -237,18 +237,13 @@ export type FuzzRequest = {
 };
 
 /** A request body the way the app sends it, or one malformed at the HTTP/JSON layer. */
-export function requestFor(
-  random: Random,
-  document: string,
-  variables: unknown,
-  operationName: string | undefined,
-): FuzzRequest {
+export function requestFor(random: Random, document: string, variables: unknown): FuzzRequest {
   const json = (value: unknown) => ({
     method: 'POST' as const,
     contentType: 'application/json',
     body: JSON.stringify(value),
   });
-  const normal = { query: document, variables, operationName };
+  const normal = { query: document, variables };
   if (random.chance(0.8)) return json(normal);
   return random.pick<() => FuzzRequest>([
     () => ({
