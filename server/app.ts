@@ -35,6 +35,7 @@ import {
   documentLimitsPlugin,
   isOriginAllowed,
   noIntrospectionPlugin,
+  noMultipartPlugin,
   noSuggestionsPlugin,
   requestCostPlugin,
 } from './security';
@@ -125,6 +126,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     landingPage: false,
     logging: 'warn',
     plugins: [
+      noMultipartPlugin(),
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
       expiredTokenPlugin(),

@@ -80,6 +80,15 @@ describe('title search', () => {
     expect(await search(query)).toEqual({ titles: expected, total: expected.length });
   });
 
+  // A NUL cut the index query short and failed the whole list; no title holds one.
+  it.each(['lo\0ot', '\0club', 'den\0', '\0\0\0'])(
+    '%j answers as without the NUL',
+    async (query) => {
+      const expected = scanned(TITLES, query.replaceAll('\0', ''));
+      expect(await search(query)).toEqual({ titles: expected, total: expected.length });
+    },
+  );
+
   it.each(['club', 'den', 'él', 'loot'])('"%s" within one category', async (query) => {
     const expected = scanned(inCategory, query);
     expect(await search(query, category)).toEqual({ titles: expected, total: expected.length });

@@ -87,7 +87,8 @@ function keptCountKey(where: ServerQuery): string | null {
 
 /** One page of servers, newest first, with the total of all that match. */
 export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
-  const search = where.search?.trim().toLowerCase();
+  // The full-text query ends at a NUL, which leaves its phrase open; no title needs one.
+  const search = where.search?.replaceAll('\0', '').trim().toLowerCase();
   const conditions: string[] = [];
   const params: (string | number)[] = [];
   const filter = (condition: string, value: string) => {

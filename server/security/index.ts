@@ -16,6 +16,7 @@ export {
 } from './cors';
 export { errorMasking, MASKED_ERROR_MESSAGE, PASS_THROUGH_MESSAGES } from './errors';
 export { noIntrospectionPlugin } from './introspection';
+export { noMultipartPlugin } from './multipart';
 export { clientAddress } from './clientAddress';
 export {
   checkOperation,
