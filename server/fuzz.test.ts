@@ -31,7 +31,9 @@ import {
 
 // Enough cases to reach every operation many times, few enough to stay well inside a test run.
 const CASES = 1_000;
-const SEED = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
+// A fixed seed keeps `npm test` repeatable; FUZZ_SEED explores (or replays) other sequences.
+const DEFAULT_SEED = 20261230;
+const SEED = Number(process.env.FUZZ_SEED) || DEFAULT_SEED;
 
 // Statuses a refusal may carry; 5xx or anything else means something broke.
 const EXPECTED_STATUSES = new Set([200, 400, 405, 406, 413, 414, 415, 431]);
