@@ -271,6 +271,24 @@ describe('password reset through the outbox', () => {
   });
   afterAll(() => server.stop());
 
+  it('keeps the earlier token usable when the mail of a new one cannot be written', async () => {
+    const user = { ...newcomer(), password: STRONG };
+    await register(server, user);
+    await requestReset(server, user.username);
+    const forgotToken = await mailedToken(server, user.username);
+
+    jest
+      .spyOn(server.app.services.mailer, 'send')
+      .mockRejectedValueOnce(new Error('No space left on device'));
+    const failed = await requestReset(server, user.username);
+    expect(failed.answer.errors?.[0].message).not.toMatch(/space/);
+
+    const newPassword = 'Fresh!Start-9876';
+    expect(
+      await changePassword(server, { username: user.username, forgotToken, newPassword }),
+    ).toEqual({ result: true, hasError: null });
+  });
+
   it('mails a single-use token that sets a new password and revokes the old tokens', async () => {
     const user = { ...newcomer(), password: STRONG };
     await register(server, user);

@@ -185,38 +185,44 @@ export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername:
 
   const token = newResetToken();
   const now = nowIso();
-  await ctx.db.transaction().execute(async (trx) => {
-    // A new token replaces any earlier one that is still open.
-    await trx
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('user_id', '=', user.id)
-      .where('used_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('password_resets')
-      .values({
-        id: newId(),
-        user_id: user.id,
-        token_hash: hashResetToken(token),
-        expires_at: new Date(Date.now() + RESET_TOKEN_TTL_MS).toISOString(),
-        used_at: null,
-        created_at: now,
-      })
-      .execute();
-  });
-  await ctx.mailer.send({
-    to: user.username,
-    subject: 'Your GamerHub password reset token',
-    text: [
-      'Someone asked to reset the password of your GamerHub account.',
-      '',
-      `Your reset token: ${token}`,
-      '',
-      'Enter it in the app together with your new password. The token works once and expires in one hour.',
-      'If you did not ask for this, ignore this mail: your password stays as it is.',
-    ].join('\n'),
-  });
+  const resetId = newId();
+  await ctx.db
+    .insertInto('password_resets')
+    .values({
+      id: resetId,
+      user_id: user.id,
+      token_hash: hashResetToken(token),
+      expires_at: new Date(Date.now() + RESET_TOKEN_TTL_MS).toISOString(),
+      used_at: null,
+      created_at: now,
+    })
+    .execute();
+  try {
+    await ctx.mailer.send({
+      to: user.username,
+      subject: 'Your GamerHub password reset token',
+      text: [
+        'Someone asked to reset the password of your GamerHub account.',
+        '',
+        `Your reset token: ${token}`,
+        '',
+        'Enter it in the app together with your new password. The token works once and expires in one hour.',
+        'If you did not ask for this, ignore this mail: your password stays as it is.',
+      ].join('\n'),
+    });
+  } catch (error) {
+    // Nobody can know a token whose mail was never written; the earlier ones stay usable.
+    await ctx.db.deleteFrom('password_resets').where('id', '=', resetId).execute();
+    throw error;
+  }
+  // Only once the new token is on its way does it replace the earlier open ones.
+  await ctx.db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', user.id)
+    .where('used_at', 'is', null)
+    .where('id', '!=', resetId)
+    .execute();
   return true;
 }
 
