@@ -70,6 +70,11 @@ export function MessageList({
       moveWhenDrawn.current = false;
     }, REFRESH_DRAW_MS);
   }, [moveToFirstItem, refetch]);
+  // While the refreshed feed is being drawn the view may pass the top for a moment, which is no
+  // reason to ask for the older pages the refresh has just let go.
+  const fetchOlder = useCallback(() => {
+    if (!moveWhenDrawn.current) fetchMoreMessage();
+  }, [fetchMoreMessage]);
   useEffect(() => {
     if (!moveWhenDrawn.current) return;
     const frame = requestAnimationFrame(moveToFirstItem);
@@ -117,7 +122,7 @@ export function MessageList({
           moveToFirstItem={moveToFirstItem}
           setFocusedItem={setFocusedItem}
           refetch={refetch}
-          fetchMore={fetchMoreMessage}
+          fetchMore={fetchOlder}
           setImageUrl={setImageUrl}
         />
       </View>
