@@ -13,6 +13,13 @@ import { PhotoPreview } from './PhotoPreview';
 
 const BUTTON_SIDE = 36;
 const ICON_SIDE = 24;
+// The composer's two square buttons.
+const BUTTON_SIZE = {
+  buttonWidth: BUTTON_SIDE,
+  buttonHeight: BUTTON_SIDE,
+  iconWidth: ICON_SIDE,
+  iconHeight: ICON_SIDE,
+} as const;
 const FIELD_MIN_HEIGHT = 48;
 const FIELD_MAX_HEIGHT = 192;
 const FIELD_RADIUS = 8;
@@ -70,10 +77,7 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
           <ButtonMain
             icon="ImageIcon"
             accessibilityLabel={t('Channel.PickPhoto')}
-            buttonWidth={BUTTON_SIDE}
-            buttonHeight={BUTTON_SIDE}
-            iconWidth={ICON_SIDE}
-            iconHeight={ICON_SIDE}
+            {...BUTTON_SIZE}
             loading={composer.busy}
             onPress={onPhotoPress}
           />
@@ -95,10 +99,7 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
           <ButtonMain
             icon="SendHorizontal"
             accessibilityLabel={t('Channel.Send')}
-            buttonWidth={BUTTON_SIDE}
-            buttonHeight={BUTTON_SIDE}
-            iconWidth={ICON_SIDE}
-            iconHeight={ICON_SIDE}
+            {...BUTTON_SIZE}
             loading={composer.busy}
             disabled={!composer.canSend}
             onPress={composer.onSendPress}
