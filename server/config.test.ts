@@ -17,6 +17,8 @@ describe('loadSettings', () => {
       port: 4000,
       host: undefined,
       databasePath: path.join(dataDir, 'gamerhub.sqlite'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       outboxDir: path.join(dataDir, 'outbox'),
       storageDir: path.join(dataDir, 'uploads'),
       accessTokenTtlSeconds: 900,
@@ -55,6 +57,8 @@ describe('loadSettings', () => {
       PORT: '4123',
       HOST: '127.0.0.1',
       DATABASE_PATH: ':memory:',
+      DATABASE_URL: 'postgres://hub@db.example.test:5432/hub',
+      DATABASE_POOL_SIZE: '25',
       OUTBOX_DIR: path.join(dataDir, 'mails'),
       STORAGE_DIR: path.join(dataDir, 'photos'),
       JWT_SECRET: 'j'.repeat(32),
@@ -83,6 +87,8 @@ describe('loadSettings', () => {
       port: 4123,
       host: '127.0.0.1',
       databasePath: ':memory:',
+      databaseUrl: 'postgres://hub@db.example.test:5432/hub',
+      databasePoolSize: 25,
       dataDir,
       outboxDir: path.join(dataDir, 'mails'),
       storageDir: path.join(dataDir, 'photos'),
@@ -123,6 +129,8 @@ describe('loadSettings', () => {
     [{ JWT_SECRET: 'too-short' }, 'JWT_SECRET must be at least 32 characters long'],
     [{ STORAGE_SECRET: 'too-short' }, 'STORAGE_SECRET must be at least 32 characters long'],
     [{ SEED_DEMO_DATA: 'maybe' }, 'SEED_DEMO_DATA must be true or false'],
+    [{ DATABASE_URL: 'mysql://db/hub' }, 'DATABASE_URL must be a postgres:// connection string'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
   ])('refuses %j with a clear error', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
   });

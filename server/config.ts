@@ -9,6 +9,10 @@ export type Settings = {
   host?: string;
   /** A file path, or ':memory:' for a throw-away database. */
   databasePath: string;
+  /** A postgres:// connection string; when set, PostgreSQL is used instead of `databasePath`. */
+  databaseUrl?: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   dataDir: string;
   outboxDir: string;
   storageDir: string;
@@ -152,6 +156,14 @@ function secretSetting(name: string, value: string | undefined): string | undefi
   return value;
 }
 
+function databaseUrlSetting(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// connection string');
+  }
+  return value;
+}
+
 export function loadSettings(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): Settings {
@@ -164,6 +176,8 @@ export function loadSettings(
     port: parseInteger('PORT', env.PORT ?? '4000', 0, 65535),
     host: env.HOST || undefined,
     databasePath,
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databasePoolSize: parseInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE || '10', 1, 1000),
     dataDir,
     outboxDir: path.resolve(env.OUTBOX_DIR || path.join(dataDir, 'outbox')),
     storageDir: path.resolve(env.STORAGE_DIR || path.join(dataDir, 'uploads')),

@@ -61,6 +61,7 @@ export async function startInProcessServer(
     port: 0,
     host: '127.0.0.1',
     databasePath: ':memory:',
+    databasePoolSize: 10,
     dataDir,
     outboxDir: path.join(dataDir, 'outbox'),
     storageDir: path.join(dataDir, 'uploads'),
