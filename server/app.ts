@@ -32,6 +32,7 @@ import {
   createRateLimiter,
   errorMasking,
   parseCorsOrigins,
+  sweepRateWindows,
   documentLimitsPlugin,
   isOriginAllowed,
   noIntrospectionPlugin,
@@ -104,11 +105,23 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }),
     publicUrl: settings.publicUrl,
     limits: {
-      login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
-      reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
-      loginClient: createRateLimiter({ windowMs: 15 * MINUTE, max: limits.signInsPerClient }),
-      registerClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.signUpsPerClient }),
-      resetClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.resetsPerClient }),
+      login: createRateLimiter(db, { name: 'login', windowMs: 15 * MINUTE, max: 10 }),
+      reset: createRateLimiter(db, { name: 'reset', windowMs: 60 * MINUTE, max: 5 }),
+      loginClient: createRateLimiter(db, {
+        name: 'login-client',
+        windowMs: 15 * MINUTE,
+        max: limits.signInsPerClient,
+      }),
+      registerClient: createRateLimiter(db, {
+        name: 'register-client',
+        windowMs: 60 * MINUTE,
+        max: limits.signUpsPerClient,
+      }),
+      resetClient: createRateLimiter(db, {
+        name: 'reset-client',
+        windowMs: 60 * MINUTE,
+        max: limits.resetsPerClient,
+      }),
       messagesPerMinute: limits.messagesPerMinute,
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
@@ -199,6 +212,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const sweeper = setInterval(
     () => {
       sweep().catch((error: unknown) => console.error('Upload sweep failed:', error));
+      sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
     },
     (photos.putTtlSeconds * 1000) / 2,
   );
