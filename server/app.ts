@@ -14,6 +14,7 @@ import { seedDatabase } from './db/seed';
 import { takeSetupLock } from './db/setupLock';
 import { createMemoryBus } from './live/bus';
 import { createLiveMessages } from './live/liveMessages';
+import { createPgBus } from './live/pgBus';
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer, type LiveSocketServer } from './live/socketServer';
 import { createMailer } from './mail/mailer';
@@ -85,6 +86,13 @@ export async function createApp(settings: AppSettings): Promise<App> {
     corsOrigins: cors.origin,
     quota: uploadQuota(db, limits.storedBytesPerUser),
   });
+  // One process: events go round in memory. Several share a bus through the database.
+  const bus = settings.databaseUrl
+    ? await createPgBus({ connectionString: settings.databaseUrl }).catch(async (error) => {
+        await db.destroy();
+        throw error;
+      })
+    : createMemoryBus();
   const services: Services = {
     db,
     photos,
@@ -126,8 +134,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },
-    // One process: events go round in memory. Several share a bus through the database.
-    live: createLiveMessages(db, createMemoryBus()),
+    live: createLiveMessages(db, bus),
   };
 
   const main = createYoga({
@@ -223,6 +230,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     // subscription is over for good.
     await liveSockets.close();
     await services.live.close();
+    await bus.close();
     await services.passwords.close();
     await db.destroy();
   };
