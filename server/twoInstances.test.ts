@@ -11,39 +11,61 @@ import {
   USER_LOGIN,
 } from '@/api/operations';
 
+import type { Settings } from './config';
 import { DEMO_ORGANISER } from './db/seedData';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
 
 const STRONG = 'Sturdy#Pass-2048';
 const firstError = (answer: { errors?: { message: string }[] }) => answer.errors?.[0]?.message;
 
+type Pair = { one: InProcessServer; two: InProcessServer; stop(): Promise<void> };
+
+/** Two servers on one new database file, each with a data folder of its own. */
+async function startPair(overrides: Partial<Settings> = {}): Promise<Pair> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-shared-'));
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  const shared = { databasePath: path.join(dir, 'gamerhub.sqlite'), ...overrides };
+  const one = await startInProcessServer(shared).catch((error: unknown) => {
+    removeDir();
+    throw error;
+  });
+  const two = await startInProcessServer(shared).catch(async (error: unknown) => {
+    await one.stop();
+    removeDir();
+    throw error;
+  });
+  return {
+    one,
+    two,
+    async stop() {
+      await one.stop();
+      await two.stop();
+      removeDir();
+    },
+  };
+}
+
+const requestReset = (server: InProcessServer, username: string) =>
+  server.gql(REQUEST_FORGOT_PASSWORD, { username });
+
 /**
  * Two servers on one database file, as two processes behind a load balancer would be: whatever
  * one of them counts or revokes must hold on the other.
  */
 describe('two servers on one database', () => {
-  let dir: string;
+  let pair: Pair;
   let one: InProcessServer;
   let two: InProcessServer;
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-shared-'));
-    const shared = {
-      databasePath: path.join(dir, 'gamerhub.sqlite'),
+    pair = await startPair({
       limits: { signInsPerClient: 14, signUpsPerClient: 3, resetsPerClient: 8 },
-    };
-    one = await startInProcessServer(shared);
-    two = await startInProcessServer(shared);
+    });
+    ({ one, two } = pair);
   });
-  afterAll(async () => {
-    await one?.stop();
-    await two?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => pair?.stop());
 
   const login = (server: InProcessServer, username: string, password: string) =>
     server.gql(USER_LOGIN, { user: { username, password } });
-  const requestReset = (server: InProcessServer, username: string) =>
-    server.gql(REQUEST_FORGOT_PASSWORD, { username });
   const signUp = (server: InProcessServer, n: number) =>
     server.gql(REGISTER, {
       user: { username: `shared.${n}@example.test`, fullName: `Shared ${n}`, password: STRONG },
@@ -99,20 +121,14 @@ describe('two servers on one database', () => {
 });
 
 describe('tokens on two servers on one database', () => {
-  let dir: string;
+  let pair: Pair;
   let one: InProcessServer;
   let two: InProcessServer;
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-shared-'));
-    const shared = { databasePath: path.join(dir, 'gamerhub.sqlite') };
-    one = await startInProcessServer(shared);
-    two = await startInProcessServer(shared);
+    pair = await startPair();
+    ({ one, two } = pair);
   });
-  afterAll(async () => {
-    await one?.stop();
-    await two?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => pair?.stop());
 
   const refresh = async (server: InProcessServer, refreshToken: string) => {
     const answer = await server.gql(REFRESH_TOKEN, { refreshToken });
@@ -145,8 +161,4 @@ describe('tokens on two servers on one database', () => {
       expect(await me(server, renewed.token)).toBeNull();
     }
   });
-
-  function requestReset(server: InProcessServer, username: string) {
-    return server.gql(REQUEST_FORGOT_PASSWORD, { username });
-  }
 });
