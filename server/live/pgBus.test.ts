@@ -122,14 +122,14 @@ describe('the live bus on PostgreSQL', () => {
     expect(stopped.events).toEqual([]);
   });
 
-  it('refuses an event too large for NOTIFY and delivers nothing of it', async () => {
+  it.each([
+    ['too large for NOTIFY', channelTopic('c1'), message('c1', 'x'.repeat(8_000)), /8000-byte/],
+    ['on a topic not its own', channelTopic('c1'), message('c2', 'm1'), /does not go to/],
+  ])('refuses an event %s and delivers nothing of it', async (_, topic, event, error) => {
     const a = await bus();
-    const topic = channelTopic('c1');
     const got = inbox();
     await a.subscribe(topic, got.listener);
-    await expect(a.publish(topic, message('c1', 'x'.repeat(8_000)))).rejects.toThrow(
-      /over the 8000-byte NOTIFY limit/,
-    );
+    await expect(a.publish(topic, event)).rejects.toThrow(error);
     await a.publish(topic, message('c1', 'after'));
     await got.until(1);
     expect(got.events).toEqual([message('c1', 'after')]);

@@ -30,6 +30,11 @@ export type PgBusOptions = {
 
 type Envelope = { from: string; topic: LiveTopic; event: LiveEvent };
 
+/** The topic an event goes out on; it travels without it and is rebuilt from it. */
+function topicOf(event: LiveEvent): LiveTopic {
+  return event.kind === 'access' ? serverTopic(event.serverId) : channelTopic(event.channelId);
+}
+
 function logStatus(status: PgBusStatus, error?: unknown) {
   if (status === 'lost') {
     const reason = error instanceof Error ? error.message : 'connection ended';
@@ -56,23 +61,15 @@ export function parseEnvelope(payload: string): Envelope | null {
   const { from, event } = value as { from?: unknown; event?: unknown };
   if (!isText(from) || typeof event !== 'object' || event === null) return null;
   const fields = event as Record<string, unknown>;
+  let known: LiveEvent;
   if (fields.kind === 'message' && isText(fields.channelId) && isText(fields.messageId)) {
-    const { channelId, messageId } = fields;
-    return {
-      from,
-      topic: channelTopic(channelId),
-      event: { kind: 'message', channelId, messageId },
-    };
-  }
-  if (fields.kind === 'channel' && isText(fields.channelId)) {
-    const { channelId } = fields;
-    return { from, topic: channelTopic(channelId), event: { kind: 'channel', channelId } };
-  }
-  if (fields.kind === 'access' && isText(fields.serverId)) {
-    const { serverId } = fields;
-    return { from, topic: serverTopic(serverId), event: { kind: 'access', serverId } };
-  }
-  return null;
+    known = { kind: 'message', channelId: fields.channelId, messageId: fields.messageId };
+  } else if (fields.kind === 'channel' && isText(fields.channelId)) {
+    known = { kind: 'channel', channelId: fields.channelId };
+  } else if (fields.kind === 'access' && isText(fields.serverId)) {
+    known = { kind: 'access', serverId: fields.serverId };
+  } else return null;
+  return { from, topic: topicOf(known), event: known };
 }
 
 /**
@@ -98,7 +95,7 @@ export async function createPgBus({
   });
   // Followed topics and their subscriber counts.
   const followed = new Map<LiveTopic, number>();
-  let listener: Client | null = null;
+  let listening: Client | null = null;
   let connecting: Promise<void> | null = null;
   let retry: NodeJS.Timeout | undefined;
   let failures = 0;
@@ -144,7 +141,7 @@ export async function createPgBus({
     const drop = (error?: unknown) => {
       if (dropped) return;
       dropped = true;
-      if (listener === client) listener = null;
+      if (listening === client) listening = null;
       client.end().catch(() => undefined);
       // A first connection that fails is the caller's error, not one to retry.
       if (closed || !started) return;
@@ -167,7 +164,7 @@ export async function createPgBus({
         await client.end().catch(() => undefined);
         return;
       }
-      listener = client;
+      listening = client;
       failures = 0;
     })();
     connecting = attempt;
@@ -186,7 +183,10 @@ export async function createPgBus({
   return {
     async publish(topic, event) {
       if (closed) throw new Error('The live bus is closed');
-      const payload = JSON.stringify({ from: origin, topic, event } satisfies Envelope);
+      // Other processes rebuild the topic from the event: this one must deliver it alike.
+      if (topic !== topicOf(event))
+        throw new Error(`A ${event.kind} event does not go to ${topic}`);
+      const payload = JSON.stringify({ from: origin, event });
       const bytes = Buffer.byteLength(payload);
       if (bytes > MAX_PAYLOAD_BYTES) {
         throw new Error(`A live event of ${bytes} bytes is over the 8000-byte NOTIFY limit`);
@@ -212,8 +212,8 @@ export async function createPgBus({
       closed = true;
       clearTimeout(retry);
       await connecting?.catch(() => undefined);
-      const client = listener;
-      listener = null;
+      const client = listening;
+      listening = null;
       await Promise.all([client?.end().catch(() => undefined), publisher.end()]);
       followed.clear();
       await local.close();
