@@ -14,6 +14,7 @@ import { seedDatabase } from './db/seed';
 import { takeSetupLock } from './db/setupLock';
 import { createMemoryBus } from './live/bus';
 import { createLiveMessages } from './live/liveMessages';
+import { createPgBus } from './live/pgBus';
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer, type LiveSocketServer } from './live/socketServer';
 import { createMailer } from './mail/mailer';
@@ -32,6 +33,7 @@ import {
   createRateLimiter,
   errorMasking,
   parseCorsOrigins,
+  sweepRateWindows,
   documentLimitsPlugin,
   isOriginAllowed,
   noIntrospectionPlugin,
@@ -84,6 +86,13 @@ export async function createApp(settings: AppSettings): Promise<App> {
     corsOrigins: cors.origin,
     quota: uploadQuota(db, limits.storedBytesPerUser),
   });
+  // One process: events go round in memory. Several share a bus through the database.
+  const bus = settings.databaseUrl
+    ? await createPgBus({ connectionString: settings.databaseUrl }).catch(async (error) => {
+        await db.destroy();
+        throw error;
+      })
+    : createMemoryBus();
   const services: Services = {
     db,
     photos,
@@ -104,17 +113,28 @@ export async function createApp(settings: AppSettings): Promise<App> {
     }),
     publicUrl: settings.publicUrl,
     limits: {
-      login: createRateLimiter({ windowMs: 15 * MINUTE, max: 10 }),
-      reset: createRateLimiter({ windowMs: 60 * MINUTE, max: 5 }),
-      loginClient: createRateLimiter({ windowMs: 15 * MINUTE, max: limits.signInsPerClient }),
-      registerClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.signUpsPerClient }),
-      resetClient: createRateLimiter({ windowMs: 60 * MINUTE, max: limits.resetsPerClient }),
+      login: createRateLimiter(db, { name: 'login', windowMs: 15 * MINUTE, max: 10 }),
+      reset: createRateLimiter(db, { name: 'reset', windowMs: 60 * MINUTE, max: 5 }),
+      loginClient: createRateLimiter(db, {
+        name: 'login-client',
+        windowMs: 15 * MINUTE,
+        max: limits.signInsPerClient,
+      }),
+      registerClient: createRateLimiter(db, {
+        name: 'register-client',
+        windowMs: 60 * MINUTE,
+        max: limits.signUpsPerClient,
+      }),
+      resetClient: createRateLimiter(db, {
+        name: 'reset-client',
+        windowMs: 60 * MINUTE,
+        max: limits.resetsPerClient,
+      }),
       messagesPerMinute: limits.messagesPerMinute,
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },
-    // One process: events go round in memory. Several share a bus through the database.
-    live: createLiveMessages(db, createMemoryBus()),
+    live: createLiveMessages(db, bus),
   };
 
   const main = createYoga({
@@ -199,6 +219,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const sweeper = setInterval(
     () => {
       sweep().catch((error: unknown) => console.error('Upload sweep failed:', error));
+      sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
     },
     (photos.putTtlSeconds * 1000) / 2,
   );
@@ -209,6 +230,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     // subscription is over for good.
     await liveSockets.close();
     await services.live.close();
+    await bus.close();
     await services.passwords.close();
     await db.destroy();
   };

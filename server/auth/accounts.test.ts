@@ -498,7 +498,7 @@ describe('address checks', () => {
         'INVALID_LOGIN_OR_PASSWORD',
       );
     }
-    expect([limits.reset.size(), limits.login.size()]).toEqual([0, 0]);
+    expect(await Promise.all([limits.reset.size(), limits.login.size()])).toEqual([0, 0]);
   });
 
   it('spends the same password work on a taken address as on a new account', async () => {

@@ -226,7 +226,39 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0005_rate_windows': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    up: (db: Kysely<any>) => createRateWindows(db),
+  },
 };
+
+/**
+ * The attempt counters of the sign-in, sign-up and reset limits, shared by every process on the
+ * database. Kept apart as tests build this table on its own on other engines.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function createRateWindows(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('rate_windows')
+    .addColumn('limiter', 'text', (c) => c.notNull())
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('hits', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('rate_windows_pk', ['limiter', 'key'])
+    .execute();
+  // Live windows of one limiter are counted against its key bound; the sweep removes ended ones.
+  await db.schema
+    .createIndex('rate_windows_limiter_expiry')
+    .on('rate_windows')
+    .columns(['limiter', 'expires_at'])
+    .execute();
+  await db.schema
+    .createIndex('rate_windows_expiry')
+    .on('rate_windows')
+    .column('expires_at')
+    .execute();
+}
 
 /**
  * Totals of the paged lists, kept by triggers in the transaction of every write (including

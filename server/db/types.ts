@@ -100,6 +100,16 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
+/** One window of a rate limiter: hits counted for a key until the window ends. */
+export interface RateWindowsTable {
+  /** Which limiter counts here, e.g. "login". */
+  limiter: string;
+  /** A fixed-size digest of the limited key (an address, a client). */
+  key: string;
+  hits: number;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   categories: CategoriesTable;
@@ -112,4 +122,5 @@ export interface Database {
   message_attachments: MessageAttachmentsTable;
   uploads: UploadsTable;
   password_resets: PasswordResetsTable;
+  rate_windows: RateWindowsTable;
 }

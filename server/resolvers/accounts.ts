@@ -55,7 +55,7 @@ async function issueTokens(ctx: GraphQLContext, user: UserRow) {
 }
 
 export async function register(ctx: GraphQLContext, input: RegisterInput | null | undefined) {
-  if (!ctx.limits.registerClient.hit(ctx.client)) {
+  if (!(await ctx.limits.registerClient.hit(ctx.client))) {
     throw tooManyAttempts('Too many sign-ups from this address, try again later');
   }
   const username = normaliseEmail(input?.username);
@@ -121,12 +121,12 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
     refreshToken: null,
     hasError: LoginErrors.INVALID_LOGIN_OR_PASSWORD,
   };
-  if (!ctx.limits.loginClient.hit(ctx.client)) {
+  if (!(await ctx.limits.loginClient.hit(ctx.client))) {
     throw tooManyAttempts('Too many sign-in attempts from this address, try again later');
   }
   // No account has such an address, and it never becomes a limiter key.
   if (!isValidEmail(username)) return failed;
-  if (!ctx.limits.login.hit(username)) {
+  if (!(await ctx.limits.login.hit(username))) {
     throw tooManyAttempts('Too many sign-in attempts for this address, try again later');
   }
   const user = await ctx.db
@@ -139,7 +139,7 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
     return failed;
   }
   if (!(await ctx.passwords.verify(password, user.password_hash))) return failed;
-  ctx.limits.login.reset(username);
+  await ctx.limits.login.reset(username);
   return issueTokens(ctx, user);
 }
 
@@ -167,12 +167,12 @@ export async function refreshAccessToken(ctx: GraphQLContext, refreshToken: stri
 
 export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername: string) {
   const username = normaliseEmail(rawUsername);
-  if (!ctx.limits.resetClient.hit(ctx.client)) {
+  if (!(await ctx.limits.resetClient.hit(ctx.client))) {
     throw tooManyAttempts('Too many reset requests from this address, try again later');
   }
   // The usual answer; no mail could go to such an address, and it never becomes a key.
   if (!isValidEmail(username)) return true;
-  if (!ctx.limits.reset.hit(username)) {
+  if (!(await ctx.limits.reset.hit(username))) {
     throw tooManyAttempts('Too many reset requests for this address, try again later');
   }
   const user = await ctx.db

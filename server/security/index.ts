@@ -1,4 +1,9 @@
-export { createRateLimiter, type RateLimiter, type RateLimiterOptions } from './rateLimiter';
+export {
+  createRateLimiter,
+  sweepRateWindows,
+  type RateLimiter,
+  type RateLimiterOptions,
+} from './rateLimiter';
 export {
   DEFAULT_MAX_CHARACTERS,
   DEFAULT_MAX_DEPTH,
