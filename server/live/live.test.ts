@@ -36,6 +36,7 @@ type Answer = FormattedExecutionResult<MessageAddedResponse, unknown>;
 let api: TestApi;
 let category: string;
 const clients: Client[] = [];
+const rawSockets: WebSocket[] = [];
 
 beforeAll(async () => {
   api = await startApi();
@@ -43,6 +44,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.dispose()));
+  for (const socket of rawSockets.splice(0)) socket.terminate();
 });
 afterAll(() => api.stop());
 
@@ -59,7 +61,11 @@ function connect(token: string): Client {
 
 /** The answers of one subscription, read one at a time; `done` once the server ends it. */
 function subscribe(token: string, channelId: string, query = print(MESSAGE_ADDED)) {
-  const answers = connect(token).iterate<MessageAddedResponse>({
+  return follow(connect(token), channelId, query);
+}
+
+function follow(client: Client, channelId: string, query = print(MESSAGE_ADDED)) {
+  const answers = client.iterate<MessageAddedResponse>({
     query,
     variables: { channelId },
   });
@@ -306,6 +312,102 @@ describe('the answer to each live message', () => {
     expect(after).toEqual({
       data: { messageAdded: { text: 'After', channel: { name: 'Raid room' } } },
     });
+  });
+});
+
+type Frame = { id?: string; type: string; payload?: Answer };
+
+/** A socket that speaks the protocol by hand, keeping every frame the server sends. */
+async function rawSocket(token: string) {
+  const socket = new WebSocket(
+    `${api.server.url.replace(/^http/, 'ws')}/graphql`,
+    'graphql-transport-ws',
+  );
+  rawSockets.push(socket);
+  const frames: Frame[] = [];
+  let changed = () => {};
+  socket.on('message', (data) => {
+    frames.push(JSON.parse(String(data)) as Frame);
+    changed();
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const until = (seen: (frames: Frame[]) => boolean) =>
+    new Promise<void>((resolve) => {
+      changed = () => {
+        if (seen(frames)) resolve();
+      };
+      changed();
+    });
+  const sendFrame = (frame: object) => socket.send(JSON.stringify(frame));
+  sendFrame({ type: 'connection_init', payload: { authorization: token } });
+  await until((all) => all.some((frame) => frame.type === 'connection_ack'));
+  const framesOf = (id: string) => frames.filter((frame) => frame.id === id);
+  return {
+    framesOf,
+    until,
+    subscribe: (id: string, channelId: string) =>
+      sendFrame({
+        id,
+        type: 'subscribe',
+        payload: { query: print(MESSAGE_ADDED), variables: { channelId } },
+      }),
+    complete: (id: string) => sendFrame({ id, type: 'complete' }),
+    /** What the subscription got: null, a message's text, or how the server ended it. */
+    seen: (id: string) =>
+      framesOf(id).map((frame) =>
+        frame.type === 'next' ? (frame.payload?.data?.messageAdded?.text ?? null) : frame.type,
+      ),
+  };
+}
+
+describe('answers shared by many subscribers', () => {
+  it('reach each subscription of one socket under its own id', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const elsewhere = await addChannel(api, serverId);
+    const client = connect(member.token);
+    const here = follow(client, channelId);
+    const there = follow(client, elsewhere);
+    const hereAgain = follow(client, channelId);
+    for (const live of [here, there, hereAgain]) expect(await live.next()).toEqual(READY);
+
+    await send(host, elsewhere, 'Over there');
+    await send(host, channelId, 'Right here');
+    expect(textOf(await here.next())).toBe('Right here');
+    expect(textOf(await hereAgain.next())).toBe('Right here');
+    expect(textOf(await there.next())).toBe('Over there');
+  });
+
+  it('stop once the client completes a subscription, also when it reuses the id', async () => {
+    const { host, member, channelId } = await world();
+    const raw = await rawSocket(member.token);
+    raw.subscribe('a', channelId);
+    await raw.until(() => raw.seen('a').length === 1);
+    raw.complete('a');
+    raw.subscribe('a', channelId);
+    await raw.until(() => raw.seen('a').length === 2);
+
+    await send(host, channelId, 'Once');
+    await send(host, channelId, 'Only once');
+    await raw.until(() => raw.seen('a').includes('Only once'));
+    expect(raw.seen('a')).toEqual([null, null, 'Once', 'Only once']);
+  });
+
+  it('stop for a subscriber who lost access while the socket goes on serving others', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const other = await world();
+    await addMember(api, other.serverId, member);
+    const raw = await rawSocket(member.token);
+    raw.subscribe('lost', channelId);
+    raw.subscribe('kept', other.channelId);
+    await raw.until(() => raw.seen('lost').length === 1 && raw.seen('kept').length === 1);
+
+    await send(host, channelId, 'Before');
+    const banned = await api.gql(BAN_USER, { serverId, userId: member.id }, host.token);
+    expect(banned.errors).toBeUndefined();
+    await send(host, channelId, 'After');
+    await send(other.host, other.channelId, 'Still served');
+    await raw.until(() => raw.seen('kept').includes('Still served'));
+    expect(raw.seen('lost')).toEqual([null, 'Before', 'complete']);
   });
 });
 
