@@ -16,6 +16,7 @@ import {
 } from '@/api/operations';
 import type { MessageAddedResponse } from '@/api/types';
 
+import { blockersOf } from './readers';
 import {
   addBan,
   addChannel,
@@ -170,6 +171,59 @@ describe('following a channel live', () => {
     await send(pest, channelId, 'Cheap gold here');
     await send(host, channelId, 'Welcome');
     expect(textOf(await live.next())).toBe('Welcome');
+  });
+
+  it('leaves out a blocked author among messages sent at once by several', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const pest = await addUser(api);
+    const friend = await addUser(api);
+    for (const user of [pest, friend]) await addMember(api, serverId, user);
+    const blocked = await api.gql(BLOCK_USER, { userId: pest.id, block: true }, member.token);
+    expect(blocked.errors).toBeUndefined();
+    const live = subscribe(member.token, channelId);
+    const pests = subscribe(pest.token, channelId);
+    expect(await live.next()).toEqual(READY);
+    expect(await pests.next()).toEqual(READY);
+
+    await Promise.all([
+      send(pest, channelId, 'Cheap gold here'),
+      send(host, channelId, 'Welcome'),
+      send(friend, channelId, 'Hi all'),
+    ]);
+    await send(host, channelId, 'Last');
+    const texts = [];
+    for (let turn = 0; turn < 3; turn += 1) texts.push(textOf(await live.next()));
+    expect(texts.slice(0, 2).sort()).toEqual(['Hi all', 'Welcome']);
+    expect(texts[2]).toBe('Last');
+    // The author still gets their own.
+    const own = [];
+    for (let turn = 0; turn < 4; turn += 1) own.push(textOf(await pests.next()));
+    expect(own).toContain('Cheap gold here');
+  });
+
+  it('tells who blocks which of several authors in one look', async () => {
+    const [first, second, third, reader, other] = await Promise.all(
+      Array.from({ length: 5 }, () => addUser(api)),
+    );
+    for (const [by, whom] of [
+      [reader, first],
+      [other, first],
+      [other, second],
+    ]) {
+      const answer = await api.gql(BLOCK_USER, { userId: whom.id, block: true }, by.token);
+      expect(answer.errors).toBeUndefined();
+    }
+    const blockers = await blockersOf(
+      api.db,
+      [first.id, second.id, third.id],
+      [reader.id, other.id],
+    );
+    expect(blockers).toEqual(
+      new Map([
+        [first.id, new Set([reader.id, other.id])],
+        [second.id, new Set([other.id])],
+      ]),
+    );
   });
 
   const expiredToken = async (user: TestUser) =>

@@ -73,11 +73,12 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       if (message) messages.push(message);
     }
     if (messages.length === 0) return;
-    const ids = followers.map((f) => f.userId);
-    const blockers = new Map<string, Set<string>>();
-    for (const authorId of new Set(messages.map((m) => m.user_id))) {
-      blockers.set(authorId, await blockersOf(db, authorId, ids));
-    }
+    const authors = [...new Set(messages.map((m) => m.user_id))];
+    const blockers = await blockersOf(
+      db,
+      authors,
+      followers.map((f) => f.userId),
+    );
     const shares = followers.map((follower) => ({
       follower,
       share: messages.filter((m) => !blockers.get(m.user_id)?.has(follower.userId)),
