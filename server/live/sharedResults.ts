@@ -121,22 +121,25 @@ type Shared = {
  * serialisation and a chain of promises each.
  */
 export function sharedLiveResults(): Plugin {
-  const answers = new WeakMap<object, Map<string, Shared>>();
+  const answers = new WeakMap<object, Map<string, { author?: Shared; others?: Shared }>>();
 
   /** The shared answer to one subscription's document for a live message. */
   const sharerFor = (args: ExecutionArgs, viewerId: string | undefined) => {
     // The document and its variables stay the same for as long as the stream lasts.
     const key = `${args.document.loc?.source.body ?? ''}\n${JSON.stringify(args.variableValues ?? {})}`;
-    const authorKey = `author\n${key}`;
-    const othersKey = `others\n${key}`;
     return (item: FeedMessage): Shared => {
-      const formKey = viewerId === item.user_id ? authorKey : othersKey;
-      let forms = answers.get(item);
-      if (!forms) {
-        forms = new Map();
-        answers.set(item, forms);
+      const form = viewerId === item.user_id ? 'author' : 'others';
+      let documents = answers.get(item);
+      if (!documents) {
+        documents = new Map();
+        answers.set(item, documents);
       }
-      let shared = forms.get(formKey);
+      let forms = documents.get(key);
+      if (!forms) {
+        forms = {};
+        documents.set(key, forms);
+      }
+      let shared = forms[form];
       if (!shared) {
         // A throw becomes this subscriber's failure, not the whole room's.
         const answer = new Promise<ExecutionResult>((resolve) => {
@@ -152,7 +155,7 @@ export function sharedLiveResults(): Plugin {
           },
         );
         shared = entry;
-        forms.set(formKey, shared);
+        forms[form] = shared;
       }
       return shared;
     };
