@@ -344,6 +344,34 @@ describe('the answer to each live message', () => {
     }
   });
 
+  it('goes out masked when it fails, and the next one comes as usual', async () => {
+    const { host, member, channelId } = await world();
+    const live = subscribe(member.token, channelId);
+    expect(await live.next()).toEqual(READY);
+    const { getURL } = await storePhoto(host, async (token) => {
+      const answer = await api.gql(UPLOAD_FILE_TO_CHANNEL, { channelId, key: 'raid' }, token);
+      return answer.data?.users?.user?.channel?.uploadFile;
+    });
+
+    const signing = jest
+      .spyOn(api.server.app.services.photos, 'signedGetUrl')
+      .mockImplementation(() => {
+        throw new Error('Signing key /etc/photos.key is unreadable');
+      });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await send(host, channelId, 'Map of the raid', [present(getURL)]);
+      const failed = await live.next();
+      expect(failed).toMatchObject({ errors: [{ message: 'Unexpected error.' }] });
+      expect(JSON.stringify(failed)).not.toContain('photos.key');
+    } finally {
+      signing.mockRestore();
+      logged.mockRestore();
+    }
+    await send(host, channelId, 'No map after all');
+    expect(textOf(await live.next())).toBe('No map after all');
+  });
+
   it('reads the rows as they are at each message, not as the first message found them', async () => {
     const { host, member, serverId, channelId } = await world();
     const query = `subscription ($channelId: String!) {
