@@ -117,7 +117,7 @@ type Shared = {
  *
  * Where the subscription came over a socket that offers a sink, a shared answer serialised once
  * is written to it straight, beside the protocol server, while the subscriber has had everything
- * before it: a frame for each of a thousand subscribers then costs a string and a write, not a
+ * before it: a frame for each of a thousand subscribers then costs a copy and a write, not a
  * serialisation and a chain of promises each.
  */
 export function sharedLiveResults(): Plugin {
