@@ -8,6 +8,43 @@ import WebSocket from 'ws';
 const now = () => performance.timeOrigin + performance.now();
 let phones = [];
 
+// One thread stands in for a thousand phones that would each read their own frames at once. A
+// frame is stamped as it is read and parsed in short slices between reads, so that the last
+// phone's time is when its frame arrived, not when this thread got through the other 999.
+const SLICE_MS = 2;
+const unread = [];
+let parsed = 0;
+let parsing = false;
+
+function arrived(phone, data, at) {
+  unread.push({ phone, text: String(data), at });
+  if (parsing) return;
+  parsing = true;
+  setImmediate(parseSlice);
+}
+
+function parseSlice() {
+  const until = performance.now() + SLICE_MS;
+  while (parsed < unread.length && performance.now() < until) parseOne(unread[parsed++]);
+  if (parsed < unread.length) {
+    setImmediate(parseSlice);
+    return;
+  }
+  unread.length = 0;
+  parsed = 0;
+  parsing = false;
+}
+
+function parseOne({ phone, text, at }) {
+  const message = JSON.parse(text);
+  if (message.type !== 'next' || message.payload?.errors) {
+    phone.failure ??= text;
+    return;
+  }
+  const added = message.payload?.data?.messageAdded;
+  if (added?.text) phone.arrivals.set(added.text, at);
+}
+
 function connect(url, token, channelId, query) {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/graphql`, 'graphql-transport-ws');
   const arrivals = new Map();
@@ -18,11 +55,16 @@ function connect(url, token, channelId, query) {
     socket.once('open', () =>
       socket.send(JSON.stringify({ type: 'connection_init', payload: { authorization: token } })),
     );
+    const phone = { socket, arrivals, following: false, failure: undefined };
     socket.on('message', (data) => {
       const at = now();
+      if (phone.following) {
+        arrived(phone, data, at);
+        return;
+      }
       const message = JSON.parse(String(data));
       if (message.type === 'connection_ack') {
-        if (channelId === null) resolve({ socket, arrivals });
+        if (channelId === null) resolve(phone);
         else
           socket.send(
             JSON.stringify({
@@ -34,8 +76,10 @@ function connect(url, token, channelId, query) {
       } else if (message.type === 'next') {
         if (message.payload?.errors) reject(new Error(JSON.stringify(message.payload.errors)));
         const added = message.payload?.data?.messageAdded;
-        if (added === null) resolve({ socket, arrivals });
-        else if (added?.text) arrivals.set(added.text, at);
+        if (added === null) {
+          phone.following = true;
+          resolve(phone);
+        }
       }
     });
   });
@@ -50,9 +94,16 @@ parentPort.on('message', async (request) => {
     }
     parentPort.postMessage({ opened: phones.length });
   } else if (request.lastArrivals) {
-    // For each text: when the last of these phones got it, or null while one still waits.
+    // For each text: when the last of these phones got it, or null while one still waits or
+    // frames wait to be parsed.
+    const failure = phones.find((phone) => phone.failure)?.failure;
+    if (failure) throw new Error(`A phone got ${failure}`);
     const last = {};
     for (const text of request.lastArrivals) {
+      if (parsing) {
+        last[text] = null;
+        continue;
+      }
       let latest = 0;
       for (const phone of phones) {
         const at = phone.arrivals.get(text);

@@ -29,18 +29,26 @@ export interface LiveBus {
   close(): Promise<void>;
 }
 
-/** The bus of a single process. Listeners are called after `publish` returns, never inside it. */
+/**
+ * The bus of a single process. Listeners are called after `publish` returns, never inside it;
+ * what is published in one turn of the event loop goes round together, so that a listener may
+ * handle a burst at once.
+ */
 export function createMemoryBus(): LiveBus {
   const topics = new Map<LiveTopic, Set<LiveListener>>();
+  let due: { listeners: LiveListener[]; event: LiveEvent }[] = [];
+  const deliver = () => {
+    const now = due;
+    due = [];
+    for (const { listeners, event } of now) for (const listener of listeners) listener(event);
+  };
   return {
     async publish(topic, event) {
       const listeners = topics.get(topic);
       if (!listeners?.size) return;
+      if (due.length === 0) setImmediate(deliver);
       // A copy: a listener may stop listening while the event goes round.
-      const now = [...listeners];
-      setImmediate(() => {
-        for (const listener of now) listener(event);
-      });
+      due.push({ listeners: [...listeners], event });
     },
     async subscribe(topic, listener) {
       let listeners = topics.get(topic);

@@ -16,6 +16,7 @@ import {
 } from '@/api/operations';
 import type { MessageAddedResponse } from '@/api/types';
 
+import { blockersOf } from './readers';
 import {
   addBan,
   addChannel,
@@ -36,6 +37,7 @@ type Answer = FormattedExecutionResult<MessageAddedResponse, unknown>;
 let api: TestApi;
 let category: string;
 const clients: Client[] = [];
+const rawSockets: WebSocket[] = [];
 
 beforeAll(async () => {
   api = await startApi();
@@ -43,6 +45,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.dispose()));
+  for (const socket of rawSockets.splice(0)) socket.terminate();
 });
 afterAll(() => api.stop());
 
@@ -59,7 +62,11 @@ function connect(token: string): Client {
 
 /** The answers of one subscription, read one at a time; `done` once the server ends it. */
 function subscribe(token: string, channelId: string, query = print(MESSAGE_ADDED)) {
-  const answers = connect(token).iterate<MessageAddedResponse>({
+  return follow(connect(token), channelId, query);
+}
+
+function follow(client: Client, channelId: string, query = print(MESSAGE_ADDED)) {
+  const answers = client.iterate<MessageAddedResponse>({
     query,
     variables: { channelId },
   });
@@ -164,6 +171,59 @@ describe('following a channel live', () => {
     await send(pest, channelId, 'Cheap gold here');
     await send(host, channelId, 'Welcome');
     expect(textOf(await live.next())).toBe('Welcome');
+  });
+
+  it('leaves out a blocked author among messages sent at once by several', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const pest = await addUser(api);
+    const friend = await addUser(api);
+    for (const user of [pest, friend]) await addMember(api, serverId, user);
+    const blocked = await api.gql(BLOCK_USER, { userId: pest.id, block: true }, member.token);
+    expect(blocked.errors).toBeUndefined();
+    const live = subscribe(member.token, channelId);
+    const pests = subscribe(pest.token, channelId);
+    expect(await live.next()).toEqual(READY);
+    expect(await pests.next()).toEqual(READY);
+
+    await Promise.all([
+      send(pest, channelId, 'Cheap gold here'),
+      send(host, channelId, 'Welcome'),
+      send(friend, channelId, 'Hi all'),
+    ]);
+    await send(host, channelId, 'Last');
+    const texts = [];
+    for (let turn = 0; turn < 3; turn += 1) texts.push(textOf(await live.next()));
+    expect(texts.slice(0, 2).sort()).toEqual(['Hi all', 'Welcome']);
+    expect(texts[2]).toBe('Last');
+    // The author still gets their own.
+    const own = [];
+    for (let turn = 0; turn < 4; turn += 1) own.push(textOf(await pests.next()));
+    expect(own).toContain('Cheap gold here');
+  });
+
+  it('tells who blocks which of several authors in one look', async () => {
+    const [first, second, third, reader, other] = await Promise.all(
+      Array.from({ length: 5 }, () => addUser(api)),
+    );
+    for (const [by, whom] of [
+      [reader, first],
+      [other, first],
+      [other, second],
+    ]) {
+      const answer = await api.gql(BLOCK_USER, { userId: whom.id, block: true }, by.token);
+      expect(answer.errors).toBeUndefined();
+    }
+    const blockers = await blockersOf(
+      api.db,
+      [first.id, second.id, third.id],
+      [reader.id, other.id],
+    );
+    expect(blockers).toEqual(
+      new Map([
+        [first.id, new Set([reader.id, other.id])],
+        [second.id, new Set([other.id])],
+      ]),
+    );
   });
 
   const expiredToken = async (user: TestUser) =>
@@ -284,6 +344,34 @@ describe('the answer to each live message', () => {
     }
   });
 
+  it('goes out masked when it fails, and the next one comes as usual', async () => {
+    const { host, member, channelId } = await world();
+    const live = subscribe(member.token, channelId);
+    expect(await live.next()).toEqual(READY);
+    const { getURL } = await storePhoto(host, async (token) => {
+      const answer = await api.gql(UPLOAD_FILE_TO_CHANNEL, { channelId, key: 'raid' }, token);
+      return answer.data?.users?.user?.channel?.uploadFile;
+    });
+
+    const signing = jest
+      .spyOn(api.server.app.services.photos, 'signedGetUrl')
+      .mockImplementation(() => {
+        throw new Error('Signing key /etc/photos.key is unreadable');
+      });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await send(host, channelId, 'Map of the raid', [present(getURL)]);
+      const failed = await live.next();
+      expect(failed).toMatchObject({ errors: [{ message: 'Unexpected error.' }] });
+      expect(JSON.stringify(failed)).not.toContain('photos.key');
+    } finally {
+      signing.mockRestore();
+      logged.mockRestore();
+    }
+    await send(host, channelId, 'No map after all');
+    expect(textOf(await live.next())).toBe('No map after all');
+  });
+
   it('reads the rows as they are at each message, not as the first message found them', async () => {
     const { host, member, serverId, channelId } = await world();
     const query = `subscription ($channelId: String!) {
@@ -306,6 +394,102 @@ describe('the answer to each live message', () => {
     expect(after).toEqual({
       data: { messageAdded: { text: 'After', channel: { name: 'Raid room' } } },
     });
+  });
+});
+
+type Frame = { id?: string; type: string; payload?: Answer };
+
+/** A socket that speaks the protocol by hand, keeping every frame the server sends. */
+async function rawSocket(token: string) {
+  const socket = new WebSocket(
+    `${api.server.url.replace(/^http/, 'ws')}/graphql`,
+    'graphql-transport-ws',
+  );
+  rawSockets.push(socket);
+  const frames: Frame[] = [];
+  let changed = () => {};
+  socket.on('message', (data) => {
+    frames.push(JSON.parse(String(data)) as Frame);
+    changed();
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const until = (seen: (frames: Frame[]) => boolean) =>
+    new Promise<void>((resolve) => {
+      changed = () => {
+        if (seen(frames)) resolve();
+      };
+      changed();
+    });
+  const sendFrame = (frame: object) => socket.send(JSON.stringify(frame));
+  sendFrame({ type: 'connection_init', payload: { authorization: token } });
+  await until((all) => all.some((frame) => frame.type === 'connection_ack'));
+  const framesOf = (id: string) => frames.filter((frame) => frame.id === id);
+  return {
+    framesOf,
+    until,
+    subscribe: (id: string, channelId: string) =>
+      sendFrame({
+        id,
+        type: 'subscribe',
+        payload: { query: print(MESSAGE_ADDED), variables: { channelId } },
+      }),
+    complete: (id: string) => sendFrame({ id, type: 'complete' }),
+    /** What the subscription got: null, a message's text, or how the server ended it. */
+    seen: (id: string) =>
+      framesOf(id).map((frame) =>
+        frame.type === 'next' ? (frame.payload?.data?.messageAdded?.text ?? null) : frame.type,
+      ),
+  };
+}
+
+describe('answers shared by many subscribers', () => {
+  it('reach each subscription of one socket under its own id', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const elsewhere = await addChannel(api, serverId);
+    const client = connect(member.token);
+    const here = follow(client, channelId);
+    const there = follow(client, elsewhere);
+    const hereAgain = follow(client, channelId);
+    for (const live of [here, there, hereAgain]) expect(await live.next()).toEqual(READY);
+
+    await send(host, elsewhere, 'Over there');
+    await send(host, channelId, 'Right here');
+    expect(textOf(await here.next())).toBe('Right here');
+    expect(textOf(await hereAgain.next())).toBe('Right here');
+    expect(textOf(await there.next())).toBe('Over there');
+  });
+
+  it('stop once the client completes a subscription, also when it reuses the id', async () => {
+    const { host, member, channelId } = await world();
+    const raw = await rawSocket(member.token);
+    raw.subscribe('a', channelId);
+    await raw.until(() => raw.seen('a').length === 1);
+    raw.complete('a');
+    raw.subscribe('a', channelId);
+    await raw.until(() => raw.seen('a').length === 2);
+
+    await send(host, channelId, 'Once');
+    await send(host, channelId, 'Only once');
+    await raw.until(() => raw.seen('a').includes('Only once'));
+    expect(raw.seen('a')).toEqual([null, null, 'Once', 'Only once']);
+  });
+
+  it('stop for a subscriber who lost access while the socket goes on serving others', async () => {
+    const { host, member, serverId, channelId } = await world();
+    const other = await world();
+    await addMember(api, other.serverId, member);
+    const raw = await rawSocket(member.token);
+    raw.subscribe('lost', channelId);
+    raw.subscribe('kept', other.channelId);
+    await raw.until(() => raw.seen('lost').length === 1 && raw.seen('kept').length === 1);
+
+    await send(host, channelId, 'Before');
+    const banned = await api.gql(BAN_USER, { serverId, userId: member.id }, host.token);
+    expect(banned.errors).toBeUndefined();
+    await send(host, channelId, 'After');
+    await send(other.host, other.channelId, 'Still served');
+    await raw.until(() => raw.seen('kept').includes('Still served'));
+    expect(raw.seen('lost')).toEqual([null, 'Before', 'complete']);
   });
 });
 

@@ -16,7 +16,8 @@ type Room = {
   channelId: string;
   serverId: string;
   followers: Set<Follower>;
-  /** Events of one channel are handled one after another, in the order they came. */
+  /** Events not handled yet; all that wait are handled together, in the order they came. */
+  pending: LiveEvent[];
   work: Promise<void>;
   listening: Promise<(() => Promise<void>)[]>;
 };
@@ -57,20 +58,37 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     return still;
   }
 
-  async function handle(room: Room, event: LiveEvent) {
+  /**
+   * Events that came while the previous ones were handled go out together: one access check for
+   * all, and each follower's share written at once, so a burst costs each socket one write.
+   */
+  async function handle(room: Room, events: readonly LiveEvent[]) {
     if (room.followers.size === 0) return;
     const followers = await recheck(room);
-    if (event.kind !== 'message' || followers.length === 0) return;
-    const message = await feedMessage(db, event.messageId);
-    if (!message) return;
+    if (followers.length === 0) return;
+    const messages: FeedMessage[] = [];
+    for (const event of events) {
+      if (event.kind !== 'message') continue;
+      const message = await feedMessage(db, event.messageId);
+      if (message) messages.push(message);
+    }
+    if (messages.length === 0) return;
+    const authors = [...new Set(messages.map((m) => m.user_id))];
     const blockers = await blockersOf(
       db,
-      message.user_id,
+      authors,
       followers.map((f) => f.userId),
     );
-    for (const follower of followers) {
-      if (!blockers.has(follower.userId)) follower.stream.push(message);
+    const shares = followers.map((follower) => ({
+      follower,
+      share: messages.filter((m) => !blockers.get(m.user_id)?.has(follower.userId)),
+    }));
+    const readying = new Set<PromiseLike<unknown>>();
+    for (const { follower, share } of shares) {
+      for (const ready of follower.stream.prepare(share)) readying.add(ready);
     }
+    if (readying.size > 0) await Promise.allSettled(readying);
+    for (const { follower, share } of shares) follower.stream.pushAll(share);
   }
 
   function leave(room: Room, follower: Follower) {
@@ -87,11 +105,14 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       channelId,
       serverId,
       followers: new Set(),
+      pending: [],
       work: Promise.resolve(),
       listening: Promise.resolve([]),
     };
     const onEvent = (event: LiveEvent) => {
-      room.work = room.work.then(() => handle(room, event)).catch(logFailure);
+      room.pending.push(event);
+      if (room.pending.length > 1) return;
+      room.work = room.work.then(() => handle(room, room.pending.splice(0))).catch(logFailure);
     };
     room.listening = Promise.all([
       bus.subscribe(channelTopic(channelId), onEvent),

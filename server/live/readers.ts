@@ -59,21 +59,31 @@ export async function channelReaders(
   return { exists: true, serverId: channel.serverId, readers };
 }
 
-/** Those of `userIds` who block `authorId`: they never get that author's messages. */
+/**
+ * For each of `authorIds`, those of `userIds` who block that author: they never get the author's
+ * messages. One pass for a burst of messages from several authors.
+ */
 export async function blockersOf(
   db: Db,
-  authorId: string,
+  authorIds: readonly string[],
   userIds: readonly string[],
-): Promise<Set<string>> {
-  const blockers = new Set<string>();
+): Promise<Map<string, Set<string>>> {
+  const blockers = new Map<string, Set<string>>();
   for (const ids of slices(userIds)) {
     const rows = await db
       .selectFrom('blocks')
-      .select('blocker_id')
-      .where('blocked_id', '=', authorId)
+      .select(['blocker_id', 'blocked_id'])
+      .where('blocked_id', 'in', authorIds)
       .where('blocker_id', 'in', ids)
       .execute();
-    for (const row of rows) blockers.add(row.blocker_id);
+    for (const row of rows) {
+      let of = blockers.get(row.blocked_id);
+      if (!of) {
+        of = new Set();
+        blockers.set(row.blocked_id, of);
+      }
+      of.add(row.blocker_id);
+    }
   }
   return blockers;
 }

@@ -9,6 +9,9 @@ import {
 import type { Plugin } from 'graphql-yoga';
 
 import type { LiveItem } from './liveMessages';
+import { type LiveSink, sinkOf } from './sinks';
+import { type LiveLane, LiveStream } from './stream';
+import type { FeedMessage } from '../resolvers/channels';
 
 type Viewer = { status: string; user?: { id: string } };
 type WithViewer = { viewer(): Promise<Viewer> };
@@ -94,51 +97,105 @@ function perEvent(args: ExecutionArgs, item: LiveItem): ExecutionArgs {
   return { ...args, rootValue: item, contextValue: { ...(args.contextValue as object) } };
 }
 
+/** One execution of a live message for one document and answer form. */
+type Shared = {
+  answer: Promise<ExecutionResult>;
+  /**
+   * The answer as JSON once known; null where it has errors, which go the long way so that they
+   * are masked like any other.
+   */
+  payload: Buffer | null | undefined;
+  /** Settles once `payload` is known; never rejects. */
+  known: Promise<void>;
+};
+
 /**
  * One execution per live message and answer form, shared by every subscriber of this process
  * whose document selects only what does not depend on who asks. Without it each of a thousand
  * subscribers would run the same selection over the same message for each event. Other
  * documents run for each subscriber and event, each event with a context of its own.
+ *
+ * Where the subscription came over a socket that offers a sink, a shared answer serialised once
+ * is written to it straight, beside the protocol server, while the subscriber has had everything
+ * before it: a frame for each of a thousand subscribers then costs a copy and a write, not a
+ * serialisation and a chain of promises each.
  */
 export function sharedLiveResults(): Plugin {
-  const answers = new WeakMap<object, Map<string, Promise<ExecutionResult>>>();
+  const answers = new WeakMap<object, Map<string, { author?: Shared; others?: Shared }>>();
 
-  /** The answer to one subscription's document for each live message, shared where it can be. */
-  const answererFor = (args: ExecutionArgs) => {
-    // The document, its variables and the viewer stay the same for as long as the stream lasts,
-    // so they are read once, not for each subscriber and event.
+  /** The shared answer to one subscription's document for a live message. */
+  const sharerFor = (args: ExecutionArgs, viewerId: string | undefined) => {
+    // The document and its variables stay the same for as long as the stream lasts.
     const key = `${args.document.loc?.source.body ?? ''}\n${JSON.stringify(args.variableValues ?? {})}`;
-    let viewerId: Promise<string | undefined> | undefined;
-    return async (item: LiveItem): Promise<ExecutionResult> => {
-      if (item === null) return execute(perEvent(args, item));
-      viewerId ??= (args.contextValue as WithViewer).viewer().then((viewer) => viewer.user?.id);
-      const form = (await viewerId) === item.user_id ? 'author' : 'others';
-      let forms = answers.get(item);
+    return (item: FeedMessage): Shared => {
+      const form = viewerId === item.user_id ? 'author' : 'others';
+      let documents = answers.get(item);
+      if (!documents) {
+        documents = new Map();
+        answers.set(item, documents);
+      }
+      let forms = documents.get(key);
       if (!forms) {
-        forms = new Map();
-        answers.set(item, forms);
+        forms = {};
+        documents.set(key, forms);
       }
-      const formKey = `${form}\n${key}`;
-      let answer = forms.get(formKey);
-      if (!answer) {
-        answer = Promise.resolve(execute(perEvent(args, item)));
-        forms.set(formKey, answer);
+      let shared = forms[form];
+      if (!shared) {
+        // A throw becomes this subscriber's failure, not the whole room's.
+        const answer = new Promise<ExecutionResult>((resolve) => {
+          resolve(execute(perEvent(args, item)));
+        });
+        const entry: Shared = { answer, payload: undefined, known: Promise.resolve() };
+        entry.known = answer.then(
+          (result) => {
+            entry.payload = result.errors ? null : Buffer.from(JSON.stringify(result));
+          },
+          () => {
+            entry.payload = null;
+          },
+        );
+        shared = entry;
+        forms[form] = shared;
       }
-      return answer;
+      return shared;
     };
   };
 
+  const laneFor = (sharer: (item: FeedMessage) => Shared, sink: LiveSink): LiveLane<LiveItem> => ({
+    prepare(item) {
+      if (item === null) return undefined;
+      const shared = sharer(item);
+      return shared.payload === undefined ? shared.known : undefined;
+    },
+    take(items) {
+      const payloads: Buffer[] = [];
+      for (const item of items) {
+        const payload = item === null ? undefined : sharer(item).payload;
+        if (!payload) break;
+        payloads.push(payload);
+      }
+      return payloads.length > 0 && sink.next(payloads) ? payloads.length : 0;
+    },
+  });
+
   return {
     onSubscribe({ args, setSubscribeFn }) {
-      const shared = isShareable(args);
+      const shareable = isShareable(args);
       setSubscribeFn(async (subscribeArgs) => {
         const source = await createSourceEventStream(subscribeArgs);
         if (!(Symbol.asyncIterator in Object(source))) return source as ExecutionResult;
         const stream = (source as AsyncIterable<LiveItem>)[Symbol.asyncIterator]();
-        const answer = shared
-          ? answererFor(subscribeArgs)
-          : async (item: LiveItem) => execute(perEvent(subscribeArgs, item));
-        return mapStream(stream, answer);
+        if (!shareable) {
+          return mapStream(stream, async (item) => execute(perEvent(subscribeArgs, item)));
+        }
+        // The stream stands, so the viewer has been read: this only picks up the settled answer.
+        const viewer = await (subscribeArgs.contextValue as WithViewer).viewer();
+        const sharer = sharerFor(subscribeArgs, viewer.user?.id);
+        const sink = sinkOf(subscribeArgs.contextValue);
+        if (sink && stream instanceof LiveStream) stream.lane = laneFor(sharer, sink);
+        return mapStream(stream, async (item) =>
+          item === null ? execute(perEvent(subscribeArgs, item)) : sharer(item).answer,
+        );
       });
     },
   };

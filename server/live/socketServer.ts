@@ -4,10 +4,18 @@ import { useServer as serveOverWebSocket } from 'graphql-ws/use/ws';
 import type { YogaServerInstance } from 'graphql-yoga';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { textFrames } from './frames';
+import { attachSink, type LiveSink } from './sinks';
 
 /** Far above the largest document the limits let through; a bigger frame closes the socket. */
 const MAX_FRAME_BYTES = 64 * 1024;
+/**
+ * Past this much unsent, shared answers wait in the subscriber's queue instead, whose bound ends
+ * the stream of a reader that does not keep up.
+ */
+const MAX_BUFFERED_BYTES = 1024 * 1024;
 
 // yoga's envelop wraps execute and subscribe with its plugins (limits, masking), so each
 // operation runs the instances it was prepared with.
@@ -24,6 +32,24 @@ export type LiveSocketServer = {
 function tokenOf(params: Readonly<Record<string, unknown>> | undefined): string {
   const value = params?.authorization ?? params?.token;
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * `next` frames built around payloads serialised once for many, written to the connection in one
+ * write. ws sends each frame of its own whole in one go and queues only to compress, which
+ * needs an extension, so frames written beside it on a connection without one stay whole.
+ */
+function socketSink(socket: WebSocket, connection: Duplex, id: string): LiveSink {
+  const prefix = Buffer.from(`{"id":${JSON.stringify(id)},"type":"next","payload":`);
+  return {
+    next(payloads) {
+      if (socket.readyState !== WebSocket.OPEN || socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        return false;
+      }
+      connection.write(textFrames(prefix, payloads));
+      return true;
+    },
+  };
 }
 
 function asGraphQLError(error: unknown): GraphQLError {
@@ -44,12 +70,13 @@ export function createLiveSocketServer<TServer extends object, TUser extends obj
 }): LiveSocketServer {
   const { yoga } = options;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const connections = new WeakMap<WebSocket, Duplex>();
   const served = serveOverWebSocket(
     {
       isProd: options.production,
       execute: (args) => (args as Enveloped).rootValue.execute(args) as never,
       subscribe: (args) => (args as Enveloped).rootValue.subscribe(args),
-      onSubscribe: async (ctx, _id, payload) => {
+      onSubscribe: async (ctx, id, payload) => {
         // The context is built from this request exactly as for one over HTTP.
         const request = new yoga.fetchAPI.Request('http://live.local/graphql', {
           method: 'POST',
@@ -73,12 +100,18 @@ export function createLiveSocketServer<TServer extends object, TUser extends obj
         if (getOperationAST(document, payload.operationName)?.operation !== 'subscription') {
           return [new GraphQLError('Only subscriptions are served over WebSocket')];
         }
+        const contextValue = await contextFactory();
+        const { socket } = ctx.extra;
+        const connection = connections.get(socket);
+        if (connection && socket.extensions === '') {
+          attachSink(contextValue, socketSink(socket, connection, id));
+        }
         return {
           schema,
           operationName: payload.operationName,
           document,
           variableValues: payload.variables,
-          contextValue: await contextFactory(),
+          contextValue,
           rootValue: { execute, subscribe },
         };
       },
@@ -94,7 +127,10 @@ export function createLiveSocketServer<TServer extends object, TUser extends obj
         socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         return;
       }
-      sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
+      sockets.handleUpgrade(request, socket, head, (ws) => {
+        connections.set(ws, socket);
+        sockets.emit('connection', ws, request);
+      });
     },
     async close() {
       for (const client of sockets.clients) client.terminate();
