@@ -1,7 +1,7 @@
+import { startPostgresCluster } from './pgCluster';
+import { onCluster, templateName, type TestTemplate } from './testDatabase';
 import { openPostgresDatabase } from '../db/database';
 import { seedDatabase } from '../db/seed';
-import { startPostgresCluster } from './pgCluster';
-import { onCluster, TEST_CLUSTER_VARIABLE, templateName, type TestTemplate } from './testDatabase';
 
 declare global {
   // Handed from the global setup to the global teardown, which run in the same process.
@@ -23,7 +23,7 @@ export default async function setup(): Promise<void> {
       ['categories', false],
       ['demo', true],
     ];
-    process.env[TEST_CLUSTER_VARIABLE] = cluster.url;
+    process.env.GAMERHUB_TEST_POSTGRES_URL = cluster.url;
     for (const [template, demoData] of templates) {
       const name = templateName(template);
       await onCluster((client) => client.query(`create database ${name}`));

@@ -7,13 +7,11 @@ import type { Database } from '../db/types';
 
 /**
  * The server tests run twice: as they are on SQLite, and in the `server-pg` project, which sets
- * this variable in each test file and starts one throw-away cluster for the whole run.
+ * GAMERHUB_TEST_DATABASE=postgres in each test file and starts one throw-away cluster for the
+ * whole run, handing its `postgres` database's URL (as superuser) on in
+ * GAMERHUB_TEST_POSTGRES_URL.
  */
-export const TEST_DIALECT_VARIABLE = 'GAMERHUB_TEST_DATABASE';
-/** The cluster's `postgres` database as its superuser, set by the project's global setup. */
-export const TEST_CLUSTER_VARIABLE = 'GAMERHUB_TEST_POSTGRES_URL';
-
-export const onPostgres = () => process.env[TEST_DIALECT_VARIABLE] === 'postgres';
+export const onPostgres = () => process.env.GAMERHUB_TEST_DATABASE === 'postgres';
 
 // Jest's globals are looked up on use: this module also serves servers started outside Jest.
 /** `describe` for what only SQLite has (its file, pragmas, lock file); skipped on PostgreSQL. */
@@ -31,9 +29,8 @@ export type TestTemplate = 'categories' | 'demo';
 export const templateName = (template: TestTemplate) => `gamerhub_template_${template}`;
 
 function clusterUrl(): URL {
-  const url = process.env[TEST_CLUSTER_VARIABLE];
-  if (!url)
-    throw new Error(`${TEST_CLUSTER_VARIABLE} is not set: run through the server-pg project`);
+  const url = process.env.GAMERHUB_TEST_POSTGRES_URL;
+  if (!url) throw new Error('No test cluster is running: run through the server-pg project');
   return new URL(url);
 }
 

@@ -6,10 +6,10 @@ import path from 'node:path';
 
 import { USER_LOGIN } from '@/api/operations';
 
-import { type App, startServer } from '../app';
 import type { Settings } from '../config';
-import { type OutboxMail, readOutbox } from '../mail/mailer';
 import { createTestDatabase, onPostgres } from './testDatabase';
+import { type App, startServer } from '../app';
+import { type OutboxMail, readOutbox } from '../mail/mailer';
 
 export type GraphQLAnswer<TData> = {
   data?: TData | null;
