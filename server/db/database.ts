@@ -196,6 +196,25 @@ export async function serializeOn(trx: Db, scope: keyof typeof LOCK_SCOPES, key:
   }
 }
 
+/**
+ * Inside a delete transaction, locks the rows about to go before their dependants are deleted.
+ * On PostgreSQL a write that refers to them (a message sent meanwhile) then waits and fails
+ * cleanly, where it would otherwise hold its reference and wait on the kept counts the delete
+ * holds: a deadlock. SQLite's single writer needs nothing.
+ */
+export async function lockForDelete(
+  trx: Db,
+  table: 'channels' | 'servers',
+  column: 'id' | 'server_id',
+  value: string,
+) {
+  if (dialectOf(trx) === 'postgres') {
+    await sql`select 1 from ${sql.table(table)} where ${sql.ref(column)} = ${value} for update`.execute(
+      trx,
+    );
+  }
+}
+
 // Each kind of check has a number of its own, so that keys of two kinds never wait for each other.
 const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2 } as const;
 

@@ -14,7 +14,7 @@ import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
 import { announce, boundedText, newId, nowIso, pageInfo, toPage } from './util';
-import { type Db, readTogether, serializeOn, type SqlReader } from '../db/database';
+import { type Db, lockForDelete, readTogether, serializeOn, type SqlReader } from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -101,6 +101,7 @@ export async function updateChannel(
 
 export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
   await ctx.db.transaction().execute(async (trx) => {
+    await lockForDelete(trx, 'channels', 'id', channel.id);
     const messageIds = trx.selectFrom('messages').select('id').where('channel_id', '=', channel.id);
     await trx.deleteFrom('message_attachments').where('message_id', 'in', messageIds).execute();
     await trx.deleteFrom('messages').where('channel_id', '=', channel.id).execute();

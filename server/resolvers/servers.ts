@@ -21,7 +21,7 @@ import {
   pageInfo,
   toPage,
 } from './util';
-import { dialectOf, readTogether } from '../db/database';
+import { dialectOf, lockForDelete, readTogether } from '../db/database';
 import type { ServersTable } from '../db/types';
 
 export type ServerRow = Selectable<ServersTable>;
@@ -232,6 +232,8 @@ export async function updateServer(
  */
 export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
   const photoKeys = await ctx.db.transaction().execute(async (trx) => {
+    await lockForDelete(trx, 'servers', 'id', server.id);
+    await lockForDelete(trx, 'channels', 'server_id', server.id);
     const channelIds = trx.selectFrom('channels').select('id').where('server_id', '=', server.id);
     const messageIds = trx
       .selectFrom('messages')
