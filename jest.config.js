@@ -4,6 +4,16 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const alias = { '^@/(.*)$': path.join(__dirname, '$1') };
 
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  moduleNameMapper: alias,
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // jose ships ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!jose/)'],
+};
+
 module.exports = {
   // Suites that talk to a real back end need room on a loaded machine.
   testTimeout: 20_000,
@@ -22,14 +32,15 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|@gorhom/.*|@shopify/.*|@apollo/.*|rxjs|standard-navigation|jose))',
       ],
     },
+    server,
+    // The same server tests on PostgreSQL: one throw-away cluster for the run, a database of its
+    // own for each test server. Fails the run when PostgreSQL is not installed.
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // jose ships ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!jose/)'],
+      ...server,
+      displayName: 'server-pg',
+      setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
+      globalSetup: '<rootDir>/server/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/postgresGlobalTeardown.ts',
     },
   ],
 };

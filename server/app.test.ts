@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { GET_ALL_CATEGORIES, PRIVACY, UPLOAD_IMAGE } from '@/api/operations';
 
-import { DEMO_PLAYER, SEED_CATEGORIES } from './db/seedData';
+import { DEMO_PLAYER, SEED_ACCOUNTS, SEED_CATEGORIES, SEED_SERVERS } from './db/seedData';
+import { createTestDatabase, describeOnPostgres, describeOnSqlite } from './testing/testDatabase';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -197,7 +198,8 @@ describe('the server', () => {
   });
 });
 
-describe('the data folder', () => {
+// The database file and its journal are SQLite's; PostgreSQL keeps its data on its own server.
+describeOnSqlite('the data folder', () => {
   it('is created for the owner alone, and so is the database with its journal', async () => {
     const root = mkdtempSync(path.join(tmpdir(), 'gamerhub-modes-'));
     const dataDir = path.join(root, 'data');
@@ -356,7 +358,8 @@ describe('the health check', () => {
   });
 });
 
-describe('two servers set up one fresh data folder at once', () => {
+// The lock file beside an SQLite database; on PostgreSQL the second start waits instead.
+describeOnSqlite('two servers set up one fresh data folder at once', () => {
   it('one seeds it, the other stops with a clear message', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-twice-'));
     const settings = { dataDir, databasePath: path.join(dataDir, 'gamerhub.sqlite') };
@@ -374,6 +377,40 @@ describe('two servers set up one fresh data folder at once', () => {
     } finally {
       for (const start of starts) if (start.status === 'fulfilled') await start.value.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describeOnPostgres('two servers set up one fresh PostgreSQL database at once', () => {
+  it('one migrates and seeds it, the other waits and starts on what it made', async () => {
+    const database = await createTestDatabase();
+    const starts = await Promise.allSettled([
+      startInProcessServer({ databaseUrl: database.url }),
+      startInProcessServer({ databaseUrl: database.url }),
+    ]);
+    try {
+      expect(starts.map((start) => start.status)).toEqual(['fulfilled', 'fulfilled']);
+      const [first] = starts.flatMap((start) =>
+        start.status === 'fulfilled' ? [start.value] : [],
+      );
+      const count = async (table: 'categories' | 'users' | 'servers') =>
+        Number(
+          (
+            await first.app.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      // Seeded once: a second seeding would have doubled the demo community or failed a start.
+      expect([await count('categories'), await count('users'), await count('servers')]).toEqual([
+        SEED_CATEGORIES.length,
+        SEED_ACCOUNTS.length,
+        SEED_SERVERS.length,
+      ]);
+    } finally {
+      for (const start of starts) if (start.status === 'fulfilled') await start.value.stop();
+      await database.drop();
     }
   });
 });

@@ -9,7 +9,7 @@ import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
 import { createCmsHandler } from './cms';
 import { defaultLimits, ensurePrivateDir, type Settings } from './config';
-import { type Db, openDatabase } from './db/database';
+import { type Db, openDatabase, openPostgresDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { takeSetupLock } from './db/setupLock';
 import { createMemoryBus } from './live/bus';
@@ -63,10 +63,12 @@ export type App = {
 
 export async function createApp(settings: AppSettings): Promise<App> {
   ensurePrivateDir(settings.dataDir);
-  const releaseSetup = takeSetupLock(settings.databasePath);
+  const releaseSetup = await takeSetupLock(settings);
   let db: Db;
   try {
-    const opened = await openDatabase(settings.databasePath);
+    const opened = settings.databaseUrl
+      ? await openPostgresDatabase(settings.databaseUrl, settings.databasePoolSize)
+      : await openDatabase(settings.databasePath);
     db = opened.db;
     if (opened.fresh) {
       await seedDatabase(db, {
@@ -75,7 +77,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       });
     }
   } finally {
-    releaseSetup();
+    await releaseSetup();
   }
   const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);

@@ -40,6 +40,10 @@ const EXPECTED_STATUSES = new Set([200, 400, 405, 406, 413, 414, 415, 431]);
 const LEAKS: [string, RegExp][] = [
   ['a stack trace', /\n\s+at |\bat [\w.<>]+ \(/],
   ['a database message', /sqlite|SQLITE_|no such (table|column)|constraint failed/i],
+  [
+    'a PostgreSQL message',
+    /duplicate key|violates .* constraint|syntax error at or near|invalid (input syntax|byte sequence)|(relation|column) "[^"]*" does not exist/i,
+  ],
   ['a masked internal error', /Unexpected error/],
   ['a source path', /node_modules|\/server\/|\.ts:\d+/],
 ];

@@ -1,10 +1,24 @@
 import { startServer } from './app';
 import { loadSettings } from './config';
 
+/** Host and database of a connection string, never its password. */
+function postgresPlace(url: string) {
+  try {
+    const { host, pathname } = new URL(url);
+    return `${host}${pathname}`;
+  } catch {
+    return '(connection string unreadable)';
+  }
+}
+
 async function main() {
   const settings = loadSettings();
   const running = await startServer(settings);
-  const database = settings.databasePath === ':memory:' ? 'in memory' : settings.databasePath;
+  const database = settings.databaseUrl
+    ? `PostgreSQL ${postgresPlace(settings.databaseUrl)}`
+    : settings.databasePath === ':memory:'
+      ? 'in memory'
+      : settings.databasePath;
   const mail = settings.smtpUrl ? 'SMTP' : `outbox ${settings.outboxDir}`;
   // startTestServer reads the port from this line: keep "listening on <url> port=<n>".
   console.log(

@@ -4,9 +4,12 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from './database';
+import { openDatabase, readTogether } from './database';
+import { startApi, type TestApi } from '../resolvers/testing/world';
+import { describeOnPostgres, describeOnSqlite } from '../testing/testDatabase';
 
-describe('opening the database file', () => {
+// The file, its pragmas and its page check are SQLite's own.
+describeOnSqlite('opening the database file', () => {
   let dir: string;
   let file: string;
   beforeEach(async () => {
@@ -43,5 +46,47 @@ describe('opening the database file', () => {
     await expect(openDatabase(file)).rejects.toThrow(
       `The database ${file} is damaged; restore it from a backup`,
     );
+  });
+});
+
+describeOnPostgres('reads on a pool of connections', () => {
+  let api: TestApi;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.stop());
+
+  const categories = async () =>
+    (await api.db.selectFrom('categories').select('slug').execute()).length;
+
+  it('see one state throughout, whatever other connections commit meanwhile', async () => {
+    const before = await categories();
+    const seen = await readTogether(api.db, async (sql) => {
+      const first = await sql.all('select slug from categories', []);
+      await api.db
+        .insertInto('categories')
+        .values({ slug: 'late', name: 'Late', image_path: '/late.png', position: 99 })
+        .execute();
+      const second = await sql.all('select slug from categories', []);
+      return [first.length, second.length];
+    });
+    expect(seen).toEqual([before, before]);
+    expect(await categories()).toBe(before + 1);
+  });
+
+  it('give counts as numbers, as SQLite does', async () => {
+    const row = await readTogether(api.db, (sql) =>
+      sql.get<{ n: unknown }>('select count(*) as n from categories where slug <> ?', ['']),
+    );
+    expect(row?.n).toBe(await categories());
+  });
+
+  it('turn text holding a NUL away as bad input, where PostgreSQL would fail internally', async () => {
+    await expect(
+      api.db.selectFrom('users').select('id').where('username', '=', 'a\0b').execute(),
+    ).rejects.toMatchObject({
+      message: 'Text must not contain the NUL character',
+      extensions: { code: 'BAD_USER_INPUT' },
+    });
   });
 });

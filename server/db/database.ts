@@ -1,22 +1,33 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
+import { type Dialect, dialectOf } from './dialect';
 import { migrateToLatest } from './migrations';
+import { createPostgresPool, numberedPlaceholders } from './postgres';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;
 
+export { type Dialect, dialectOf };
+
 type Param = string | number | bigint | Buffer | null;
 
-/** Hot reads as plain SQL on the shared statement cache, run synchronously. */
+/**
+ * Hot reads as plain SQL with `?` placeholders: on SQLite through the shared statement cache,
+ * on PostgreSQL on one pooled connection.
+ */
 export type SqlReader = {
-  all<T>(text: string, params: readonly Param[]): T[];
-  get<T>(text: string, params: readonly Param[]): T | undefined;
+  dialect: Dialect;
+  all<T>(text: string, params: readonly Param[]): Promise<T[]>;
+  get<T>(text: string, params: readonly Param[]): Promise<T | undefined>;
 };
 
-type Handle = SqlReader & { executed: number };
+type Handle = {
+  executed: number;
+  readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T>;
+};
 
 const handles = new WeakMap<Db, Handle>();
 // Kysely and the hot reads send a few dozen distinct texts; batched lookups add one per list
@@ -97,19 +108,66 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const reader: SqlReader = {
+    dialect: 'sqlite',
+    all: async (text, params) => statements.prepare(text).all(...params) as never[],
+    get: async (text, params) => statements.prepare(text).get(...params) as never,
+  };
   handles.set(db, {
     get executed() {
       return statements.executed;
     },
-    all: (text, params) => statements.prepare(text).all(...params) as never[],
-    get: (text, params) => statements.prepare(text).get(...params) as never,
+    // Holding the only connection keeps every other statement out until the reads are done.
+    readTogether: (db, read) => db.connection().execute(() => read(reader)),
   });
+  return { db, fresh: await migrated(db) };
+}
+
+/** Opens and migrates a PostgreSQL database through a pool of `poolSize` connections. */
+export async function openPostgresDatabase(
+  url: string,
+  poolSize: number,
+): Promise<{ db: Db; fresh: boolean }> {
+  const handle = {
+    executed: 0,
+    readTogether: <T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> =>
+      // One snapshot for all the reads, as SQLite gives them by holding its connection.
+      db
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .setAccessMode('read only')
+        .execute((trx) => {
+          const run = async <R>(text: string, params: readonly Param[]) =>
+            (await trx.executeQuery<R>(CompiledQuery.raw(numberedPlaceholders(text), [...params])))
+              .rows;
+          return read({
+            dialect: 'postgres',
+            all: run,
+            get: async (text, params) => (await run<never>(text, params))[0],
+          });
+        }),
+  };
+  const pool = createPostgresPool(url, poolSize, () => {
+    handle.executed += 1;
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  handles.set(db, handle);
+  try {
+    return { db, fresh: await migrated(db) };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** Migrates; tells whether the database holds no categories yet, so needs seeding. */
+async function migrated(db: Db): Promise<boolean> {
   await migrateToLatest(db);
   const row = await db
     .selectFrom('categories')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  return { db, fresh: Number(row.n) === 0 };
+  return Number(row.n) === 0;
 }
 
 function handleOf(db: Db): Handle {
@@ -119,13 +177,46 @@ function handleOf(db: Db): Handle {
 }
 
 /**
- * Runs synchronous reads while holding the connection, so that they never land inside another
- * request's open transaction and all of them see the same state. Never call it from inside a
- * transaction: it would wait for the connection that transaction holds.
+ * Runs plain reads that all see the same state and never land inside another request's open
+ * transaction. Never call it from inside a transaction: on SQLite it would wait for the
+ * connection that transaction holds.
  */
-export function readTogether<T>(db: Db, read: (sql: SqlReader) => T): Promise<T> {
-  return db.connection().execute(async () => read(handleOf(db)));
+export function readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> {
+  return handleOf(db).readTogether(db, read);
 }
+
+/**
+ * Inside a write transaction, waits for other transactions holding the same key, so that a check
+ * and the write it guards (a count against a limit, say) run one at a time per key. SQLite has a
+ * single writer already; PostgreSQL takes a transaction-scoped advisory lock.
+ */
+export async function serializeOn(trx: Db, scope: keyof typeof LOCK_SCOPES, key: string) {
+  if (dialectOf(trx) === 'postgres') {
+    await sql`select pg_advisory_xact_lock(${LOCK_SCOPES[scope]}, hashtext(${key}))`.execute(trx);
+  }
+}
+
+/**
+ * Inside a delete transaction, locks the rows about to go before their dependants are deleted.
+ * On PostgreSQL a write that refers to them (a message sent meanwhile) then waits and fails
+ * cleanly, where it would otherwise hold its reference and wait on the kept counts the delete
+ * holds: a deadlock. SQLite's single writer needs nothing.
+ */
+export async function lockForDelete(
+  trx: Db,
+  table: 'channels' | 'servers',
+  column: 'id' | 'server_id',
+  value: string,
+) {
+  if (dialectOf(trx) === 'postgres') {
+    await sql`select 1 from ${sql.table(table)} where ${sql.ref(column)} = ${value} for update`.execute(
+      trx,
+    );
+  }
+}
+
+// Each kind of check has a number of its own, so that keys of two kinds never wait for each other.
+const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2 } as const;
 
 /** How many SQL statements this database has run so far, through Kysely or plain reads. */
 export function statementsRun(db: Db): number {

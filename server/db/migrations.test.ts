@@ -4,15 +4,14 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from './database';
+import { dialectOf, openDatabase } from './database';
 import { migrateToLatest } from './migrations';
 import type { Database } from './types';
+import { describeOnSqlite, openEmptyDatabase } from '../testing/testDatabase';
 
 describe('migrations', () => {
   it('folds the display-name keys of existing accounts, keeping a key that would clash', async () => {
-    const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
-    });
+    const { db, close } = await openEmptyDatabase();
     try {
       await migrateToLatest(db, '0002_messages_page_index');
       const names = ['Demo Player', 'Ｄｅｍｏ Ｐｌａｙｅｒ', 'Zoë\u200B  Quinn'];
@@ -40,7 +39,7 @@ describe('migrations', () => {
         'zoë quinn',
       ]);
     } finally {
-      await db.destroy();
+      await close();
     }
   });
 });
@@ -76,22 +75,27 @@ async function kept(db: Kysely<Database>): Promise<Counts> {
   return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
 }
 
+/** What the title index finds; PostgreSQL keeps its trigram index up to date by itself. */
 async function titleMatches(db: Kysely<Database>, text: string): Promise<string[]> {
-  const { rows } = await sql<{ server_id: string }>`
-    select k.server_id from servers_search
-    join servers_search_keys k on k.key = servers_search.rowid
-    where servers_search match ${`"${text}"`} order by k.server_id`.execute(db);
+  const { rows } =
+    dialectOf(db) === 'postgres'
+      ? await sql<{ server_id: string }>`
+          select id as server_id from servers where title_search like ${`%${text}%`}
+          order by id`.execute(db)
+      : await sql<{ server_id: string }>`
+          select k.server_id from servers_search
+          join servers_search_keys k on k.key = servers_search.rowid
+          where servers_search match ${`"${text}"`} order by k.server_id`.execute(db);
   return rows.map((row) => row.server_id);
 }
 
 describe('kept totals and the title index', () => {
   let db: Kysely<Database>;
+  let close: () => Promise<void>;
   const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n)).toISOString();
 
   beforeEach(async () => {
-    const sqlite = new SQLite(':memory:');
-    sqlite.pragma('foreign_keys = ON');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    ({ db, close } = await openEmptyDatabase());
     // A database stored before the totals existed, holding rows of every counted kind.
     await migrateToLatest(db, '0002_messages_page_index');
     await db
@@ -171,7 +175,7 @@ describe('kept totals and the title index', () => {
       .execute();
     await migrateToLatest(db);
   });
-  afterEach(() => db.destroy());
+  afterEach(() => close());
 
   it('are filled for the rows a stored database already holds', async () => {
     expect(await kept(db)).toEqual(await recounted(db));
@@ -191,6 +195,25 @@ describe('kept totals and the title index', () => {
           .insertInto('messages')
           .values({ id: 'm9', channel_id: 'c2', user_id: 'u2', text: 'x', created_at: at(9) })
           .execute(),
+    },
+    {
+      // Each from its own connection on PostgreSQL, racing for the same new count rows.
+      case: 'many inserts at once',
+      change: () =>
+        Promise.all(
+          Array.from({ length: 24 }, (_, i) =>
+            db
+              .insertInto('messages')
+              .values({
+                id: `race${i}`,
+                channel_id: i % 2 ? 'c1' : 'c2',
+                user_id: 'h1',
+                text: 'x',
+                created_at: at(900 + (i % 3) * 60),
+              })
+              .execute(),
+          ),
+        ),
     },
     {
       case: 'a server moved to another category',
@@ -246,7 +269,8 @@ describe('kept totals and the title index', () => {
   });
 });
 
-describe('a start killed while migrating', () => {
+// It copies the SQLite file and its write-ahead log as they stand mid-migration.
+describeOnSqlite('a start killed while migrating', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-migrate-'));

@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
+import { type Dialect, dialectOf } from './dialect';
+
 // Migrations are kept in code (not read from a folder) so that they work the same under tsx,
 // Jest and a bundled build. Never edit one that has shipped: add a new entry.
 const migrations: Record<string, Migration> = {
@@ -221,7 +223,12 @@ const migrations: Record<string, Migration> = {
     // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
-      for (const statement of KEPT_COUNTS.concat(PAGE_INDEXES, TITLE_SEARCH)) {
+      // PostgreSQL writes triggers as functions and has no FTS5: a trigram index serves there.
+      const statements =
+        dialectOf(db) === 'postgres'
+          ? keptCounts('postgres').concat(PAGE_INDEXES, POSTGRES_TITLE_SEARCH)
+          : keptCounts('sqlite').concat(PAGE_INDEXES, TITLE_SEARCH);
+      for (const statement of statements) {
         await sql.raw(statement).execute(db);
       }
     },
@@ -268,80 +275,105 @@ export async function createRateWindows(db: Kysely<any>): Promise<void> {
  * hours and walk the index only inside one. `list_counts` keys: "servers", "servers/category/<slug>", "servers/host/<id>",
  * "servers/host/<id>/category/<slug>" and "memberships/user/<id>".
  */
-const KEPT_COUNTS = [
-  `create table channel_message_counts (
-     channel_id text primary key, n integer not null) without rowid`,
-  `create table channel_author_counts (
-     channel_id text not null, user_id text not null, n integer not null,
-     primary key (channel_id, user_id)) without rowid`,
-  `create table list_counts (list text primary key, n integer not null) without rowid`,
-  `create table channel_hour_counts (
-     channel_id text not null, hour text not null, n integer not null,
-     primary key (channel_id, hour)) without rowid`,
+function keptCounts(dialect: Dialect) {
+  // Kept-count tables are looked up by key only; SQLite stores them in their key's order.
+  const byKey = dialect === 'sqlite' ? ' without rowid' : '';
+  return [
+    `create table channel_message_counts (
+       channel_id text primary key, n integer not null)${byKey}`,
+    `create table channel_author_counts (
+       channel_id text not null, user_id text not null, n integer not null,
+       primary key (channel_id, user_id))${byKey}`,
+    `create table list_counts (list text primary key, n integer not null)${byKey}`,
+    `create table channel_hour_counts (
+       channel_id text not null, hour text not null, n integer not null,
+       primary key (channel_id, hour))${byKey}`,
 
-  `insert into channel_message_counts (channel_id, n)
-     select channel_id, count(*) from messages group by channel_id`,
-  `insert into channel_author_counts (channel_id, user_id, n)
-     select channel_id, user_id, count(*) from messages group by channel_id, user_id`,
-  `insert into channel_hour_counts (channel_id, hour, n)
-     select channel_id, substr(created_at, 1, 13), count(*) from messages group by 1, 2`,
-  `insert into list_counts (list, n) select 'servers', count(*) from servers`,
-  `insert into list_counts (list, n)
-     select 'servers/category/' || category_slug, count(*) from servers group by category_slug`,
-  `insert into list_counts (list, n)
-     select 'servers/host/' || host_id, count(*) from servers group by host_id`,
-  `insert into list_counts (list, n)
-     select 'servers/host/' || host_id || '/category/' || category_slug, count(*)
-     from servers group by host_id, category_slug`,
-  `insert into list_counts (list, n)
-     select 'memberships/user/' || user_id, count(*) from memberships group by user_id`,
+    `insert into channel_message_counts (channel_id, n)
+       select channel_id, count(*) from messages group by channel_id`,
+    `insert into channel_author_counts (channel_id, user_id, n)
+       select channel_id, user_id, count(*) from messages group by channel_id, user_id`,
+    `insert into channel_hour_counts (channel_id, hour, n)
+       select channel_id, substr(created_at, 1, 13), count(*) from messages group by 1, 2`,
+    `insert into list_counts (list, n) select 'servers', count(*) from servers`,
+    `insert into list_counts (list, n)
+       select 'servers/category/' || category_slug, count(*) from servers group by category_slug`,
+    `insert into list_counts (list, n)
+       select 'servers/host/' || host_id, count(*) from servers group by host_id`,
+    `insert into list_counts (list, n)
+       select 'servers/host/' || host_id || '/category/' || category_slug, count(*)
+       from servers group by host_id, category_slug`,
+    `insert into list_counts (list, n)
+       select 'memberships/user/' || user_id, count(*) from memberships group by user_id`,
 
-  ...countTrigger('messages', 'channel_id, user_id, created_at', [
-    (row, delta) => `insert into channel_message_counts (channel_id, n)
-       values (${row}.channel_id, ${delta})
-       on conflict (channel_id) do update set n = n + excluded.n`,
-    (row, delta) => `insert into channel_author_counts (channel_id, user_id, n)
-       values (${row}.channel_id, ${row}.user_id, ${delta})
-       on conflict (channel_id, user_id) do update set n = n + excluded.n`,
-    (row, delta) => `insert into channel_hour_counts (channel_id, hour, n)
-       values (${row}.channel_id, substr(${row}.created_at, 1, 13), ${delta})
-       on conflict (channel_id, hour) do update set n = n + excluded.n`,
-  ]),
-  ...countTrigger('servers', 'category_slug, host_id', [
-    (_, delta) => listCount(`'servers'`, delta),
-    (row, delta) => listCount(`'servers/category/' || ${row}.category_slug`, delta),
-    (row, delta) => listCount(`'servers/host/' || ${row}.host_id`, delta),
-    (row, delta) =>
-      listCount(`'servers/host/' || ${row}.host_id || '/category/' || ${row}.category_slug`, delta),
-  ]),
-  ...countTrigger('memberships', 'user_id', [
-    (row, delta) => listCount(`'memberships/user/' || ${row}.user_id`, delta),
-  ]),
-];
+    ...countTriggers(dialect, 'messages', 'channel_id, user_id, created_at', [
+      (row) => ['channel_message_counts', { channel_id: `${row}.channel_id` }],
+      (row) => [
+        'channel_author_counts',
+        { channel_id: `${row}.channel_id`, user_id: `${row}.user_id` },
+      ],
+      (row) => [
+        'channel_hour_counts',
+        { channel_id: `${row}.channel_id`, hour: `substr(${row}.created_at, 1, 13)` },
+      ],
+    ]),
+    ...countTriggers(dialect, 'servers', 'category_slug, host_id', [
+      () => ['list_counts', { list: `'servers'` }],
+      (row) => ['list_counts', { list: `'servers/category/' || ${row}.category_slug` }],
+      (row) => ['list_counts', { list: `'servers/host/' || ${row}.host_id` }],
+      (row) => [
+        'list_counts',
+        { list: `'servers/host/' || ${row}.host_id || '/category/' || ${row}.category_slug` },
+      ],
+    ]),
+    ...countTriggers(dialect, 'memberships', 'user_id', [
+      (row) => ['list_counts', { list: `'memberships/user/' || ${row}.user_id` }],
+    ]),
+  ];
+}
 
-function listCount(key: string, delta: number) {
-  return `insert into list_counts (list, n) values (${key}, ${delta})
-    on conflict (list) do update set n = n + excluded.n`;
+/** A kept count's table and its key columns with the values they take from a row. */
+type Counted = (row: 'new' | 'old') => [table: string, key: Record<string, string>];
+
+/** Adds `delta` to the count under the key, creating its row when missing. */
+function bump(dialect: Dialect, [table, key]: ReturnType<Counted>, delta: 1 | -1) {
+  const columns = Object.keys(key).join(', ');
+  // PostgreSQL reads a bare `n` here as either row's: it must be named.
+  const current = dialect === 'postgres' ? `${table}.n` : 'n';
+  return `insert into ${table} (${columns}, n) values (${Object.values(key).join(', ')}, ${delta})
+    on conflict (${columns}) do update set n = ${current} + excluded.n`;
 }
 
 /** Insert, delete and update triggers that add a new row to its counts and take an old one off. */
-function countTrigger(
-  table: string,
-  columns: string,
-  upserts: ((row: 'new' | 'old', delta: 1 | -1) => string)[],
-) {
+function countTriggers(dialect: Dialect, table: string, columns: string, counted: Counted[]) {
   const add = (row: 'new' | 'old') =>
-    upserts.map((upsert) => `${upsert(row, row === 'new' ? 1 : -1)};`);
+    counted.map((count) => `${bump(dialect, count(row), row === 'new' ? 1 : -1)};`).join('\n');
+  if (dialect === 'postgres') {
+    return [
+      `create function ${table}_counts() returns trigger language plpgsql as $$
+       begin
+         if tg_op <> 'INSERT' then
+           ${add('old')}
+         end if;
+         if tg_op <> 'DELETE' then
+           ${add('new')}
+         end if;
+         return null;
+       end $$`,
+      `create trigger ${table}_counts after insert or delete or update of ${columns}
+         on ${table} for each row execute function ${table}_counts()`,
+    ];
+  }
   return [
     `create trigger ${table}_counts_insert after insert on ${table} begin
-       ${add('new').join('\n')}
+       ${add('new')}
      end`,
     `create trigger ${table}_counts_delete after delete on ${table} begin
-       ${add('old').join('\n')}
+       ${add('old')}
      end`,
     `create trigger ${table}_counts_update after update of ${columns} on ${table} begin
-       ${add('old').join('\n')}
-       ${add('new').join('\n')}
+       ${add('old')}
+       ${add('new')}
      end`,
   ];
 }
@@ -387,13 +419,23 @@ const TITLE_SEARCH = [
    end`,
 ];
 
+/**
+ * Substring search over the lower-cased titles through a trigram index, which PostgreSQL uses
+ * for LIKE '%…%'. The role that migrates needs the right to create the extension, or it must
+ * exist already.
+ */
+const POSTGRES_TITLE_SEARCH = [
+  `create extension if not exists pg_trgm`,
+  `create index servers_title_trigrams on servers using gin (title_search gin_trgm_ops)`,
+];
+
 // Kysely's bookkeeping table, kept so that databases migrated before read the same.
 const MIGRATION_TABLE = 'kysely_migration';
 
 /**
  * Migrates to the newest migration, or up to the one named (for tests of a migration). Each
- * migration runs in one transaction with its bookkeeping row (SQLite's schema changes are
- * transactional), so a process killed mid-way leaves the database as it was before it.
+ * migration runs in one transaction with its bookkeeping row (schema changes are transactional
+ * in SQLite and PostgreSQL alike), so a process killed mid-way leaves the database as it was before it.
  */
 // Any schema: the migrations build it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,12 +1,27 @@
 import SQLite from 'better-sqlite3';
 
+import { takePostgresSetupLock } from './postgres';
+import type { Settings } from '../config';
+
+/**
+ * Holds the database's setup lock while one process migrates and seeds it; returns the release.
+ * On PostgreSQL a second process waits for the first and then finds the work done, so several
+ * can start together behind one load balancer.
+ */
+export function takeSetupLock(
+  settings: Pick<Settings, 'databasePath' | 'databaseUrl'>,
+): Promise<() => void | Promise<void>> {
+  if (settings.databaseUrl) return takePostgresSetupLock(settings.databaseUrl);
+  return Promise.resolve(takeSqliteSetupLock(settings.databasePath));
+}
+
 /**
  * Holds a lock beside the database file while one process migrates and seeds it, so that a
  * second process started on the same data folder stops with a clear message instead of failing
  * half-way. It is an SQLite lock: the system drops it when the holder dies, however it dies.
  * Returns the release.
  */
-export function takeSetupLock(databasePath: string): () => void {
+function takeSqliteSetupLock(databasePath: string): () => void {
   if (databasePath === ':memory:') return () => undefined;
   const lockPath = `${databasePath}.setup-lock`;
   const lock = new SQLite(lockPath, { timeout: 0 });

@@ -7,6 +7,7 @@ import { assertUserExists, type GraphQLContext, type UserRow, userError } from '
 import { displayName, displayNameKey } from './names';
 import { newId, nowIso } from './util';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
+import { serializeOn } from '../db/database';
 import { openUploadsOf, storedBytesOf } from '../storage/uploadRecords';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -309,18 +310,26 @@ export async function createUpload(
   keyHint: string,
 ) {
   const since = new Date(Date.now() - ctx.photos.putTtlSeconds * 1000).toISOString();
-  if ((await openUploadsOf(ctx.db, ownerId, since)) >= ctx.limits.openUploadsPerUser) {
-    throw tooManyAttempts('Too many unused upload URLs: store those photos first, or wait a while');
-  }
-  if ((await storedBytesOf(ctx.db, ownerId)) >= ctx.limits.storedBytesPerUser) {
-    throw new GraphQLError('Your photo storage is full', { extensions: { code: 'STORAGE_FULL' } });
-  }
-  const upload = ctx.photos.createUpload({ ownerId, scope, keyHint });
-  await ctx.db
-    .insertInto('uploads')
-    .values({ object_key: upload.key, owner_id: ownerId, scope, created_at: nowIso() })
-    .execute();
-  return upload;
+  // Checked and recorded one at a time per user, so that requests at once cannot pass together.
+  return ctx.db.transaction().execute(async (trx) => {
+    await serializeOn(trx, 'uploadsOfUser', ownerId);
+    if ((await openUploadsOf(trx, ownerId, since)) >= ctx.limits.openUploadsPerUser) {
+      throw tooManyAttempts(
+        'Too many unused upload URLs: store those photos first, or wait a while',
+      );
+    }
+    if ((await storedBytesOf(trx, ownerId)) >= ctx.limits.storedBytesPerUser) {
+      throw new GraphQLError('Your photo storage is full', {
+        extensions: { code: 'STORAGE_FULL' },
+      });
+    }
+    const upload = ctx.photos.createUpload({ ownerId, scope, keyHint });
+    await trx
+      .insertInto('uploads')
+      .values({ object_key: upload.key, owner_id: ownerId, scope, created_at: nowIso() })
+      .execute();
+    return upload;
+  });
 }
 
 /**

@@ -14,7 +14,7 @@ import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
 import { announce, boundedText, newId, nowIso, pageInfo, toPage } from './util';
-import { type Db, readTogether, type SqlReader } from '../db/database';
+import { type Db, lockForDelete, readTogether, serializeOn, type SqlReader } from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -101,6 +101,7 @@ export async function updateChannel(
 
 export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
   await ctx.db.transaction().execute(async (trx) => {
+    await lockForDelete(trx, 'channels', 'id', channel.id);
     const messageIds = trx.selectFrom('messages').select('id').where('channel_id', '=', channel.id);
     await trx.deleteFrom('message_attachments').where('message_id', 'in', messageIds).execute();
     await trx.deleteFrom('messages').where('channel_id', '=', channel.id).execute();
@@ -197,8 +198,10 @@ export async function sendMessage(
   }
 
   const id = newId();
-  // Counted and written in one transaction, so sends racing in one request see each other.
+  // Counted and written in one transaction, one at a time per sender, so racing sends see
+  // each other.
   await ctx.db.transaction().execute(async (trx) => {
+    await serializeOn(trx, 'messagesOfUser', viewer.id);
     const since = new Date(Date.now() - SEND_WINDOW_MS).toISOString();
     const recent = await trx
       .selectFrom('messages')
@@ -272,7 +275,7 @@ function hourAtSql(read: Order) {
       select hour, n, lag(hour) over (order by hour ${read}) as previous,
         coalesce(sum(n) over (order by hour ${read}
           rows between unbounded preceding and 1 preceding), 0) as skipped
-      from channel_hour_counts where channel_id = ? and n > 0)
+      from channel_hour_counts where channel_id = ? and n > 0) as hours
     where skipped + n > ? order by hour ${read} limit 1`;
 }
 
@@ -280,11 +283,11 @@ function hourAtSql(read: Order) {
  * Where a deep page starts its walk: every time of an hour starts with the hour's 13 characters,
  * so "at or after the hour" and "before the next newer hour" select exactly those hours.
  */
-function hourBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
-  const at = sql.get<{ hour: string; skipped: number; previous: string | null }>(hourAtSql(read), [
-    channelId,
-    offset,
-  ]);
+async function hourBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
+  const at = await sql.get<{ hour: string; skipped: number; previous: string | null }>(
+    hourAtSql(read),
+    [channelId, offset],
+  );
   if (!at) return null;
   const bound = read === 'asc' ? at.hour : at.previous;
   return bound === null ? null : { bound, offset: offset - at.skipped };
@@ -300,8 +303,8 @@ export async function channelMessages(
 ) {
   const page = toPage(pageArg);
   const direction = sortBy?.direction === 'ASC' ? 'asc' : 'desc';
-  return readTogether(ctx.db, (sql) => {
-    const counts = sql.get<{ n: number; hidden: number }>(MESSAGES_TOTAL, [
+  return readTogether(ctx.db, async (sql) => {
+    const counts = await sql.get<{ n: number; hidden: number }>(MESSAGES_TOTAL, [
       channel.id,
       channel.id,
       viewer.id,
@@ -314,21 +317,30 @@ export async function channelMessages(
     // With hidden messages the hour counts overcount what the viewer sees: walk as before.
     const hours =
       hidden === 0 && window.offset >= SKIP_HOURS_FROM
-        ? hourBound(sql, channel.id, read, window.offset)
+        ? await hourBound(sql, channel.id, read, window.offset)
         : null;
-    const messages = sql.all<MessageRow>(messagesPageSql(direction, read, hidden > 0, !!hours), [
-      channel.id,
-      ...(hidden > 0 ? [viewer.id] : []),
-      ...(hours ? [hours.bound] : []),
-      window.limit,
-      hours?.offset ?? window.offset,
-    ]);
+    const messages = await sql.all<MessageRow>(
+      messagesPageSql(direction, read, hidden > 0, !!hours),
+      [
+        channel.id,
+        ...(hidden > 0 ? [viewer.id] : []),
+        ...(hours ? [hours.bound] : []),
+        window.limit,
+        hours?.offset ?? window.offset,
+      ],
+    );
     return {
-      messages: withAuthorsAndPhotos(sql, messages),
+      messages: await withAuthorsAndPhotos(sql, messages),
       pageInfo: pageInfo(page, messages.length, total),
     };
   });
 }
+
+/** The values of a JSON array of texts given as one parameter: one statement for any number. */
+const JSON_LIST = {
+  sqlite: 'select value from json_each(?)',
+  postgres: 'select value from json_array_elements_text(?::json)',
+} as const;
 
 /** A feed message with its author and photo keys read along with the page. */
 export type FeedMessage = MessageRow & { author?: UserRow; photoKeys?: string[] };
@@ -337,18 +349,22 @@ export type FeedMessage = MessageRow & { author?: UserRow; photoKeys?: string[] 
  * Reads the page's authors and photos in two statements along with the page, so that every
  * message's fields answer at once instead of each waiting for a batched lookup.
  */
-function withAuthorsAndPhotos(sql: SqlReader, messages: MessageRow[]): FeedMessage[] {
+async function withAuthorsAndPhotos(
+  sql: SqlReader,
+  messages: MessageRow[],
+): Promise<FeedMessage[]> {
   if (messages.length === 0) return messages;
+  const ids = JSON_LIST[sql.dialect];
   const authorIds = JSON.stringify([...new Set(messages.map((m) => m.user_id))]);
   const authors = new Map(
-    sql
-      .all<UserRow>('select * from users where id in (select value from json_each(?))', [authorIds])
-      .map((author) => [author.id, author]),
+    (await sql.all<UserRow>(`select * from users where id in (${ids})`, [authorIds])).map(
+      (author) => [author.id, author],
+    ),
   );
   const photos = new Map(messages.map((m) => [m.id, [] as string[]]));
-  for (const photo of sql.all<{ message_id: string; object_key: string }>(
+  for (const photo of await sql.all<{ message_id: string; object_key: string }>(
     `select message_id, object_key from message_attachments
-     where message_id in (select value from json_each(?)) order by message_id, position`,
+     where message_id in (${ids}) order by message_id, position`,
     [JSON.stringify([...photos.keys()])],
   )) {
     photos.get(photo.message_id)?.push(photo.object_key);
@@ -365,8 +381,8 @@ function withAuthorsAndPhotos(sql: SqlReader, messages: MessageRow[]): FeedMessa
  * author and photos the same way and without further lookups.
  */
 export function feedMessage(db: Db, messageId: string): Promise<FeedMessage | undefined> {
-  return readTogether(db, (sql) => {
-    const row = sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
-    return row && withAuthorsAndPhotos(sql, [row])[0];
+  return readTogether(db, async (sql) => {
+    const row = await sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
+    return row && (await withAuthorsAndPhotos(sql, [row]))[0];
   });
 }

@@ -21,7 +21,7 @@ import {
   pageInfo,
   toPage,
 } from './util';
-import { readTogether } from '../db/database';
+import { dialectOf, lockForDelete, readTogether } from '../db/database';
 import type { ServersTable } from '../db/types';
 
 export type ServerRow = Selectable<ServersTable>;
@@ -104,24 +104,33 @@ export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, pag
     filter('mb.user_id = ?', member);
   }
   const [id, at] = member ? ['mb.server_id', 'mb.created_at'] : ['s.id', 's.created_at'];
+  const sqlite = dialectOf(ctx.db) === 'sqlite';
   // With a search the matches drive the page; "+" keeps SQLite from walking a whole category.
-  const column = (name: string) => (search ? `+s.${name}` : `s.${name}`);
+  const column = (name: string) => (search && sqlite ? `+s.${name}` : `s.${name}`);
   if (where.categorySlug) filter(`${column('category_slug')} = ?`, where.categorySlug);
   if (where.hostId) filter(`${column('host_id')} = ?`, where.hostId);
-  if (search && [...search].length >= TRIGRAM) filter(TITLE_MATCHES, trigramPhrase(search));
-  else if (search) filter(`s.title_search like ? escape '\\'`, likeContains(search));
+  if (search && sqlite && [...search].length >= TRIGRAM) {
+    filter(TITLE_MATCHES, trigramPhrase(search));
+  } else if (search) {
+    // PostgreSQL's trigram index serves LIKE itself; backslash is its default escape already.
+    filter(
+      sqlite ? `s.title_search like ? escape '\\'` : 's.title_search like ?',
+      likeContains(search),
+    );
+  }
   const whereSql = conditions.length ? `where ${conditions.join(' and ')}` : '';
   const keptKey = search ? null : keptCountKey(where);
 
-  return readTogether(ctx.db, (sql) => {
-    const total = keptKey
-      ? (sql.get<{ n: number }>('select n from list_counts where list = ?', [keptKey])?.n ?? 0)
-      : (sql.get<{ n: number }>(`select count(*) as n from ${from} ${whereSql}`, params)?.n ?? 0);
+  return readTogether(ctx.db, async (sql) => {
+    const counted = keptKey
+      ? await sql.get<{ n: number }>('select n from list_counts where list = ?', [keptKey])
+      : await sql.get<{ n: number }>(`select count(*) as n from ${from} ${whereSql}`, params);
+    const total = counted?.n ?? 0;
     const window = pageWindow(page, total);
     if (!window) return { servers: [], pageInfo: pageInfo(page, 0, total) };
     const read = window.reverse ? 'asc' : 'desc';
     // The ids come off the list's index; only the page's own rows are read from the table.
-    const servers = sql.all<ServerRow>(
+    const servers = await sql.all<ServerRow>(
       `select s.* from (
          select ${id} as id, ${at} as at from ${from} ${whereSql}
          order by ${at} ${read}, ${id} ${read} limit ? offset ?
@@ -223,6 +232,8 @@ export async function updateServer(
  */
 export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
   const photoKeys = await ctx.db.transaction().execute(async (trx) => {
+    await lockForDelete(trx, 'servers', 'id', server.id);
+    await lockForDelete(trx, 'channels', 'server_id', server.id);
     const channelIds = trx.selectFrom('channels').select('id').where('server_id', '=', server.id);
     const messageIds = trx
       .selectFrom('messages')

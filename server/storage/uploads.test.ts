@@ -1,3 +1,4 @@
+import { parse } from 'graphql';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -245,6 +246,19 @@ describe('upload limits', () => {
     // Storing a photo frees its place.
     expect((await put(first.putURL, PHOTO)).status).toBe(200);
     expect((await askUpload(token)).answer.errors).toBeUndefined();
+  });
+
+  it('hands out no more than that to asks resolved at once', async () => {
+    const token = await newPlayer();
+    const asks = Array.from({ length: 6 }, (_, i) => `a${i}:uploadFile(key:"avatar"){putURL}`);
+    type Asked = { users?: { user?: Record<string, { putURL?: string } | null> } };
+    const answer = await server.gql<Asked, Record<string, never>>(
+      parse(`mutation{users{user{${asks.join(' ')}}}}`),
+      {},
+      token,
+    );
+    const handed = Object.values(answer.data?.users?.user ?? {}).filter((asked) => asked?.putURL);
+    expect(handed).toHaveLength(2);
   });
 
   it('caps the bytes a user keeps stored', async () => {

@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import { USER_LOGIN } from '@/api/operations';
 
-import { type App, startServer } from '../app';
 import type { Settings } from '../config';
+import { createTestDatabase, onPostgres } from './testDatabase';
+import { type App, startServer } from '../app';
 import { type OutboxMail, readOutbox } from '../mail/mailer';
 
 export type GraphQLAnswer<TData> = {
@@ -50,8 +51,9 @@ export const GENEROUS_CLIENT_LIMITS = {
 } as const;
 
 /**
- * The real server in this process on a free loopback port, with a fresh in-memory database
- * (seeded as on a first start unless told otherwise) and its own data folder.
+ * The real server in this process on a free loopback port, with a fresh database (in memory, or
+ * of its own on the test cluster in the PostgreSQL run; seeded as on a first start unless told
+ * otherwise) and its own data folder.
  */
 export async function startInProcessServer(
   overrides: Partial<Settings> = {},
@@ -80,11 +82,22 @@ export async function startInProcessServer(
     limits: { ...GENEROUS_CLIENT_LIMITS, ...overrides.limits },
   };
 
+  // On the PostgreSQL run each server gets a database of its own, copied from a seeded one.
+  const database =
+    onPostgres() && !overrides.databaseUrl && !overrides.databasePath
+      ? await createTestDatabase(settings.seedDemoData ? 'demo' : 'categories')
+      : undefined;
+  if (database) settings.databaseUrl = database.url;
+  const cleanUp = async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+  };
+
   let running: Awaited<ReturnType<typeof startServer>>;
   try {
     running = await startServer(settings);
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    await cleanUp();
     throw error;
   }
   const graphqlUrl = `${running.url}/graphql`;
@@ -128,7 +141,7 @@ export async function startInProcessServer(
     outbox: () => readOutbox(settings.outboxDir),
     async stop() {
       await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await cleanUp();
     },
   };
 }

@@ -1,0 +1,104 @@
+import { GraphQLError } from 'graphql';
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import pg from 'pg';
+
+/**
+ * Counts and sums come back as bigint, which `pg` hands over as text. Every bigint this schema
+ * produces is a count far below 2^53, so it is read as a number, as SQLite gives it.
+ */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 && format !== 'binary')
+      return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+const hasNul = (value: unknown) => typeof value === 'string' && value.includes('\0');
+
+/**
+ * PostgreSQL text cannot hold a NUL character and fails the whole statement with an internal
+ * error; such input is turned away as the caller's mistake instead.
+ */
+function nulRefused() {
+  return new GraphQLError('Text must not contain the NUL character', {
+    extensions: { code: 'BAD_USER_INPUT' },
+  });
+}
+
+type Query = (text: string, values?: readonly unknown[]) => Promise<unknown>;
+
+/**
+ * A pool of `size` connections for Kysely. `onStatement` is told of every statement sent, for the
+ * same count the SQLite statement cache keeps.
+ */
+export function createPostgresPool(
+  url: string,
+  size: number,
+  onStatement: () => void = () => undefined,
+): PostgresPool {
+  const pool = new pg.Pool({ connectionString: url, max: size, types });
+  // A connection that breaks while idle is dropped from the pool; without a listener the
+  // error would end the process.
+  pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
+  const prepared = new WeakSet<pg.PoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      if (!prepared.has(client)) {
+        prepared.add(client);
+        const query = client.query.bind(client) as Query;
+        const guarded: Query = (text, values) => {
+          onStatement();
+          if (values?.some(hasNul)) return Promise.reject(nulRefused());
+          return query(text, values);
+        };
+        client.query = guarded as typeof client.query;
+      }
+      return client as unknown as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
+
+const numbered = new Map<string, string>();
+const NUMBERED_TEXTS = 500;
+
+/** The text with its `?` placeholders numbered as PostgreSQL wants them: $1, $2, … */
+export function numberedPlaceholders(text: string): string {
+  let found = numbered.get(text);
+  if (found === undefined) {
+    let n = 0;
+    found = text.replace(/\?/g, () => `$${(n += 1)}`);
+    numbered.set(text, found);
+    if (numbered.size > NUMBERED_TEXTS) numbered.delete(numbered.keys().next().value as string);
+  }
+  return found;
+}
+
+// One key for every process set up on the same database (0x67686462: "ghdb").
+const SETUP_LOCK_KEY = 0x67686462;
+
+/**
+ * Waits until no other process is migrating or seeding this database, then holds that right on a
+ * connection of its own until the release is called. The lock goes with the connection, so a
+ * process that dies mid-way frees it.
+ */
+export async function takePostgresSetupLock(url: string): Promise<() => Promise<void>> {
+  const client = new pg.Client({ connectionString: url });
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [SETUP_LOCK_KEY]);
+  } catch (error) {
+    await client.end();
+    throw error;
+  }
+  return async () => {
+    try {
+      await client.query('select pg_advisory_unlock($1)', [SETUP_LOCK_KEY]);
+    } finally {
+      await client.end();
+    }
+  };
+}
