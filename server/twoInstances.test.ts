@@ -13,6 +13,7 @@ import {
 
 import type { Settings } from './config';
 import { DEMO_ORGANISER } from './db/seedData';
+import { createTestDatabase, onPostgres } from './testing/testDatabase';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
 
 const STRONG = 'Sturdy#Pass-2048';
@@ -20,18 +21,27 @@ const firstError = (answer: { errors?: { message: string }[] }) => answer.errors
 
 type Pair = { one: InProcessServer; two: InProcessServer; stop(): Promise<void> };
 
-/** Two servers on one new database file, each with a data folder of its own. */
+/**
+ * Two servers on one new database (a file, or on the PostgreSQL run a database of the test
+ * cluster), each with its own connections, live bus and data folder.
+ */
 async function startPair(overrides: Partial<Settings> = {}): Promise<Pair> {
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-shared-'));
-  const removeDir = () => rmSync(dir, { recursive: true, force: true });
-  const shared = { databasePath: path.join(dir, 'gamerhub.sqlite'), ...overrides };
-  const one = await startInProcessServer(shared).catch((error: unknown) => {
-    removeDir();
+  const database = onPostgres() ? await createTestDatabase('demo') : undefined;
+  const removeDir = async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await database?.drop();
+  };
+  const shared = database
+    ? { databaseUrl: database.url, ...overrides }
+    : { databasePath: path.join(dir, 'gamerhub.sqlite'), ...overrides };
+  const one = await startInProcessServer(shared).catch(async (error: unknown) => {
+    await removeDir();
     throw error;
   });
   const two = await startInProcessServer(shared).catch(async (error: unknown) => {
     await one.stop();
-    removeDir();
+    await removeDir();
     throw error;
   });
   return {
@@ -40,7 +50,7 @@ async function startPair(overrides: Partial<Settings> = {}): Promise<Pair> {
     async stop() {
       await one.stop();
       await two.stop();
-      removeDir();
+      await removeDir();
     },
   };
 }
