@@ -50,6 +50,27 @@ export const GENEROUS_CLIENT_LIMITS = {
   messagesPerMinute: 1_000_000,
 } as const;
 
+/** Posts documents to a GraphQL endpoint as the app does, with a token or as a guest. */
+export function graphqlAt(graphqlUrl: string) {
+  return async function gql<TData, TVariables>(
+    document: TypedDocumentNode<TData, TVariables> | DocumentNode,
+    variables?: TVariables,
+    token: string | null = null,
+  ): Promise<GraphQLAnswer<TData>> {
+    const response = await fetch(graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token ?? '' },
+      body: JSON.stringify({ query: print(document), variables: variables ?? {} }),
+    });
+    const text = await response.text();
+    try {
+      return JSON.parse(text) as GraphQLAnswer<TData>;
+    } catch {
+      throw new Error(`The server answered ${response.status} with no JSON: ${text.slice(0, 200)}`);
+    }
+  };
+}
+
 /**
  * The real server in this process on a free loopback port, with a fresh database (in memory, or
  * of its own on the test cluster in the PostgreSQL run; seeded as on a first start unless told
@@ -102,23 +123,7 @@ export async function startInProcessServer(
   }
   const graphqlUrl = `${running.url}/graphql`;
 
-  async function gql<TData, TVariables>(
-    document: TypedDocumentNode<TData, TVariables> | DocumentNode,
-    variables?: TVariables,
-    token: string | null = null,
-  ): Promise<GraphQLAnswer<TData>> {
-    const response = await fetch(graphqlUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: token ?? '' },
-      body: JSON.stringify({ query: print(document), variables: variables ?? {} }),
-    });
-    const text = await response.text();
-    try {
-      return JSON.parse(text) as GraphQLAnswer<TData>;
-    } catch {
-      throw new Error(`The server answered ${response.status} with no JSON: ${text.slice(0, 200)}`);
-    }
-  }
+  const gql = graphqlAt(graphqlUrl);
 
   const signIn = async (username: string, password: string): Promise<Tokens> => {
     const answer = await gql(USER_LOGIN, { user: { username, password } });
