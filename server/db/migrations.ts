@@ -242,10 +242,10 @@ const migrations: Record<string, Migration> = {
 
 /**
  * The attempt counters of the sign-in, sign-up and reset limits, shared by every process on the
- * database. Kept apart as tests build this table on its own on other engines.
+ * database.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function createRateWindows(db: Kysely<any>): Promise<void> {
+async function createRateWindows(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('rate_windows')
     .addColumn('limiter', 'text', (c) => c.notNull())

@@ -7,9 +7,9 @@ import { Pool } from 'pg';
 
 import { createRateLimiter, type RateLimiterOptions, sweepRateWindows } from './rateLimiter';
 import type { Db } from '../db/database';
-import { createRateWindows, migrateToLatest } from '../db/migrations';
+import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/types';
-import { type PostgresCluster, startPostgresCluster } from '../testing/pgCluster';
+import { createTestDatabase, onPostgres, type TestDatabase } from '../testing/testDatabase';
 
 /** One database that several connections (standing in for processes) can open. */
 type Engine = {
@@ -40,157 +40,160 @@ function sqliteEngine(): Engine {
 }
 
 function postgresEngine(): Engine {
-  let cluster: PostgresCluster | undefined;
+  let database: TestDatabase | undefined;
   return {
     name: 'PostgreSQL',
     async start() {
-      cluster = await startPostgresCluster();
+      database = await createTestDatabase();
       const db = this.open();
-      await createRateWindows(db);
+      await migrateToLatest(db);
       await db.destroy();
     },
     open: () => {
-      if (!cluster) throw new Error('The cluster has not started');
-      const pool = new Pool({ connectionString: cluster.url, max: 10 });
+      if (!database) throw new Error('The database has not been created');
+      const pool = new Pool({ connectionString: database.url, max: 10 });
       return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     },
     async stop() {
-      cluster?.stop();
+      await database?.drop();
     },
   };
 }
 
-describe.each([sqliteEngine(), postgresEngine()])('createRateLimiter on $name', (engine) => {
-  let db: Db;
-  let clock = 0;
-  const now = () => clock;
-  let names = 0;
-  // A name of its own for each limiter, so that cases on the one database never share counts.
-  const limiter = (options: Omit<RateLimiterOptions, 'name' | 'now'>, on = db) => {
-    names += 1;
-    return createRateLimiter(on, { name: `case-${names}`, now, ...options });
-  };
-
-  beforeAll(async () => {
-    await engine.start();
-    db = engine.open();
-  });
-  afterAll(async () => {
-    await db?.destroy();
-    await engine.stop();
-  });
-  beforeEach(() => {
-    clock = 1_000_000;
-  });
-
-  const hits = async (limit: { hit(key: string): Promise<boolean> }, key: string, n: number) => {
-    const answers: boolean[] = [];
-    for (let i = 0; i < n; i += 1) answers.push(await limit.hit(key));
-    return answers;
-  };
-
-  it('allows max hits per window, refuses more, and allows again when the window ends', async () => {
-    const limit = limiter({ windowMs: 60_000, max: 3 });
-    expect(await hits(limit, 'a@x.test', 5)).toEqual([true, true, true, false, false]);
-    clock += 20_000;
-    expect(await limit.retryAfterMs('a@x.test')).toBe(40_000);
-    clock += 39_999;
-    expect(await limit.hit('a@x.test')).toBe(false);
-    clock += 1;
-    expect(await limit.retryAfterMs('a@x.test')).toBe(0);
-    expect(await limit.hit('a@x.test')).toBe(true);
-    expect(await limit.retryAfterMs('a@x.test')).toBe(0);
-  });
-
-  it('counts keys and limiters apart and forgets a key on reset', async () => {
-    const limit = limiter({ windowMs: 1_000, max: 1 });
-    const other = limiter({ windowMs: 1_000, max: 1 });
-    expect(await limit.hit('a')).toBe(true);
-    expect(await limit.hit('b')).toBe(true);
-    expect(await other.hit('a')).toBe(true);
-    expect(await limit.hit('a')).toBe(false);
-    await limit.reset('a');
-    expect(await limit.hit('a')).toBe(true);
-    expect(await limit.hit('b')).toBe(false);
-    expect(await other.hit('a')).toBe(false);
-  });
-
-  it('keeps at most maxKeys live windows, making room as windows end', async () => {
-    const limit = limiter({ windowMs: 1_000, max: 1, maxKeys: 3 });
-    await limit.hit('old');
-    clock += 1_000;
-    await hits(limit, 'k1', 1);
-    await hits(limit, 'k2', 1);
-    await hits(limit, 'k3', 1);
-    expect(await limit.size()).toBe(3);
-    // "old" ended, so the newer keys keep their counts.
-    expect(await limit.hit('k1')).toBe(false);
-    for (let i = 0; i < 30; i += 1) await limit.hit(`flood${i}`);
-    expect(await limit.size()).toBe(3);
-    expect(await limit.hit('flood29')).toBe(false);
-  });
-
-  it('never forgets a live window, however many new keys arrive', async () => {
-    const limit = limiter({ windowMs: 60_000, max: 5, maxKeys: 100 });
-    await hits(limit, 'real@example.test', 5);
-    for (let i = 0; i < 1_000; i += 1) await limit.hit(`junk${i}@example.test`);
-    expect(await limit.hit('real@example.test')).toBe(false);
-    expect(await limit.size()).toBe(100);
-    // New keys wait for room, which the ended windows give back.
-    expect(await limit.hit('late@example.test')).toBe(false);
-    clock += 60_000;
-    expect(await limit.hit('late@example.test')).toBe(true);
-    expect(await limit.size()).toBe(1);
-  });
-
-  it('lets hits that race on one key through exactly max times, from every connection', async () => {
-    const second = engine.open();
-    try {
-      const shared = { windowMs: 60_000, max: 7 };
+describe.each([onPostgres() ? postgresEngine() : sqliteEngine()])(
+  'createRateLimiter on $name',
+  (engine) => {
+    let db: Db;
+    let clock = 0;
+    const now = () => clock;
+    let names = 0;
+    // A name of its own for each limiter, so that cases on the one database never share counts.
+    const limiter = (options: Omit<RateLimiterOptions, 'name' | 'now'>, on = db) => {
       names += 1;
-      const name = `race-${names}`;
-      const here = createRateLimiter(db, { name, now, ...shared });
-      const there = createRateLimiter(second, { name, now, ...shared });
-      // Open connections first, so that the hits below run side by side rather than in turn.
-      const warm = (on: Db) =>
-        Promise.all(
-          Array.from({ length: 10 }, () => on.selectFrom('rate_windows').select('key').execute()),
+      return createRateLimiter(on, { name: `case-${names}`, now, ...options });
+    };
+
+    beforeAll(async () => {
+      await engine.start();
+      db = engine.open();
+    });
+    afterAll(async () => {
+      await db?.destroy();
+      await engine.stop();
+    });
+    beforeEach(() => {
+      clock = 1_000_000;
+    });
+
+    const hits = async (limit: { hit(key: string): Promise<boolean> }, key: string, n: number) => {
+      const answers: boolean[] = [];
+      for (let i = 0; i < n; i += 1) answers.push(await limit.hit(key));
+      return answers;
+    };
+
+    it('allows max hits per window, refuses more, and allows again when the window ends', async () => {
+      const limit = limiter({ windowMs: 60_000, max: 3 });
+      expect(await hits(limit, 'a@x.test', 5)).toEqual([true, true, true, false, false]);
+      clock += 20_000;
+      expect(await limit.retryAfterMs('a@x.test')).toBe(40_000);
+      clock += 39_999;
+      expect(await limit.hit('a@x.test')).toBe(false);
+      clock += 1;
+      expect(await limit.retryAfterMs('a@x.test')).toBe(0);
+      expect(await limit.hit('a@x.test')).toBe(true);
+      expect(await limit.retryAfterMs('a@x.test')).toBe(0);
+    });
+
+    it('counts keys and limiters apart and forgets a key on reset', async () => {
+      const limit = limiter({ windowMs: 1_000, max: 1 });
+      const other = limiter({ windowMs: 1_000, max: 1 });
+      expect(await limit.hit('a')).toBe(true);
+      expect(await limit.hit('b')).toBe(true);
+      expect(await other.hit('a')).toBe(true);
+      expect(await limit.hit('a')).toBe(false);
+      await limit.reset('a');
+      expect(await limit.hit('a')).toBe(true);
+      expect(await limit.hit('b')).toBe(false);
+      expect(await other.hit('a')).toBe(false);
+    });
+
+    it('keeps at most maxKeys live windows, making room as windows end', async () => {
+      const limit = limiter({ windowMs: 1_000, max: 1, maxKeys: 3 });
+      await limit.hit('old');
+      clock += 1_000;
+      await hits(limit, 'k1', 1);
+      await hits(limit, 'k2', 1);
+      await hits(limit, 'k3', 1);
+      expect(await limit.size()).toBe(3);
+      // "old" ended, so the newer keys keep their counts.
+      expect(await limit.hit('k1')).toBe(false);
+      for (let i = 0; i < 30; i += 1) await limit.hit(`flood${i}`);
+      expect(await limit.size()).toBe(3);
+      expect(await limit.hit('flood29')).toBe(false);
+    });
+
+    it('never forgets a live window, however many new keys arrive', async () => {
+      const limit = limiter({ windowMs: 60_000, max: 5, maxKeys: 100 });
+      await hits(limit, 'real@example.test', 5);
+      for (let i = 0; i < 1_000; i += 1) await limit.hit(`junk${i}@example.test`);
+      expect(await limit.hit('real@example.test')).toBe(false);
+      expect(await limit.size()).toBe(100);
+      // New keys wait for room, which the ended windows give back.
+      expect(await limit.hit('late@example.test')).toBe(false);
+      clock += 60_000;
+      expect(await limit.hit('late@example.test')).toBe(true);
+      expect(await limit.size()).toBe(1);
+    });
+
+    it('lets hits that race on one key through exactly max times, from every connection', async () => {
+      const second = engine.open();
+      try {
+        const shared = { windowMs: 60_000, max: 7 };
+        names += 1;
+        const name = `race-${names}`;
+        const here = createRateLimiter(db, { name, now, ...shared });
+        const there = createRateLimiter(second, { name, now, ...shared });
+        // Open connections first, so that the hits below run side by side rather than in turn.
+        const warm = (on: Db) =>
+          Promise.all(
+            Array.from({ length: 10 }, () => on.selectFrom('rate_windows').select('key').execute()),
+          );
+        await Promise.all([warm(db), warm(second)]);
+        // A fresh key: the first hits race to open its window as well.
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => (i % 2 ? here : there).hit('racer@example.test')),
         );
-      await Promise.all([warm(db), warm(second)]);
-      // A fresh key: the first hits race to open its window as well.
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => (i % 2 ? here : there).hit('racer@example.test')),
-      );
-      expect(answers.filter(Boolean)).toHaveLength(7);
-      expect(await there.hit('racer@example.test')).toBe(false);
-      expect(await here.retryAfterMs('racer@example.test')).toBe(60_000);
-    } finally {
-      await second.destroy();
-    }
-  });
+        expect(answers.filter(Boolean)).toHaveLength(7);
+        expect(await there.hit('racer@example.test')).toBe(false);
+        expect(await here.retryAfterMs('racer@example.test')).toBe(60_000);
+      } finally {
+        await second.destroy();
+      }
+    });
 
-  it('sweeps the windows that ended and keeps the live ones', async () => {
-    const short = limiter({ windowMs: 1_000, max: 1 });
-    const long = limiter({ windowMs: 60_000, max: 1 });
-    await short.hit('a');
-    await long.hit('a');
-    clock += 1_000;
-    expect(await sweepRateWindows(db, clock)).toBeGreaterThanOrEqual(1);
-    const left = await db
-      .selectFrom('rate_windows')
-      .select('expires_at')
-      .where('expires_at', '<=', new Date(clock).toISOString())
-      .execute();
-    expect(left).toEqual([]);
-    expect(await long.hit('a')).toBe(false);
-    expect(await short.hit('a')).toBe(true);
-  });
+    it('sweeps the windows that ended and keeps the live ones', async () => {
+      const short = limiter({ windowMs: 1_000, max: 1 });
+      const long = limiter({ windowMs: 60_000, max: 1 });
+      await short.hit('a');
+      await long.hit('a');
+      clock += 1_000;
+      expect(await sweepRateWindows(db, clock)).toBeGreaterThanOrEqual(1);
+      const left = await db
+        .selectFrom('rate_windows')
+        .select('expires_at')
+        .where('expires_at', '<=', new Date(clock).toISOString())
+        .execute();
+      expect(left).toEqual([]);
+      expect(await long.hit('a')).toBe(false);
+      expect(await short.hit('a')).toBe(true);
+    });
 
-  it.each([
-    { windowMs: 0, max: 1 },
-    { windowMs: 1000, max: 0 },
-    { windowMs: Number.NaN, max: 1 },
-  ])('refuses the settings %o', (options) => {
-    expect(() => createRateLimiter(db, { name: 'bad', ...options })).toThrow('positive');
-  });
-});
+    it.each([
+      { windowMs: 0, max: 1 },
+      { windowMs: 1000, max: 0 },
+      { windowMs: Number.NaN, max: 1 },
+    ])('refuses the settings %o', (options) => {
+      expect(() => createRateLimiter(db, { name: 'bad', ...options })).toThrow('positive');
+    });
+  },
+);
