@@ -1,5 +1,5 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
-import { createSecretKey, type KeyObject } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -20,7 +20,16 @@ export function createTokenService(options: {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
 }): TokenService {
-  const key: KeyObject = createSecretKey(Buffer.from(options.secret, 'utf8'));
+  // jose turns any other key form into a CryptoKey on every call; this one is imported once.
+  let imported: Promise<webcrypto.CryptoKey> | undefined;
+  const key = () =>
+    (imported ??= webcrypto.subtle.importKey(
+      'raw',
+      Buffer.from(options.secret, 'utf8'),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    ));
   const ttl = { access: options.accessTtlSeconds, refresh: options.refreshTtlSeconds };
 
   return {
@@ -35,11 +44,11 @@ export function createTokenService(options: {
         .setIssuer(ISSUER)
         .setIssuedAt(now)
         .setExpirationTime(expires)
-        .sign(key);
+        .sign(await key());
     },
     async verify(kind, token) {
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key(), {
           algorithms: ['HS256'],
           issuer: ISSUER,
         });
