@@ -47,6 +47,9 @@ import { sweepUploads, uploadQuota } from './storage/uploadRecords';
 const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
 const CATEGORY_PICTURE_ROUTE = /^\/assets\/categories\/([a-z0-9-]{1,64})\.png$/;
 const MINUTE = 60_000;
+// One process serves everyone: a page of messages (about 370 estimated fields) lets three turns
+// pass, so that a light request arriving meanwhile does not wait behind several such pages.
+const HEAVY_OPERATION_TURNS = { fieldsPerTurn: 100, maxTurns: 8 };
 
 export type AppSettings = Settings & { publicUrl: string };
 
@@ -150,7 +153,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     plugins: [
       noMultipartPlugin(),
       documentLimitsPlugin(),
-      requestCostPlugin(apiCostOptions(limits.maxQueryCost)),
+      requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
       expiredTokenPlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       sharedLiveResults(),

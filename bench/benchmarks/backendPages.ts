@@ -13,6 +13,8 @@ const LOAD_SECONDS = 4;
 const READERS = 4;
 /** Pages a second of one client that scrolls fast through a feed. */
 const SCROLL_RATE = 10;
+const THROUGHPUT_ROUNDS = 3;
+const THROUGHPUT_SECONDS = 3;
 
 const label = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1_000}k`);
 
@@ -102,15 +104,30 @@ export const backendPages: Benchmark = {
         });
       }
 
-      const throughput = (url: string, token = '') =>
-        load({ url, body: pageBody(smallest, 0), token, connections: 10, seconds: LOAD_SECONDS });
-      const ours = (await throughput(graphqlUrl, backend.token)).requests.average;
+      const throughput = async (url: string, token = '') =>
+        (
+          await load({
+            url,
+            body: pageBody(smallest, 0),
+            token,
+            connections: 10,
+            seconds: THROUGHPUT_SECONDS,
+          })
+        ).requests.average;
       const raw = await childServer('bench/rawMessagesPage.ts', [backend.databasePath]);
       try {
+        // Taken in turns and the best of each kept: on a shared machine other work only ever
+        // slows a run, and a slow spell then hits both sides rather than one.
+        const ours: number[] = [];
+        const baseline: number[] = [];
+        for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
+          ours.push(await throughput(graphqlUrl, backend.token));
+          baseline.push(await throughput(raw.url));
+        }
         rows.push({
-          figure: `messages page throughput (baseline: plain HTTP + 2 prepared statements)`,
-          ours,
-          baseline: (await throughput(raw.url)).requests.average,
+          figure: `messages page throughput, best of ${THROUGHPUT_ROUNDS} runs in turns (baseline: plain HTTP + 2 prepared statements)`,
+          ours: Math.max(...ours),
+          baseline: Math.max(...baseline),
           unit: 'req/s',
         });
       } finally {

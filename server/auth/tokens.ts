@@ -1,5 +1,5 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
-import { createSecretKey, type KeyObject } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -9,6 +9,10 @@ export type VerifyResult =
   { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
 const ISSUER = 'gamerhub';
+// Enough for every signed-in client of a busy process; the oldest entry makes room.
+const REMEMBERED_TOKENS = 10_000;
+
+type Checked = { kind: TokenKind; claims: TokenClaims; expiresAt: number };
 
 export type TokenService = {
   issue(kind: TokenKind, claims: TokenClaims): Promise<string>;
@@ -20,8 +24,25 @@ export function createTokenService(options: {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
 }): TokenService {
-  const key: KeyObject = createSecretKey(Buffer.from(options.secret, 'utf8'));
+  // jose turns any other key form into a CryptoKey on every call; this one is imported once.
+  let imported: Promise<webcrypto.CryptoKey> | undefined;
+  const key = () =>
+    (imported ??= webcrypto.subtle.importKey(
+      'raw',
+      Buffer.from(options.secret, 'utf8'),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    ));
   const ttl = { access: options.accessTtlSeconds, refresh: options.refreshTtlSeconds };
+  // A client sends the same token with every request. Its signature and claims cannot change,
+  // so a token that passed is known by its exact text until its exp second; only the clock is
+  // checked again (the token version is still compared with the user's on every request).
+  const passed = new Map<string, Checked>();
+  const remember = (token: string, checked: Checked) => {
+    passed.set(token, checked);
+    if (passed.size > REMEMBERED_TOKENS) passed.delete(passed.keys().next().value as string);
+  };
 
   return {
     async issue(kind, { userId, version }) {
@@ -35,11 +56,15 @@ export function createTokenService(options: {
         .setIssuer(ISSUER)
         .setIssuedAt(now)
         .setExpirationTime(expires)
-        .sign(key);
+        .sign(await key());
     },
     async verify(kind, token) {
+      const known = passed.get(token);
+      if (known?.kind === kind && Math.floor(Date.now() / 1000) < known.expiresAt) {
+        return { ok: true, claims: known.claims };
+      }
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key(), {
           algorithms: ['HS256'],
           issuer: ISSUER,
         });
@@ -47,7 +72,9 @@ export function createTokenService(options: {
           return { ok: false, reason: 'invalid' };
         }
         const version = typeof payload.ver === 'number' ? payload.ver : -1;
-        return { ok: true, claims: { userId: payload.sub, version } };
+        const claims = { userId: payload.sub, version };
+        remember(token, { kind, claims, expiresAt: payload.exp ?? Infinity });
+        return { ok: true, claims };
       } catch (error) {
         if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
         return { ok: false, reason: 'invalid' };

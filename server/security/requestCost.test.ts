@@ -1,9 +1,9 @@
 import { type DocumentNode, Kind, parse } from 'graphql';
-import { createSchema } from 'graphql-yoga';
+import { createSchema, createYoga } from 'graphql-yoga';
 
 import * as operations from '@/api/operations';
 
-import { checkOperation, measureOperation } from './requestCost';
+import { checkOperation, measureOperation, requestCostPlugin } from './requestCost';
 import { defaultLimits } from '../config';
 import { apiCostOptions } from '../resolvers/costOptions';
 import {
@@ -131,6 +131,76 @@ describe('request cost', () => {
       expect(fanOut.errors?.[0]?.message).toMatch(/^Query is too costly: /);
       expect(signIns.errors?.[0]?.extensions?.code).toBe('TOO_MANY_CREDENTIAL_FIELDS');
       expect(api.server.app.services.passwords.stats().completed).toBe(2);
+    });
+  });
+  describe('turns before heavy operations', () => {
+    const typeDefs =
+      'type Item { a: Int, b: Int } type Query { items(page: PageInput): [Item] one: Int } input PageInput { limit: Int }';
+    const turnOptions = { fieldsPerTurn: 5, maxTurns: 3 };
+    const costOptions = {
+      maxCost: 1000,
+      credentialFields: [],
+      defaultPageLimit: 10,
+      maxPageLimit: 50,
+    };
+
+    /** How many event-loop turns passed between sending each document and its first resolver. */
+    async function turnsBeforeResolving(documents: string[], turns?: typeof turnOptions) {
+      let turn = 0;
+      let counting = true;
+      const count = () =>
+        setImmediate(() => {
+          turn += 1;
+          if (counting) count();
+        });
+      const waited: number[] = [];
+      const seen = (index: number) => {
+        waited[index] ??= turn;
+        return 1;
+      };
+      const yoga = createYoga({
+        schema: createSchema({
+          typeDefs,
+          resolvers: {
+            Query: {
+              items: (_: unknown, __: unknown, ctx: { index: number }) => {
+                seen(ctx.index);
+                return [{}, {}];
+              },
+              one: (_: unknown, __: unknown, ctx: { index: number }) => seen(ctx.index),
+            },
+            Item: { a: () => 1, b: () => 2 },
+          },
+        }),
+        logging: false,
+        plugins: [requestCostPlugin(costOptions, turns)],
+        context: ({ request }) => ({ index: Number(request.headers.get('x-index')) }),
+      });
+      count();
+      try {
+        await Promise.all(
+          documents.map(async (query, index) => {
+            const response = await yoga.fetch('http://test/graphql', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', 'x-index': String(index) },
+              body: JSON.stringify({ query }),
+            });
+            expect(await response.json()).not.toHaveProperty('errors');
+          }),
+        );
+      } finally {
+        counting = false;
+      }
+      return waited;
+    }
+
+    it('lets turns pass before a heavy operation in proportion to its estimate, up to the most', async () => {
+      const documents = ['{ one }', '{ items { a } }', '{ items { a b } }'];
+      const [light, heavy, heaviest] = await turnsBeforeResolving(documents, turnOptions);
+      const [plainLight, plainHeavy, plainHeaviest] = await turnsBeforeResolving(documents);
+      // 11 and 21 estimated fields: two turns, then the most of three.
+      expect([heavy - light, heaviest - light]).toEqual([2, 3]);
+      expect([plainHeavy - plainLight, plainHeaviest - plainLight]).toEqual([0, 0]);
     });
   });
 });

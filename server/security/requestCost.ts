@@ -148,6 +148,14 @@ export function credentialError(max: number): GraphQLError {
   );
 }
 
+function refusalOf(measured: OperationCost | null, options: CostOptions): GraphQLError | null {
+  if (!measured) return null;
+  const maxCredentials = options.maxCredentialFields ?? 1;
+  if (measured.credentialFields > maxCredentials) return credentialError(maxCredentials);
+  if (measured.cost > options.maxCost) return costError(measured.cost, options.maxCost);
+  return null;
+}
+
 /** The refusal for an operation over the limits, or null when it may run. */
 export function checkOperation(
   schema: GraphQLSchema,
@@ -156,30 +164,53 @@ export function checkOperation(
   variables: Variables | null | undefined,
   options: CostOptions,
 ): GraphQLError | null {
-  const measured = measureOperation(schema, document, operationName, variables, options);
-  if (!measured) return null;
-  const maxCredentials = options.maxCredentialFields ?? 1;
-  if (measured.credentialFields > maxCredentials) return credentialError(maxCredentials);
-  if (measured.cost > options.maxCost) return costError(measured.cost, options.maxCost);
-  return null;
+  return refusalOf(measureOperation(schema, document, operationName, variables, options), options);
 }
 
-/** Yoga plugin: refuses a costly operation before any resolver runs. */
-export function requestCostPlugin(options: CostOptions): Plugin {
-  const check = (args: {
-    schema: GraphQLSchema;
-    document: DocumentNode;
-    operationName?: string | null;
-    variableValues?: Variables | null;
-  }) =>
-    checkOperation(args.schema, args.document, args.operationName, args.variableValues, options);
+export type TurnOptions = {
+  /** Estimated fields per event-loop turn that an operation lets pass before it runs. */
+  fieldsPerTurn: number;
+  /** The most turns one operation lets pass. */
+  maxTurns: number;
+};
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function letPass(turns: number) {
+  for (let turn = 0; turn < turns; turn += 1) await nextTurn();
+}
+
+type OperationArgs = {
+  schema: GraphQLSchema;
+  document: DocumentNode;
+  operationName?: string | null;
+  variableValues?: Variables | null;
+};
+
+/**
+ * Yoga plugin: refuses a costly operation before any resolver runs. With `turns`, an operation
+ * that may run then lets event-loop turns pass in proportion to its estimate, so that light
+ * requests that arrived meanwhile are answered first instead of queuing behind heavy ones.
+ */
+export function requestCostPlugin(options: CostOptions, turns?: TurnOptions): Plugin {
+  const measure = (args: OperationArgs) =>
+    measureOperation(args.schema, args.document, args.operationName, args.variableValues, options);
   return {
     onExecute({ args, setResultAndStopExecution }) {
-      const refusal = check(args);
-      if (refusal) setResultAndStopExecution({ errors: [refusal] });
+      const measured = measure(args);
+      const refusal = refusalOf(measured, options);
+      if (refusal) {
+        setResultAndStopExecution({ errors: [refusal] });
+        return;
+      }
+      const count = turns
+        ? Math.min(turns.maxTurns, Math.floor((measured?.cost ?? 0) / turns.fieldsPerTurn))
+        : 0;
+      // Light operations go on at once, without even a promise.
+      return count > 0 ? letPass(count) : undefined;
     },
     onSubscribe({ args, setResultAndStopExecution }) {
-      const refusal = check(args);
+      const refusal = refusalOf(measure(args), options);
       if (refusal) setResultAndStopExecution({ errors: [refusal] });
     },
   };
