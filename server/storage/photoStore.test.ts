@@ -155,7 +155,11 @@ describe('photo store over HTTP', () => {
     it.each([
       [
         'a changed signature',
-        (u: URL) => u.searchParams.set('sig', 'A' + u.searchParams.get('sig')!.slice(1)),
+        // Another first character, whatever the signature starts with.
+        (u: URL) => {
+          const sig = u.searchParams.get('sig')!;
+          u.searchParams.set('sig', (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1));
+        },
       ],
       ['a missing signature', (u: URL) => u.searchParams.delete('sig')],
       [
