@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { GET_CHANNEL_MESSAGES, USER_LOGIN } from '../../api/operations';
 import { login } from '../../e2e/fixtures';
 import { messagePage } from '../../hooks/messages/messagePage';
 import { DEFAULT_PASSWORD_HASH_COST } from '../../server/config';
-import { type Db, openDatabase, openPostgresDatabase } from '../../server/db/database';
+import { type Db, dialectOf, openDatabase, openPostgresDatabase } from '../../server/db/database';
 import { DEMO_PLAYER } from '../../server/db/seedData';
 import { startPostgresCluster } from '../../server/testing/pgCluster';
 import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
@@ -24,7 +25,7 @@ import {
 import type { Benchmark, Row } from '../types';
 
 const CONNECTIONS = 100;
-const WARMUP_SECONDS = 1;
+const WARMUP_SECONDS = 2;
 const PAGE_SECONDS = 4;
 const SIGN_IN_SECONDS = 5;
 const MESSAGES = 3_000;
@@ -164,6 +165,9 @@ export const scaleOut: Benchmark = {
         messages: MESSAGES,
         servers: 0,
       });
+      // What autovacuum does within a minute of the writes; the first setup on the cluster would
+      // otherwise be planned without statistics and the later one with them.
+      if (dialectOf(db) === 'postgres') await sql`analyze`.execute(db);
       return { db, channelId };
     };
     const signedIn = async (app: TestServer) => (await login(app.graphqlUrl, DEMO_PLAYER)).token;
@@ -179,11 +183,16 @@ export const scaleOut: Benchmark = {
       });
       await sqliteApp.stop();
 
-      const cluster = await startPostgresCluster();
+      // Flushing every commit, as the SQLite file does.
+      const cluster = await startPostgresCluster({ durable: true });
       cleanups.push(() => cluster.stop());
       const admin = new pg.Client({ connectionString: cluster.url });
       await admin.connect();
-      await admin.query('create database bench').finally(() => admin.end());
+      try {
+        await admin.query('create database bench');
+      } finally {
+        await admin.end();
+      }
       const onPg = { DATABASE_URL: cluster.urlOf('bench') };
       const onCluster = await prepare(onPg, () => openPostgresDatabase(onPg.DATABASE_URL, 2));
       const first = await server(onPg);
