@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
+import { type DocumentNode, print } from 'graphql';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -7,7 +8,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { login } from '../e2e/fixtures';
+import { hashPassword } from '../server/auth/password';
+import { DEFAULT_PASSWORD_HASH_COST } from '../server/config';
+import type { Db } from '../server/db/database';
 import { DEMO_ORGANISER, DEMO_PLAYER } from '../server/db/seedData';
+import { displayNameKey } from '../server/resolvers/names';
+import { newId, nowIso } from '../server/resolvers/util';
 import { startTestServer, type TestServer } from '../server/testing/startTestServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -186,4 +192,160 @@ export async function msPerRequest(url: string, body: string, token = '', second
   await post(url, body, token);
   const result = await load({ url, body, token, connections: 1, seconds });
   return (result.duration * 1000) / Math.max(1, result.requests.total);
+}
+
+/** Passwords of the accounts `fillLoadFixtures` adds. */
+export const BENCH_PASSWORD = 'Bench#Pass-2048';
+export const benchUsername = (n: number) => `bench.${n}@example.test`;
+
+/** Turned away by a limit or by the full hashing queue, not answered. */
+export const TOO_MANY = /too many requests|Too many sign-in attempts/;
+
+/** A GraphQL request's body. */
+export const graphqlBody = (document: DocumentNode, variables: unknown) =>
+  JSON.stringify({ query: print(document), variables });
+
+export type LoadFixtures = {
+  /** Accounts with `BENCH_PASSWORD`, hashed at the server's default cost. */
+  accounts: number;
+  /** Messages added to the open channel of Frontier Outpost, of which the demo player is a member. */
+  messages: number;
+  servers: number;
+};
+
+/** Accounts, messages and servers beside the seed, written straight into a seeded database. */
+export async function fillLoadFixtures(db: Db, { accounts, messages, servers }: LoadFixtures) {
+  const passwordHash = await hashPassword(BENCH_PASSWORD, DEFAULT_PASSWORD_HASH_COST);
+  // In slices: SQLite and PostgreSQL both cap the parameters of one statement.
+  const inSlices = async <T>(rows: T[], insert: (slice: T[]) => Promise<unknown>) => {
+    for (let at = 0; at < rows.length; at += 1_000) await insert(rows.slice(at, at + 1_000));
+  };
+  const users = Array.from({ length: accounts }, (_, i) => ({
+    id: newId(),
+    username: benchUsername(i),
+    full_name: `Bench ${i}`,
+    full_name_key: displayNameKey(`Bench ${i}`),
+    password_hash: passwordHash,
+    is_organisator: 0,
+    avatar_key: null,
+    terms_accepted_at: nowIso(),
+    created_at: nowIso(),
+  }));
+  await inSlices(users, (slice) => db.insertInto('users').values(slice).execute());
+  const channel = await db
+    .selectFrom('channels')
+    .innerJoin('servers', 'servers.id', 'channels.server_id')
+    .select(['channels.id', 'servers.category_slug', 'servers.host_id'])
+    .where('servers.title', '=', 'Frontier Outpost')
+    .where('channels.open', '=', 1)
+    .executeTakeFirstOrThrow();
+  const lines = Array.from({ length: messages }, (_, i) => ({
+    id: newId(),
+    channel_id: channel.id,
+    user_id: channel.host_id,
+    text: `Bench line ${i}`,
+    created_at: nowIso(),
+  }));
+  await inSlices(lines, (slice) => db.insertInto('messages').values(slice).execute());
+  const added = Array.from({ length: servers }, (_, i) => ({
+    id: newId(),
+    title: `Bench server ${i}`,
+    title_search: `bench server ${i}`,
+    description: 'For the load figures',
+    category_slug: channel.category_slug,
+    host_id: channel.host_id,
+    created_at: nowIso(),
+  }));
+  await inSlices(added, (slice) => db.insertInto('servers').values(slice).execute());
+  return { channelId: channel.id, categorySlug: channel.category_slug };
+}
+
+export type LoadRequest = {
+  headers: Record<string, string>;
+  /** The next request's body, or its body with headers of its own. */
+  next: () => string | { body: string; headers: Record<string, string> };
+};
+
+export type LoadOptions = {
+  connections: number;
+  seconds: number;
+  warmUpSeconds: number;
+  /** Each counted answer's body and its time from sending to the answer, in ms. */
+  onAnswer?: (body: string, ms: number) => void;
+};
+
+export type Loaded = { p50: number; p99: number; answers: number; seconds: number };
+
+// The aggregation autocannon offers for instances run apart; its types leave it out.
+const { aggregateResult } = autocannon as unknown as {
+  aggregateResult(results: autocannon.Result[], options: autocannon.Options): autocannon.Result;
+};
+
+const sentAt = (context: object) => context as { sentAt?: number };
+
+/**
+ * `connections` clients posting GraphQL, split evenly over `urls` (one autocannon instance each,
+ * all at once), for `seconds` after a warm-up that is not counted. Latencies of all instances are
+ * counted in one histogram; every answer must be a 200.
+ */
+export async function loadWithWarmUp(
+  urls: string[],
+  { headers, next }: LoadRequest,
+  { connections, seconds, warmUpSeconds, onAnswer }: LoadOptions,
+): Promise<Loaded> {
+  const instance = (url: string, clients: number, duration: number, counted: boolean) =>
+    autocannon({
+      url,
+      connections: clients,
+      duration,
+      skipAggregateResult: true,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          setupRequest: (request, context) => {
+            const upcoming = next();
+            sentAt(context).sentAt = performance.now();
+            return typeof upcoming === 'string'
+              ? { ...request, body: upcoming }
+              : {
+                  ...request,
+                  body: upcoming.body,
+                  headers: { ...request.headers, ...upcoming.headers },
+                };
+          },
+          onResponse: (_status, body, context) => {
+            if (counted) onAnswer?.(body, performance.now() - (sentAt(context).sentAt ?? 0));
+          },
+        },
+      ],
+    });
+  const run = async (duration: number, counted: boolean) => {
+    const results = await Promise.all(
+      urls.map((url, i) =>
+        instance(
+          url,
+          Math.floor(((i + 1) * connections) / urls.length) -
+            Math.floor((i * connections) / urls.length),
+          duration,
+          counted,
+        ),
+      ),
+    );
+    const result = aggregateResult(results, { url: urls[0], connections });
+    if (result.errors > 0 || result.non2xx > 0) {
+      throw new Error(
+        `${result.errors} errors and ${result.non2xx} non-2xx answers from ${urls.join(', ')}`,
+      );
+    }
+    return result;
+  };
+  await run(warmUpSeconds, false);
+  const result = await run(seconds, true);
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    answers: result.requests.total,
+    seconds: result.duration,
+  };
 }

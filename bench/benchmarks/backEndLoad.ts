@@ -1,5 +1,3 @@
-import autocannon from 'autocannon';
-import { type DocumentNode, print } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,19 +12,26 @@ import {
 } from '../../api/operations';
 import { messagePage } from '../../hooks/messages/messagePage';
 import { FIRST_SERVERS_PAGE } from '../../hooks/servers/serverPages';
-import { hashPassword } from '../../server/auth/password';
 import { DEFAULT_PASSWORD_HASH_COST, defaultLimits } from '../../server/config';
 import { openDatabase } from '../../server/db/database';
 import { DEMO_PLAYER } from '../../server/db/seedData';
 import { resolvers } from '../../server/resolvers';
 import { type GraphQLContext, viewerFromHeader } from '../../server/resolvers/context';
 import { apiCostOptions } from '../../server/resolvers/costOptions';
-import { displayNameKey } from '../../server/resolvers/names';
-import { newId, nowIso } from '../../server/resolvers/util';
 import { schemaTypeDefs } from '../../server/schema/typeDefs';
 import { documentLimitsPlugin, requestCostPlugin } from '../../server/security';
 import { startTestServer } from '../../server/testing/startTestServer';
 import { startInProcessServer } from '../../server/testing/testServer';
+import {
+  BENCH_PASSWORD,
+  benchUsername,
+  fillLoadFixtures,
+  graphqlBody as body,
+  type Loaded,
+  type LoadRequest,
+  loadWithWarmUp,
+  TOO_MANY,
+} from '../backend';
 import { median } from '../chatMessages';
 import type { Benchmark, Row } from '../types';
 
@@ -35,51 +40,14 @@ const CONNECTIONS = 100;
 const SECONDS = 3;
 const WARMUP_SECONDS = 1;
 const ACCOUNTS = 100;
-const PASSWORD = 'Bench#Pass-2048';
 const EXTRA_MESSAGES = 200;
 const EXTRA_SERVERS = 100;
 const COST_SAMPLES = 400;
 
-type Load = { p50: number; p99: number; answers: number; bodies: string[] };
+const LOAD = { connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARMUP_SECONDS };
 
-type Request = { headers: Record<string, string>; next: () => string };
-
-/** 100 clients posting GraphQL for a few seconds, after a short warm-up that is not counted. */
-async function load(url: string, { headers, next }: Request, keepBodies = false): Promise<Load> {
-  const run = async (duration: number, bodies: string[] | null) => {
-    const result = await autocannon({
-      url,
-      connections: CONNECTIONS,
-      duration,
-      requests: [
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...headers },
-          setupRequest: (request) => ({ ...request, body: next() }),
-          onResponse: (_status, body) => {
-            bodies?.push(body);
-          },
-        },
-      ],
-    });
-    if (result.errors > 0 || result.non2xx > 0) {
-      throw new Error(`${result.errors} errors and ${result.non2xx} non-2xx answers from ${url}`);
-    }
-    return result;
-  };
-  await run(WARMUP_SECONDS, null);
-  const bodies: string[] = [];
-  const result = await run(SECONDS, keepBodies ? bodies : null);
-  return {
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    answers: result.requests.total,
-    bodies,
-  };
-}
-
-const body = (document: DocumentNode, variables: unknown) =>
-  JSON.stringify({ query: print(document), variables });
+const load = (url: string, request: LoadRequest, onAnswer?: (body: string) => void) =>
+  loadWithWarmUp([url], request, { ...LOAD, onAnswer });
 
 function startBareYoga(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['bench/bareYoga.ts'], {
@@ -99,53 +67,11 @@ function startBareYoga(): Promise<{ url: string; child: ChildProcess }> {
 async function fill(databasePath: string) {
   const { db } = await openDatabase(databasePath);
   try {
-    const passwordHash = await hashPassword(PASSWORD, DEFAULT_PASSWORD_HASH_COST);
-    const users = Array.from({ length: ACCOUNTS }, (_, i) => ({
-      id: newId(),
-      username: `bench.${i}@example.test`,
-      full_name: `Bench ${i}`,
-      full_name_key: displayNameKey(`Bench ${i}`),
-      password_hash: passwordHash,
-      is_organisator: 0,
-      avatar_key: null,
-      terms_accepted_at: nowIso(),
-      created_at: nowIso(),
-    }));
-    await db.insertInto('users').values(users).execute();
-    const channel = await db
-      .selectFrom('channels')
-      .innerJoin('servers', 'servers.id', 'channels.server_id')
-      .select(['channels.id', 'servers.category_slug', 'servers.host_id'])
-      .where('servers.title', '=', 'Frontier Outpost')
-      .where('channels.open', '=', 1)
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('messages')
-      .values(
-        Array.from({ length: EXTRA_MESSAGES }, (_, i) => ({
-          id: newId(),
-          channel_id: channel.id,
-          user_id: channel.host_id,
-          text: `Bench line ${i}`,
-          created_at: nowIso(),
-        })),
-      )
-      .execute();
-    await db
-      .insertInto('servers')
-      .values(
-        Array.from({ length: EXTRA_SERVERS }, (_, i) => ({
-          id: newId(),
-          title: `Bench server ${i}`,
-          title_search: `bench server ${i}`,
-          description: 'For the load figures',
-          category_slug: channel.category_slug,
-          host_id: channel.host_id,
-          created_at: nowIso(),
-        })),
-      )
-      .execute();
-    return { channelId: channel.id, categorySlug: channel.category_slug };
+    return await fillLoadFixtures(db, {
+      accounts: ACCOUNTS,
+      messages: EXTRA_MESSAGES,
+      servers: EXTRA_SERVERS,
+    });
   } finally {
     await db.destroy();
   }
@@ -212,8 +138,6 @@ async function costCheckFigures(): Promise<{ withCheck: number; without: number 
   }
 }
 
-const TOO_MANY = /too many requests|Too many sign-in attempts/;
-
 /**
  * The back end under 100 concurrent clients on loopback (autocannon), each figure beside a bare
  * graphql-yoga server answering a trivial query in the same run; and what the cost check adds.
@@ -253,6 +177,8 @@ export const backEndLoad: Benchmark = {
         ),
       );
       let account = 0;
+      let signedIn = 0;
+      let turnedAway = 0;
       const signIns = await load(
         app.graphqlUrl,
         {
@@ -260,17 +186,18 @@ export const backEndLoad: Benchmark = {
           next: () => {
             account = (account + 1) % ACCOUNTS;
             return body(USER_LOGIN, {
-              user: { username: `bench.${account}@example.test`, password: PASSWORD },
+              user: { username: benchUsername(account), password: BENCH_PASSWORD },
             });
           },
         },
-        true,
+        (text) => {
+          if (text.includes('"accessToken":"')) signedIn += 1;
+          else if (TOO_MANY.test(text)) turnedAway += 1;
+        },
       );
-      const signedIn = signIns.bodies.filter((text) => text.includes('"accessToken":"')).length;
-      const turnedAway = signIns.bodies.filter((text) => TOO_MANY.test(text)).length;
       const cost = await costCheckFigures();
 
-      const vsBare = (name: string, figures: Load): Row[] => [
+      const vsBare = (name: string, figures: Loaded): Row[] => [
         {
           figure: `${name}, ${CONNECTIONS} clients, p50 (baseline: bare yoga)`,
           ours: figures.p50,

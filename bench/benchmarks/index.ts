@@ -5,6 +5,7 @@ import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
 import { liveFanout } from './liveFanout';
+import { scaleOut } from './scaleOut';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
 import { webExport } from './webExport';
@@ -20,4 +21,5 @@ export const BENCHMARKS: Benchmark[] = [
   backEndLoad,
   backendPages,
   searchScale,
+  scaleOut,
 ];

@@ -46,9 +46,10 @@ function freePort(): Promise<number> {
 
 /**
  * Starts a throw-away PostgreSQL cluster in a temporary folder on a free loopback port, for tests
- * and benchmarks. Durability is switched off: the folder is deleted on stop.
+ * and benchmarks. Durability is switched off unless `durable`: the folder is deleted on stop.
+ * A benchmark that sets it against a file database flushing every commit compares like with like.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster({ durable = false } = {}): Promise<PostgresCluster> {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (initdb not found); install postgresql');
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-pg-'));
@@ -82,9 +83,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
     run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
