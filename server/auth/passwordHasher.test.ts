@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
 
+import { REGISTER, USER_LOGIN } from '@/api/operations';
+
 import { hashPassword, verifyPassword } from './password';
 import { createPasswordHasher, TOO_MANY_REQUESTS } from './passwordHasher';
 import { addUser, startApi, TEST_PASSWORD, type TestApi } from '../resolvers/testing/world';
 
 const COST = 12;
+const STRONG = 'Sturdy#Pass-2048';
 
 describe('the password hasher', () => {
   it('runs one job per thread, queues a few and turns the rest away at once', async () => {
@@ -55,6 +58,55 @@ describe('the password hasher', () => {
       expect(libuvScrypt).not.toHaveBeenCalled();
       // Sign-up, the sign-in inside addUser, and this one.
       expect(api.server.app.services.passwords.stats().completed - before).toBe(3);
+    });
+  });
+
+  describe('when the threads are busy', () => {
+    let api: TestApi;
+    beforeAll(async () => {
+      api = await startApi({ limits: { passwordHashThreads: 1, passwordHashQueue: 0 } });
+    });
+    afterAll(() => api.stop());
+
+    it('does not count the sign-ins it turned away against the address', async () => {
+      const user = await addUser(api);
+      const login = () =>
+        api.gql(USER_LOGIN, { user: { username: user.username, password: 'Wrong#Guess-1' } });
+      const burst = await Promise.all(Array.from({ length: 6 }, login));
+      const bounced = burst.filter((a) => a.errors?.[0]?.message === TOO_MANY_REQUESTS).length;
+      expect(bounced).toBeGreaterThan(0);
+      // Only the tried attempts count: ten in all are answered before the limit.
+      for (let tried = 6 - bounced; tried < 10; tried += 1) {
+        expect((await login()).data?.users?.publicUsers?.login?.password?.hasError).toBe(
+          'INVALID_LOGIN_OR_PASSWORD',
+        );
+      }
+      expect((await login()).errors?.[0]?.message).toMatch(/^Too many sign-in attempts for this/);
+    });
+
+    it('does not count the sign-ups it turned away against the client', async () => {
+      const limited = await startApi({
+        limits: { passwordHashThreads: 1, passwordHashQueue: 0, signUpsPerClient: 4 },
+      });
+      try {
+        let n = 0;
+        const signUp = () => {
+          n += 1;
+          return limited.gql(REGISTER, {
+            user: { username: `busy.${n}@example.test`, fullName: `Busy ${n}`, password: STRONG },
+          });
+        };
+        // As many as the limit, so that every one of them is counted before hashing.
+        const burst = await Promise.all(Array.from({ length: 4 }, signUp));
+        const bounced = burst.filter((a) => a.errors?.[0]?.message === TOO_MANY_REQUESTS).length;
+        expect(bounced).toBeGreaterThan(0);
+        for (let tried = 4 - bounced; tried < 4; tried += 1) {
+          expect((await signUp()).errors).toBeUndefined();
+        }
+        expect((await signUp()).errors?.[0]?.message).toMatch(/^Too many sign-ups from this/);
+      } finally {
+        await limited.stop();
+      }
     });
   });
 });

@@ -46,6 +46,21 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && /UNIQUE constraint failed|duplicate key/i.test(error.message);
 }
 
+/**
+ * Runs a hashing step. Turned away before the password was tried, the attempt gives back the
+ * hits it was counted: a burst of load must not use up an address's attempts and lock it out.
+ */
+async function unlessTurnedAway<T>(work: () => Promise<T>, refund: () => Promise<unknown>) {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof GraphQLError && error.extensions.code === 'TOO_MANY_REQUESTS') {
+      await refund();
+    }
+    throw error;
+  }
+}
+
 async function issueTokens(ctx: GraphQLContext, user: UserRow) {
   const claims = { userId: user.id, version: user.token_version };
   const [accessToken, refreshToken] = await Promise.all([
@@ -83,7 +98,10 @@ export async function register(ctx: GraphQLContext, input: RegisterInput | null 
     return byFullName ? RegisterErrors.FULLNAME_EXISTS : null;
   };
   // Hashed before the clash check, so a taken address costs the asker as long as a new one.
-  const passwordHash = await ctx.passwords.hash(password, ctx.passwordHashCost);
+  const passwordHash = await unlessTurnedAway(
+    () => ctx.passwords.hash(password, ctx.passwordHashCost),
+    () => ctx.limits.registerClient.refund(ctx.client),
+  );
   const clash = await taken();
   if (clash) return { registered: false, hasError: clash };
 
@@ -135,11 +153,16 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
     .selectAll()
     .where('username', '=', username)
     .executeTakeFirst();
-  if (!user?.password_hash) {
-    await ctx.passwords.burn(password, ctx.passwordHashCost);
-    return failed;
-  }
-  if (!(await ctx.passwords.verify(password, user.password_hash))) return failed;
+  const matches = await unlessTurnedAway(
+    async () => {
+      if (user?.password_hash) return ctx.passwords.verify(password, user.password_hash);
+      await ctx.passwords.burn(password, ctx.passwordHashCost);
+      return false;
+    },
+    () =>
+      Promise.all([ctx.limits.login.refund(username), ctx.limits.loginClient.refund(ctx.client)]),
+  );
+  if (!user || !matches) return failed;
   await ctx.limits.login.reset(username);
   return issueTokens(ctx, user);
 }

@@ -117,6 +117,19 @@ describe.each([onPostgres() ? postgresEngine() : sqliteEngine()])(
       expect(await other.hit('a')).toBe(false);
     });
 
+    it('takes back one hit of a running window on refund, and nothing of an ended one', async () => {
+      const limit = limiter({ windowMs: 1_000, max: 2 });
+      expect(await hits(limit, 'a', 2)).toEqual([true, true]);
+      await limit.refund('a');
+      expect(await hits(limit, 'a', 2)).toEqual([true, false]);
+      // Never below an empty window, and never for a key without one.
+      await limit.refund('b');
+      expect(await hits(limit, 'b', 3)).toEqual([true, true, false]);
+      clock += 1_000;
+      await limit.refund('a');
+      expect(await hits(limit, 'a', 3)).toEqual([true, true, false]);
+    });
+
     it('keeps at most maxKeys live windows, making room as windows end', async () => {
       const limit = limiter({ windowMs: 1_000, max: 1, maxKeys: 3 });
       await limit.hit('old');

@@ -29,6 +29,8 @@ export type RateLimiter = {
   retryAfterMs(key: string): Promise<number>;
   /** Forgets a key, e.g. after a successful login. */
   reset(key: string): Promise<void>;
+  /** Takes back one hit of `key`'s running window, for an attempt that was never tried. */
+  refund(key: string): Promise<void>;
   /** Windows of this limiter still open. */
   size(): Promise<number>;
 };
@@ -120,6 +122,16 @@ export function createRateLimiter(
         .deleteFrom('rate_windows')
         .where('limiter', '=', name)
         .where('key', '=', digest(key))
+        .execute();
+    },
+    async refund(key) {
+      await db
+        .updateTable('rate_windows')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('limiter', '=', name)
+        .where('key', '=', digest(key))
+        .where('hits', '>', 0)
+        .where('expires_at', '>', iso(now()))
         .execute();
     },
     size: () => liveCount(now()),
