@@ -48,4 +48,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+// A module's imports run when first used rather than all before it: a screen's libraries load
+// when it is first drawn, not at start. Modules with side effects still load in order.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;
