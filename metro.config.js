@@ -12,6 +12,7 @@ config.cacheStores = [
 ];
 
 const ZOD = path.join('node_modules', 'zod', 'v4');
+const ZOD_MINI = path.join(ZOD, 'mini') + path.sep;
 const GESTURE_HANDLER = path.join('node_modules', 'react-native-gesture-handler', 'lib', 'module');
 const LEGACY_WEB_GESTURES = path.join(GESTURE_HANDLER, 'web_hammer') + path.sep;
 
@@ -21,6 +22,15 @@ const STAND_INS = [
   {
     standIn: 'zodLocales.js',
     matches: (file) => file.endsWith(path.join(ZOD, 'locales', 'index.js')),
+  },
+  {
+    // Metro resolves a path once for all files of a folder, so this takes in all of zod/mini.
+    standIn: 'zodCore.js',
+    web: true,
+    matches: (file, origin) =>
+      origin.includes(ZOD_MINI) &&
+      (file.endsWith(path.join(ZOD, 'core', 'index.js')) ||
+        file.endsWith(path.join(ZOD, 'core', 'json-schema-processors.js'))),
   },
   {
     standIn: 'gestureHandlerReanimated.js',
