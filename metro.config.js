@@ -59,9 +59,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // A module's imports run when first used rather than all before it: a screen's libraries load
-// when it is first drawn, not at start. Modules with side effects still load in order.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// when it is first drawn, not at start. Modules with side effects still load in order. Measured
+// and tested on the web; the Android bundle keeps Metro's default until it is tried on a device.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 module.exports = config;
