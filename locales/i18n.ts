@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
 import i18n, { t, use as withPlugin } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '@/locales/en';
+import { preferredLocaleTag } from '@/locales/preferredLocaleTag';
 
 export const DEFAULT_LANGUAGE = 'en';
 
@@ -17,7 +17,7 @@ const GENERIC_ERROR_KEY = 'Toast.Errors.SOMETHING_WENT_WRONG';
 export function getDeviceLanguage(): string {
   let tag: string | null | undefined;
   try {
-    tag = getLocales()[0]?.languageTag;
+    tag = preferredLocaleTag();
   } catch {
     tag = undefined;
   }

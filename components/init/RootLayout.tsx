@@ -7,13 +7,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { Init } from '@/components/init/Init';
 import { AuthProvider } from '@/hooks/auth/AuthProvider';
+import { KeyboardRoot } from '@/ui/frames/KeyboardRoot';
 import { Fonts } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 
@@ -51,7 +51,7 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <KeyboardProvider statusBarTranslucent>
+        <KeyboardRoot>
           <GraphQLProvider>
             <CmsGraphQLProvider>
               <AuthProvider>
@@ -63,7 +63,7 @@ export default function RootLayout() {
               </AuthProvider>
             </CmsGraphQLProvider>
           </GraphQLProvider>
-        </KeyboardProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

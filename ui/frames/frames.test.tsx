@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CustomAwareView } from '@/ui/frames/CustomAwareView';
+import { CustomAwareView as WebAwareView } from '@/ui/frames/CustomAwareView.web';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { PHONE_METRICS } from '@/ui/testing/phone';
@@ -46,7 +47,11 @@ describe('ScreenView', () => {
   });
 });
 
-describe('CustomAwareView', () => {
+// The browser's variant draws a plain scroll view; its content is framed the same way.
+describe.each([
+  ['CustomAwareView', CustomAwareView],
+  ['CustomAwareView on the web', WebAwareView],
+])('%s', (_name, AwareView) => {
   it.each([
     ['no flags', {}, { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 20 }],
     ['insetBottom', { insetBottom: true }, { paddingTop: 20, paddingBottom: 20 + BOTTOM }],
@@ -59,14 +64,16 @@ describe('CustomAwareView', () => {
     ],
   ])('with %s pads its content', (_, props, padding) => {
     renderOnPhone(
-      <CustomAwareView testID="form" {...props}>
+      <AwareView testID="form" {...props}>
         <Text>field</Text>
-      </CustomAwareView>,
+      </AwareView>,
     );
     const { contentContainerStyle } = screen.getByTestId('form').props;
     expect(contentContainerStyle).toEqual(expect.objectContaining({ flexGrow: 1, ...padding }));
   });
+});
 
+describe('CustomAwareView', () => {
   it('keeps the focused field 12 above the keyboard, lets taps through and takes overrides', () => {
     const refreshControl = <RefreshControl refreshing={false} onRefresh={() => {}} />;
     const { rerender } = renderOnPhone(<CustomAwareView testID="form" />);
