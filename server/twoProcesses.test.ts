@@ -1,21 +1,17 @@
-import { print } from 'graphql';
-import { createClient } from 'graphql-ws';
 import { Kysely, PostgresDialect } from 'kysely';
-import WebSocket from 'ws';
 
 import {
   CHANGE_PASSWORD_WITH_TOKEN,
-  MESSAGE_ADDED,
   REFRESH_TOKEN,
   REQUEST_FORGOT_PASSWORD,
   SEND_MESSAGE,
   USER_LOGIN,
 } from '@/api/operations';
-import type { MessageAddedResponse } from '@/api/types';
 
 import { createPostgresPool } from './db/postgres';
 import { DEMO_ORGANISER } from './db/seedData';
 import type { Database } from './db/types';
+import { followChannel, liveClient } from './live/testing/liveClient';
 import { readOutbox } from './mail';
 import {
   addChannel,
@@ -111,17 +107,9 @@ describeOnPostgres('two back-end processes on one PostgreSQL database', () => {
     const channelId = await addChannel(one, serverId);
     await addMember(one, serverId, member);
 
-    const client = createClient({
-      url: processes[1].graphqlUrl.replace(/^http/, 'ws'),
-      webSocketImpl: WebSocket,
-      connectionParams: { authorization: member.token },
-      retryAttempts: 0,
-    });
+    const client = liveClient(processes[1].graphqlUrl, member.token);
     try {
-      const answers = client.iterate<MessageAddedResponse>({
-        query: print(MESSAGE_ADDED),
-        variables: { channelId },
-      });
+      const answers = followChannel(client, channelId);
       expect((await answers.next()).value).toEqual({ data: { messageAdded: null } });
       const sent = await one.gql(
         SEND_MESSAGE,

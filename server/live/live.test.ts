@@ -1,5 +1,5 @@
 import { type FormattedExecutionResult, print } from 'graphql';
-import { type Client, createClient } from 'graphql-ws';
+import type { Client } from 'graphql-ws';
 import WebSocket from 'ws';
 
 import {
@@ -17,6 +17,7 @@ import {
 import type { MessageAddedResponse } from '@/api/types';
 
 import { blockersOf } from './readers';
+import { followChannel, liveClient } from './testing/liveClient';
 import {
   addBan,
   addChannel,
@@ -50,12 +51,7 @@ afterEach(async () => {
 afterAll(() => api.stop());
 
 function connect(token: string): Client {
-  const client = createClient({
-    url: `${api.server.url.replace(/^http/, 'ws')}/graphql`,
-    webSocketImpl: WebSocket,
-    connectionParams: { authorization: token },
-    retryAttempts: 0,
-  });
+  const client = liveClient(api.server.url, token);
   clients.push(client);
   return client;
 }
@@ -550,14 +546,9 @@ describe('a back end going down', () => {
     const own = await startApi();
     const host = await addUser(own, { organiser: true });
     const channelId = await addChannel(own, await addServer(own, host, { category }));
-    const client = createClient({
-      url: `${own.server.url.replace(/^http/, 'ws')}/graphql`,
-      webSocketImpl: WebSocket,
-      connectionParams: { authorization: host.token },
-      retryAttempts: 0,
-    });
+    const client = liveClient(own.server.url, host.token);
     clients.push(client);
-    const answers = client.iterate({ query: print(MESSAGE_ADDED), variables: { channelId } });
+    const answers = followChannel(client, channelId);
     expect((await answers.next()).value).toEqual(READY);
 
     await own.stop();

@@ -1,13 +1,4 @@
-import { print } from 'graphql';
-import { createClient } from 'graphql-ws';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { Pool } from 'pg';
-import WebSocket from 'ws';
-
-import { BAN_USER, MESSAGE_ADDED, SEND_MESSAGE } from '@/api/operations';
-import type { MessageAddedResponse } from '@/api/types';
+import { BAN_USER, SEND_MESSAGE } from '@/api/operations';
 
 import {
   addChannel,
@@ -18,35 +9,26 @@ import {
   startApi,
   type TestApi,
 } from '../resolvers/testing/world';
-import { type PostgresCluster, startPostgresCluster } from '../testing/pgCluster';
+import { createTestDatabase, describeOnPostgres, type TestDatabase } from '../testing/testDatabase';
+import { followChannel, liveClient } from './testing/liveClient';
 
 /**
  * Two servers on one database with DATABASE_URL set, as two processes behind a load balancer: a
  * follower connected to one hears what is sent through the other.
  */
-describe('live messages across two servers', () => {
-  let cluster: PostgresCluster;
-  let dir: string;
+describeOnPostgres('live messages across two servers', () => {
+  let database: TestDatabase;
   let one: TestApi;
   let two: TestApi;
   beforeAll(async () => {
-    cluster = await startPostgresCluster();
-    const admin = new Pool({ connectionString: cluster.url, max: 1 });
-    await admin.query('create database live_two');
-    await admin.end();
-    dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-live-two-'));
-    const shared = {
-      databaseUrl: cluster.urlOf('live_two'),
-      databasePath: path.join(dir, 'gamerhub.sqlite'),
-    };
-    one = await startApi(shared);
-    two = await startApi(shared);
+    database = await createTestDatabase('categories');
+    one = await startApi({ databaseUrl: database.url });
+    two = await startApi({ databaseUrl: database.url });
   });
   afterAll(async () => {
     await one?.stop();
     await two?.stop();
-    rmSync(dir, { recursive: true, force: true });
-    cluster?.stop();
+    await database?.drop();
   });
 
   it('brings a message sent through one server to a follower on the other, and a ban ends it', async () => {
@@ -57,17 +39,9 @@ describe('live messages across two servers', () => {
     const channelId = await addChannel(one, serverId);
     await addMember(one, serverId, member);
 
-    const client = createClient({
-      url: `${two.server.url.replace(/^http/, 'ws')}/graphql`,
-      webSocketImpl: WebSocket,
-      connectionParams: { authorization: member.token },
-      retryAttempts: 0,
-    });
+    const client = liveClient(two.server.url, member.token);
     try {
-      const answers = client.iterate<MessageAddedResponse>({
-        query: print(MESSAGE_ADDED),
-        variables: { channelId },
-      });
+      const answers = followChannel(client, channelId);
       expect((await answers.next()).value).toEqual({ data: { messageAdded: null } });
 
       const sent = await one.gql(
