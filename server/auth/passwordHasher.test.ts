@@ -62,50 +62,65 @@ describe('the password hasher', () => {
   });
 
   describe('when the threads are busy', () => {
-    let api: TestApi;
-    beforeAll(async () => {
-      api = await startApi({ limits: { passwordHashThreads: 1, passwordHashQueue: 0 } });
-    });
-    afterAll(() => api.stop());
+    type Answer = { errors?: readonly { message: string }[] };
+
+    /**
+     * Sends attempts one at a time while a slow job holds the only hashing thread, so that they
+     * are turned away; gives how many were turned away and how many got through all the same.
+     */
+    async function whileThreadHeld(on: TestApi, attempt: () => Promise<Answer>) {
+      let held = true;
+      const holding = on.server.app.services.passwords.hash('Holding#Thread-1', 16).finally(() => {
+        held = false;
+      });
+      let bounced = 0;
+      let tried = 0;
+      while (held && bounced < 3) {
+        if ((await attempt()).errors?.[0]?.message === TOO_MANY_REQUESTS) bounced += 1;
+        else tried += 1;
+      }
+      await holding;
+      return { bounced, tried };
+    }
+
+    const busyLimits = { passwordHashThreads: 1, passwordHashQueue: 0 };
 
     it('does not count the sign-ins it turned away against the address', async () => {
-      const user = await addUser(api);
-      const login = () =>
-        api.gql(USER_LOGIN, { user: { username: user.username, password: 'Wrong#Guess-1' } });
-      const burst = await Promise.all(Array.from({ length: 6 }, login));
-      const bounced = burst.filter((a) => a.errors?.[0]?.message === TOO_MANY_REQUESTS).length;
-      expect(bounced).toBeGreaterThan(0);
-      // Only the tried attempts count: ten in all are answered before the limit.
-      for (let tried = 6 - bounced; tried < 10; tried += 1) {
-        expect((await login()).data?.users?.publicUsers?.login?.password?.hasError).toBe(
-          'INVALID_LOGIN_OR_PASSWORD',
-        );
+      const own = await startApi({ limits: busyLimits });
+      try {
+        const user = await addUser(own);
+        const login = () =>
+          own.gql(USER_LOGIN, { user: { username: user.username, password: 'Wrong#Guess-1' } });
+        let { bounced, tried } = await whileThreadHeld(own, login);
+        expect(bounced).toBeGreaterThan(0);
+        // Only the tried attempts count: ten in all are answered before the limit.
+        for (; tried < 10; tried += 1) {
+          expect((await login()).data?.users?.publicUsers?.login?.password?.hasError).toBe(
+            'INVALID_LOGIN_OR_PASSWORD',
+          );
+        }
+        expect((await login()).errors?.[0]?.message).toMatch(/^Too many sign-in attempts for this/);
+      } finally {
+        await own.stop();
       }
-      expect((await login()).errors?.[0]?.message).toMatch(/^Too many sign-in attempts for this/);
     });
 
     it('does not count the sign-ups it turned away against the client', async () => {
-      const limited = await startApi({
-        limits: { passwordHashThreads: 1, passwordHashQueue: 0, signUpsPerClient: 4 },
-      });
+      const own = await startApi({ limits: { ...busyLimits, signUpsPerClient: 4 } });
       try {
         let n = 0;
         const signUp = () => {
           n += 1;
-          return limited.gql(REGISTER, {
+          return own.gql(REGISTER, {
             user: { username: `busy.${n}@example.test`, fullName: `Busy ${n}`, password: STRONG },
           });
         };
-        // As many as the limit, so that every one of them is counted before hashing.
-        const burst = await Promise.all(Array.from({ length: 4 }, signUp));
-        const bounced = burst.filter((a) => a.errors?.[0]?.message === TOO_MANY_REQUESTS).length;
+        let { bounced, tried } = await whileThreadHeld(own, signUp);
         expect(bounced).toBeGreaterThan(0);
-        for (let tried = 4 - bounced; tried < 4; tried += 1) {
-          expect((await signUp()).errors).toBeUndefined();
-        }
+        for (; tried < 4; tried += 1) expect((await signUp()).errors).toBeUndefined();
         expect((await signUp()).errors?.[0]?.message).toMatch(/^Too many sign-ups from this/);
       } finally {
-        await limited.stop();
+        await own.stop();
       }
     });
   });
