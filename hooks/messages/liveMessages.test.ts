@@ -3,7 +3,13 @@ import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 import type { GetChannelMessagesResponse, Message } from '@/api/types';
 
 import { nextStart, pageStateOf } from './feedPages';
-import { joinNewestPage, withNewestMessage, writeLiveMessage } from './liveMessages';
+import {
+  joinNewestPage,
+  liveMark,
+  rejoinLiveSince,
+  withNewestMessage,
+  writeLiveMessage,
+} from './liveMessages';
 import { messagePage } from './messagePage';
 
 const LOBBY = 'lobby';
@@ -143,5 +149,39 @@ describe('joinNewestPage', () => {
     const cache = cacheHolding({ [LOBBY]: page(['22', '21'], { hasNext: true, total: 40 }) });
     expect(joinNewestPage(cache, LOBBY, page(fresh))).toBe(outcome);
     expect(heldIds(cache, LOBBY)?.ids).toEqual(ids);
+  });
+});
+
+describe('rejoinLiveSince', () => {
+  it.each([
+    {
+      case: 'a message that came while the refresh was on its way joins the answer again',
+      answered: ['22', '21'],
+      ids: ['23', '22', '21'],
+      total: 41,
+    },
+    {
+      case: 'one the answer holds already stays once',
+      answered: ['23', '22', '21'],
+      ids: ['23', '22', '21'],
+      total: 41,
+    },
+  ])('$case', ({ answered, ids, total }) => {
+    const cache = cacheHolding({ [LOBBY]: page(['22', '21'], { hasNext: true, total: 40 }) });
+    writeLiveMessage(cache, LOBBY, message('20'));
+    const mark = liveMark(cache, LOBBY);
+    writeLiveMessage(cache, LOBBY, message('23'));
+    // The refreshed page, read on the server before '23' was sent or after, lands over it.
+    cache.writeQuery({
+      query: GET_CHANNEL_MESSAGES,
+      variables: messagePage(LOBBY, 0),
+      data: answer(page(answered, { hasNext: true, total: answered.length === 2 ? 40 : 41 })),
+    });
+    rejoinLiveSince(cache, LOBBY, mark);
+    // Only what came after the mark: '20' arrived before the refresh was asked for.
+    expect(heldIds(cache, LOBBY)).toEqual({
+      ids,
+      pageInfo: expect.objectContaining({ total }),
+    });
   });
 });

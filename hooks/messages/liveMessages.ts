@@ -35,8 +35,47 @@ export function withNewestMessage(
   } as GetChannelMessagesResponse;
 }
 
+/** The live messages of each channel, newest last, and how many arrived in all. */
+type Arrivals = { count: number; recent: Message[] };
+const arrivals = new WeakMap<ApolloCache, Map<string, Arrivals>>();
+
+function arrivalsOf(cache: ApolloCache, channelId: string): Arrivals {
+  let channels = arrivals.get(cache);
+  if (!channels) arrivals.set(cache, (channels = new Map()));
+  let held = channels.get(channelId);
+  if (!held) channels.set(channelId, (held = { count: 0, recent: [] }));
+  return held;
+}
+
+/** Marks how many live messages of the channel have arrived, before its newest page is asked for again. */
+export function liveMark(cache: ApolloCache, channelId: string): number {
+  return arrivalsOf(cache, channelId).count;
+}
+
+/**
+ * Writes again the live messages that arrived after `mark`: an answer asked for before they were
+ * sent, written over the held first page, has left them out. One already in the answer is
+ * skipped as any repeat is.
+ */
+export function rejoinLiveSince(cache: ApolloCache, channelId: string, mark: number) {
+  const { count, recent } = arrivalsOf(cache, channelId);
+  const since = Math.min(count - mark, recent.length);
+  for (const message of since > 0 ? recent.slice(-since) : []) {
+    writeIntoNewest(cache, channelId, message);
+  }
+}
+
 /** Writes a live message into the channel's held first page; nothing when none is held. */
 export function writeLiveMessage(cache: ApolloCache, channelId: string, message: Message) {
+  const held = arrivalsOf(cache, channelId);
+  held.count += 1;
+  held.recent.push(message);
+  // More than a page arriving during one request is a gap that the catch-up refreshes.
+  if (held.recent.length > MESSAGE_FETCH_LIMIT) held.recent.shift();
+  writeIntoNewest(cache, channelId, message);
+}
+
+function writeIntoNewest(cache: ApolloCache, channelId: string, message: Message) {
   cache.updateQuery(
     { query: GET_CHANNEL_MESSAGES, variables: messagePage(channelId, 0) },
     (held) => {

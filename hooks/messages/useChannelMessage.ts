@@ -16,6 +16,7 @@ import {
   readOlderPages,
 } from './feedPages';
 import { channelMessageGroup } from './groupMessages';
+import { liveMark, rejoinLiveSince } from './liveMessages';
 import { messagePage } from './messagePage';
 
 /**
@@ -108,9 +109,12 @@ export function useChannelMessage() {
     if (!channelId) return;
     while (inFlight.current) await inFlight.current.catch(() => undefined);
     const before = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
+    const mark = liveMark(client.cache, channelId);
     const answer = await track(refetch());
     // A failed refresh keeps what is held.
     if (!pageStateOf(answer?.data)) return;
+    // Live messages that came while the answer was on its way are not in it.
+    rejoinLiveSince(client.cache, channelId, mark);
     if (before) forgetOlderPages(client, channelId, held.current.starts);
     hold({ generation: held.current.generation + 1, read: true, older: [], starts: [] });
   }, [channelId, client, hold, refetch, track, variables]);
