@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { MESSAGE_ADDED, SEND_MESSAGE } from '../../api/operations';
-import { median } from '../chatMessages';
+import { median, percentile } from '../chatMessages';
 import type { FanoutSetup } from '../liveFanoutServer';
 import type { Benchmark, Row } from '../types';
 
@@ -168,11 +168,6 @@ async function fanOut(backend: Backend, phones: Phones, round: string) {
     if (Date.now() > deadline) throw new Error('Not every subscriber got every message');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
 /**

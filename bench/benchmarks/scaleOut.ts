@@ -22,6 +22,7 @@ import {
   post,
   TOO_MANY,
 } from '../backend';
+import { percentile } from '../chatMessages';
 import type { Benchmark, Row } from '../types';
 
 const CONNECTIONS = 100;
@@ -30,7 +31,7 @@ const PAGE_SECONDS = 4;
 const SIGN_IN_SECONDS = 5;
 const MESSAGES = 3_000;
 /**
- * Attempts turned away by the full hashing queue still count against their account; with this
+ * Sign-ins in flight at once on one account all count against it until one succeeds; with this
  * many accounts none reaches the per-account limit within one run.
  */
 const ACCOUNTS = 5_000;
@@ -44,13 +45,6 @@ type Figures = {
   signInP99: number;
   turnedAway: number;
 };
-
-/** The value below which a share `q` of the sorted times lies. */
-function percentile(sorted: number[], q: number) {
-  return sorted.length === 0
-    ? 0
-    : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
 
 /** The messages page, then sign-ins, with the clients split evenly over the processes' URLs. */
 async function measure(
@@ -99,7 +93,6 @@ async function measure(
     },
   );
   if (failed) throw new Error(`A sign-in failed: ${failed.slice(0, 300)}`);
-  signedIn.sort((a, b) => a - b);
   return {
     pageRate: pages.answers / pages.seconds,
     pageP50: pages.p50,

@@ -8,6 +8,7 @@ import en from '../../locales/en';
 import { DEMO_ORGANISER } from '../../server/db/seedData';
 import { nowIso, newId } from '../../server/resolvers/util';
 import { type InProcessServer, startInProcessServer } from '../../server/testing/testServer';
+import { median } from '../chatMessages';
 import { launchChromium } from '../firstScreen';
 import type { Benchmark, Row } from '../types';
 
@@ -181,12 +182,6 @@ async function loadPages(browser: Browser, url: string, titles: string[]): Promi
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**

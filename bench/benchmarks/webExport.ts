@@ -6,6 +6,7 @@ import { serveExport, type StaticApp } from '../../e2e/staticServer';
 import { buildWebExport, bundleFiles, exportWeb, ROOT } from '../../e2e/webExport';
 import en from '../../locales/en';
 import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
+import { median } from '../chatMessages';
 import { launchChromium, timeFirstScreen } from '../firstScreen';
 import type { Benchmark, Row } from '../types';
 
@@ -43,12 +44,6 @@ function sizes(dir: string): { raw: number; gzip: number } {
 }
 
 const kb = (bytes: number) => bytes / 1024;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 type Target = { url: string; text: string; times: number[] };
 
