@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { TimedEasing, TimedProperty, Timing } from './timing';
@@ -45,9 +45,6 @@ export function useTimedStyle(property: TimedProperty, initial: number): TimedVa
     },
     [value],
   );
-
-  // A view that leaves mid-move never hears of its end.
-  useEffect(() => () => value.stopAnimation(), [value]);
 
   const style = useMemo<TimedStyle>(
     () => (property === 'height' ? { height: value } : { transform: [{ translateY: value }] }),
