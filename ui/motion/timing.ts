@@ -5,3 +5,6 @@ export type Timing = { duration: number; easing?: TimedEasing };
 
 /** What a timed value drives on its view. */
 export type TimedProperty = 'translateY' | 'height';
+
+// A new move turns back one still running; only a move that ends calls its onArrive.
+export type MoveTo = (target: number, timing: Timing, onArrive?: () => void) => void;

@@ -8,7 +8,7 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { TimedEasing, TimedProperty, Timing } from './timing';
+import type { MoveTo, TimedEasing, TimedProperty, Timing } from './timing';
 
 const EASINGS: Record<TimedEasing, (t: number) => number> = {
   quad: Easing.inOut(Easing.quad),
@@ -19,11 +19,7 @@ export type TimedStyle = AnimatedStyle<
   { transform: { translateY: number }[] } | { height: number }
 >;
 
-export type TimedValue = {
-  style: TimedStyle;
-  // A new move turns back one still running; only a move that ends calls its onArrive.
-  moveTo: (target: number, timing: Timing, onArrive?: () => void) => void;
-};
+export type TimedValue = { style: TimedStyle; moveTo: MoveTo };
 
 /** A style value moved by timed animations on the UI thread, for an AnimatedView. */
 export function useTimedStyle(property: TimedProperty, initial: number): TimedValue {

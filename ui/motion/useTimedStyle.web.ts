@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { TimedEasing, TimedProperty, Timing } from './timing';
+import type { MoveTo, TimedEasing, TimedProperty, Timing } from './timing';
 
 // The same curves as on the phone. Animated is in the page anyway (the stack header uses it),
 // so the moves cost no library of their own.
@@ -22,11 +22,7 @@ export type TimedStyle = Animated.WithAnimatedObject<
   { transform: { translateY: number }[] } | { height: number }
 >;
 
-export type TimedValue = {
-  style: TimedStyle;
-  // A new move turns back one still running; only a move that ends calls its onArrive.
-  moveTo: (target: number, timing: Timing, onArrive?: () => void) => void;
-};
+export type TimedValue = { style: TimedStyle; moveTo: MoveTo };
 
 /** A style value moved by timed animations, frame by frame in the page, for an AnimatedView. */
 export function useTimedStyle(property: TimedProperty, initial: number): TimedValue {
@@ -39,6 +35,8 @@ export function useTimedStyle(property: TimedProperty, initial: number): TimedVa
         duration: prefersReducedMotion() ? 0 : duration,
         easing: EASINGS[easing],
         useNativeDriver: false,
+        // Like the phone's moves, these hold back no work queued until animations end.
+        isInteraction: false,
       }).start(({ finished }) => {
         if (finished) onArrive?.();
       });
