@@ -3,7 +3,6 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { FeedEntry } from '@/hooks/messages/groupMessages';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
@@ -11,6 +10,7 @@ import { useLiveMessages } from '@/hooks/messages/useLiveMessages';
 import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
+import { AnimatedView } from '@/ui/motion/AnimatedView';
 
 import { ImageModal } from './ImageModal';
 import { List } from './List';
@@ -129,7 +129,7 @@ export function MessageList({
       {writable ? (
         <>
           <SendMessage userBanned={userBanned} handleRefreshNewestMessage={refreshNewest} />
-          <Animated.View style={fakeView} />
+          <AnimatedView style={fakeView} />
         </>
       ) : null}
       <MessageSheet focusedItem={focusedItem} setFocusedItem={setFocusedItem} />

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ServersList } from '@/components/servers/ServersList';
 import type { CategoryChoice, CategoryEntry } from '@/components/servers/types';
 import { useGetAllCategories } from '@/hooks/categories/useGetAllCategories';
 import { useGetServers } from '@/hooks/servers/useGetServers';
+import { AnimatedView } from '@/ui/motion/AnimatedView';
+import { useTimedStyle } from '@/ui/motion/useTimedStyle';
 import { DEFAULT_PADDING_HORIZONTAL, SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { GamesCategoriesSection } from './GamesCategoriesSection';
@@ -44,12 +45,11 @@ export function ServersSection({ isOrganisator }: { isOrganisator: boolean }) {
   );
   const onCategoryPress = useCallback((choice: CategoryChoice) => setSelected(choice), []);
 
-  // The fold runs on the UI thread; the title and the list take the freed height.
-  const foldHeight = useSharedValue(CATEGORY_LIST_HEIGHT);
+  // The title and the list take the height the fold frees.
+  const { style: foldStyle, moveTo: moveFold } = useTimedStyle('height', CATEGORY_LIST_HEIGHT);
   useEffect(() => {
-    foldHeight.set(withTiming(hidden ? 0 : CATEGORY_LIST_HEIGHT, { duration: ANIMATION_HIDE }));
-  }, [foldHeight, hidden]);
-  const foldStyle = useAnimatedStyle(() => ({ height: foldHeight.get() }));
+    moveFold(hidden ? 0 : CATEGORY_LIST_HEIGHT, { duration: ANIMATION_HIDE });
+  }, [moveFold, hidden]);
 
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
@@ -58,7 +58,7 @@ export function ServersSection({ isOrganisator }: { isOrganisator: boolean }) {
 
   return (
     <View style={styles.section}>
-      <Animated.View style={[styles.fold, foldStyle]}>
+      <AnimatedView style={[styles.fold, foldStyle]}>
         <GamesCategoriesSection
           data={entries}
           selectedCategorySlug={selected?.slug}
@@ -68,7 +68,7 @@ export function ServersSection({ isOrganisator }: { isOrganisator: boolean }) {
           onCategoryPress={onCategoryPress}
           refetch={refetchCategories}
         />
-      </Animated.View>
+      </AnimatedView>
       <Text
         accessibilityRole="header"
         numberOfLines={1}

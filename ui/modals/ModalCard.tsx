@@ -1,7 +1,8 @@
 import type { PropsWithChildren } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import { AnimatedView } from '@/ui/motion/AnimatedView';
+import type { TimedStyle } from '@/ui/motion/useTimedStyle';
 import { SPACING } from '@/ui/theme';
 import { DEFAULT_PADDING } from '@/ui/theme/spacing';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
@@ -9,18 +10,18 @@ import { useThemeColor } from '@/ui/theme/useThemeColor';
 const CORNER_RADIUS = 8;
 
 type ModalCardProps = PropsWithChildren<{
-  slide: AnimatedStyle<StyleProp<ViewStyle>>;
+  slide: TimedStyle;
   style?: StyleProp<ViewStyle>;
 }>;
 
 export function ModalCard({ slide, style, children }: ModalCardProps) {
   const { colors } = useThemeColor();
   return (
-    <Animated.View
+    <AnimatedView
       style={[styles.card, { backgroundColor: colors.background.accent.tertiary }, style, slide]}
     >
       {children}
-    </Animated.View>
+    </AnimatedView>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
 import type { IconName } from '@/ui/icons/icons';
+import { AnimatedView } from '@/ui/motion/AnimatedView';
+import { useTimedStyle } from '@/ui/motion/useTimedStyle';
 import { SPACING } from '@/ui/theme';
 import type { ColorRoles } from '@/ui/theme/Colors';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
@@ -72,7 +72,7 @@ export function Toast({ id, message, type, toastIdx, deleteToast }: ToastProps) 
   const [hidden, setHidden] = useState(false);
   const visible = message !== '' && !hidden;
   const wasShown = useRef(false);
-  const offset = useSharedValue(TOAST_HIDDEN_OFFSET);
+  const { style: slide, moveTo } = useTimedStyle('translateY', TOAST_HIDDEN_OFFSET);
 
   useEffect(() => {
     if (!message) return;
@@ -87,18 +87,13 @@ export function Toast({ id, message, type, toastIdx, deleteToast }: ToastProps) 
     // A toast never shown already rests above the screen and has no slide-out to finish.
     if (!wasShown.current) return;
     const leaving = target === TOAST_HIDDEN_OFFSET;
-    offset.value = withTiming(target, { duration: TOAST_SLIDE_DURATION }, (finished) => {
-      'worklet';
-      if (finished && leaving) scheduleOnRN(deleteToast, id);
-    });
-  }, [visible, target, offset, deleteToast, id]);
-
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+    moveTo(target, { duration: TOAST_SLIDE_DURATION }, leaving ? () => deleteToast(id) : undefined);
+  }, [visible, target, moveTo, deleteToast, id]);
 
   const look = lookOf(colors, type);
 
   return (
-    <Animated.View
+    <AnimatedView
       style={[styles.layer, { backgroundColor: colors.background.base.default }, slide]}
     >
       <Pressable
@@ -116,7 +111,7 @@ export function Toast({ id, message, type, toastIdx, deleteToast }: ToastProps) 
           {message}
         </Text>
       </Pressable>
-    </Animated.View>
+    </AnimatedView>
   );
 }
 
