@@ -14,3 +14,19 @@ export function renderSheetBackdrop(props: BottomSheetBackdropProps) {
     />
   );
 }
+
+/** The same dimmed backdrop, whose press runs `onPress` and leaves the sheet open. */
+export function backdropRunning(onPress: () => void) {
+  return function renderBackdropRunning(props: BottomSheetBackdropProps) {
+    return (
+      <BottomSheetBackdrop
+        {...props}
+        opacity={SHEET_BACKDROP_OPACITY}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="none"
+        onPress={onPress}
+      />
+    );
+  };
+}
