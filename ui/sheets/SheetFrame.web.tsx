@@ -92,7 +92,8 @@ function SheetLayer({ height, label, dismiss, requestClose, children }: SheetLay
   useEffect(() => {
     // On the web a view's ref is its DOM element.
     const node = sheet.current as unknown as HTMLElement | null;
-    if (!node) return;
+    // Only a view drawn into a page (not one in a test renderer) has a document to focus in.
+    if (!node?.ownerDocument) return;
     const before = node.ownerDocument.activeElement as HTMLElement | null;
     node.focus({ preventScroll: true });
     return () => {
@@ -132,7 +133,7 @@ function SheetLayer({ height, label, dismiss, requestClose, children }: SheetLay
         ]}
         {...keys}
       >
-        <View aria-hidden style={styles.handle} {...handlers}>
+        <View testID="sheet-handle" aria-hidden style={styles.handle} {...handlers}>
           <View style={[styles.indicator, handleIndicatorStyle]} />
         </View>
         {children}
