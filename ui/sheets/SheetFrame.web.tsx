@@ -80,7 +80,7 @@ type SheetLayerProps = Omit<SheetFrameProps, 'sheetRef' | 'onDismiss' | 'onBackd
   requestClose: () => void;
 };
 
-type KeyEvent = { key: string; stopPropagation: () => void };
+type KeyEvent = { key: string };
 
 function SheetLayer({ height, label, dismiss, requestClose, children }: SheetLayerProps) {
   const { colors } = useThemeColor();
@@ -101,12 +101,11 @@ function SheetLayer({ height, label, dismiss, requestClose, children }: SheetLay
     };
   }, []);
 
-  // react-native-web hands key events on; React Native's types have no such prop.
+  // Caught on the way in: text fields keep their key events from rising. react-native-web hands
+  // key events on; React Native's types have no such prop.
   const keys = {
-    onKeyDown: (event: KeyEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      requestClose();
+    onKeyDownCapture: (event: KeyEvent) => {
+      if (event.key === 'Escape') requestClose();
     },
   } as ViewProps;
 

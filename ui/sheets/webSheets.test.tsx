@@ -31,10 +31,7 @@ function renderSheet({ onBackdropPress }: { onBackdropPress?: () => void } = {})
 
 const backdrop = () => screen.getByRole('button', { name: 'Bottom sheet backdrop' });
 const pressEscape = () =>
-  fireEvent(screen.getByText('Channel Title'), 'keyDown', {
-    key: 'Escape',
-    stopPropagation: () => undefined,
-  });
+  fireEvent(screen.getByText('Channel Title'), 'keyDownCapture', { key: 'Escape' });
 function dragHandle(distance: number) {
   // Screen readers skip the handle; only a pointer drags it.
   const handle = screen.getByTestId('sheet-handle', { includeHiddenElements: true });
