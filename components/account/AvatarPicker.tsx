@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,12 +10,11 @@ import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { CustomBottomSheet } from '@/ui/sheets/CustomBottomSheet';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 import { SPACING } from '@/ui/theme';
 import { ToastType, useToast } from '@/ui/toasts';
 
 import { Avatar } from './Avatar';
-
-const SNAP_POINTS = ['30%'];
 
 type AvatarPickerProps = {
   user?: Pick<CurrentUser, 'fullName' | 'avatarUrl'> | null;
@@ -26,7 +24,7 @@ type AvatarPickerProps = {
 export function AvatarPicker({ user }: AvatarPickerProps) {
   const { t } = useTranslation();
   const { showToast } = useToast();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const [picked, setPicked] = useState<string>();
   const { saveAvatar, saving } = useChangeAvatar();
 
@@ -64,7 +62,7 @@ export function AvatarPicker({ user }: AvatarPickerProps) {
       </Pressable>
       <CustomBottomSheet
         sheetRef={sheetRef}
-        snapPoints={SNAP_POINTS}
+        height="30%"
         title={t('Account.BottomSheet.Title')}
         buttonTitle={t('Account.BottomSheet.ButtonTitle')}
         onPress={onAddPhotoPress}

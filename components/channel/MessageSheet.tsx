@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -6,6 +5,7 @@ import { SheetComponent } from '@/components/servers/SheetComponent';
 import { openMail } from '@/hooks/mail/openMail';
 import { reportMessageMail } from '@/hooks/messages/reportMessageMail';
 import { CustomAutoScaleSheet } from '@/ui/sheets/CustomAutoScaleSheet';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 
 import type { FocusedMessage } from './MessageListItem';
 
@@ -17,7 +17,7 @@ type MessageSheetProps = {
 /** The message menu: one row that reports the message by mail. */
 export function MessageSheet({ focusedItem, setFocusedItem }: MessageSheetProps) {
   const { t } = useTranslation();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
 
   useEffect(() => {
     if (focusedItem) sheetRef.current?.present();

@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { Channel } from '@/api/types';
 import { useGetChannels } from '@/hooks/channels/useGetChannels';
 import { Divider } from '@/ui/dividers/Divider';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 import { DEFAULT_PADDING_HORIZONTAL, useThemeColor } from '@/ui/theme';
 
 import { ChannelItem } from './ChannelItem';
@@ -45,8 +45,8 @@ export function ChannelList({
   const serverId = typeof serverInfo === 'string' ? serverInfo : '';
   const { channels, loading, refetch } = useGetChannels(serverId);
   const [channelData, setChannelData] = useState<Channel>();
-  const createSheetRef = useRef<BottomSheetModal>(null);
-  const editSheetRef = useRef<BottomSheetModal>(null);
+  const createSheetRef = useRef<SheetHandle>(null);
+  const editSheetRef = useRef<SheetHandle>(null);
   const editing = type === ChannelSheetType.EDIT;
 
   // Back from a channel, the same row opens it again.

@@ -1,11 +1,6 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetModal,
-} from '@gorhom/bottom-sheet';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -16,7 +11,7 @@ import { useCreateEditChannel } from '@/hooks/channels/useCreateEditChannel';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants, CustomButtonVersions } from '@/ui/buttons/CustomButtonVariants';
 import { CustomBottomSheet } from '@/ui/sheets/CustomBottomSheet';
-import { SHEET_BACKDROP_OPACITY } from '@/ui/sheets/SheetBackdrop';
+import type { SheetRef } from '@/ui/sheets/SheetHandle';
 import {
   DEFAULT_PADDING_BOTTOM,
   DEFAULT_PADDING_HORIZONTAL,
@@ -31,7 +26,7 @@ import { ChannelSheetType } from './ChannelSheetType';
 import { channelSchema, channelStartValues, type ChannelFormValues } from './channelSchema';
 
 export type ChannelSheetProps = {
-  sheetRef: RefObject<BottomSheetModal | null>;
+  sheetRef: SheetRef;
   type: ChannelSheetType;
   /** Edit mode only: the channel being edited, and how to let go of it. */
   channelData?: Channel;
@@ -110,19 +105,7 @@ export function ChannelSheet({ sheetRef, type, channelData, resetChannelData }: 
   }, [channelData, closeAfter, deleteChannel, editing, serverId]);
 
   // A press beside the sheet asks before the entered values go.
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        opacity={SHEET_BACKDROP_OPACITY}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="none"
-        onPress={() => setExitVisible(true)}
-      />
-    ),
-    [],
-  );
+  const askToExit = useCallback(() => setExitVisible(true), []);
 
   return (
     <>
@@ -137,7 +120,7 @@ export function ChannelSheet({ sheetRef, type, channelData, resetChannelData }: 
         buttonRightIcon="Check"
         buttonLoading={loading}
         onPress={onDonePress}
-        backdropComponent={renderBackdrop}
+        onBackdropPress={askToExit}
         onDismiss={onDismiss}
       >
         <View style={[styles.body, { paddingBottom: insets.bottom + DEFAULT_PADDING_BOTTOM }]}>

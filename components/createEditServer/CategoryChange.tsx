@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -6,6 +5,7 @@ import { CategoriesListSheet } from '@/components/servers/CategoriesListSheet';
 import type { CategoryChoice } from '@/components/servers/types';
 import { useGetAllCategories } from '@/hooks/categories/useGetAllCategories';
 import { CustomInput } from '@/ui/inputs/CustomInput';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 
 import type { ServerFormValues } from './serverSchema';
 
@@ -30,7 +30,7 @@ export function CategoryChange({
   onChange,
 }: CategoryChangeProps) {
   const { t } = useTranslation();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const { categories, loadingCategories, hasNextPage, fetchMoreCategories } = useGetAllCategories();
 
   const openSheet = useCallback(() => sheetRef.current?.present(), []);

@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import { useEndReached } from '@/components/servers/useEndReached';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 import { IMAGE_SIZE, SEPARATOR_SIZE } from '@/ui/sizes';
 import { DEFAULT_PADDING_HORIZONTAL, SPACING } from '@/ui/theme';
 
@@ -48,7 +48,7 @@ export function GamesCategoriesSection({
 }: GamesCategoriesSectionProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const listRef = useRef<FlashListRef<CategoryEntry>>(null);
   const lastScrolledTo = useRef<string | undefined>(undefined);
 

@@ -1,12 +1,9 @@
 import '@/locales/i18n';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
@@ -14,6 +11,8 @@ import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { Init } from '@/components/init/Init';
 import { AuthProvider } from '@/hooks/auth/AuthProvider';
 import { KeyboardRoot } from '@/ui/frames/KeyboardRoot';
+import { GestureRoot } from '@/ui/sheets/GestureRoot';
+import { SheetProvider } from '@/ui/sheets/SheetProvider';
 import { Fonts } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 
@@ -48,7 +47,7 @@ export default function RootLayout() {
   if (!splashHidden) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <KeyboardRoot>
@@ -56,19 +55,15 @@ export default function RootLayout() {
             <CmsGraphQLProvider>
               <AuthProvider>
                 <ToastProvider>
-                  <BottomSheetModalProvider>
+                  <SheetProvider>
                     <Init />
-                  </BottomSheetModalProvider>
+                  </SheetProvider>
                 </ToastProvider>
               </AuthProvider>
             </CmsGraphQLProvider>
           </GraphQLProvider>
         </KeyboardRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +7,7 @@ import { useModeration } from '@/hooks/servers/useModeration';
 import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
 import { Divider } from '@/ui/dividers/Divider';
 import { CustomAutoScaleSheet } from '@/ui/sheets/CustomAutoScaleSheet';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 
 type PlayerSheetProps = {
   selectedPlayer: InterestedUser | undefined;
@@ -20,7 +20,7 @@ export function PlayerSheet({ selectedPlayer, serverHost, setSelectedPlayer }: P
   const { t } = useTranslation();
   const serverId = useServerIdParam();
   const { toggleBan, banLoading, toggleBlock, blockLoading } = useModeration(serverId);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
 
   // A new selection, or the same member with fresh flags, shows the sheet; a member that is
   // gone from the list takes it away. A sheet never shown is left alone: closing it then would

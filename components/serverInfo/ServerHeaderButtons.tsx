@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useFollowServer } from '@/hooks/servers/useFollowServer';
 import { MenuButton } from '@/ui/buttons/MenuButton';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
 import { CustomAutoScaleSheet } from '@/ui/sheets/CustomAutoScaleSheet';
+import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 import { SPACING } from '@/ui/theme';
 
 import { ServerStatusButton } from './ServerStatusButton';
@@ -29,7 +29,7 @@ export function ServerHeaderButtons({
   const { t } = useTranslation();
   const { follow, loading: following } = useFollowServer(serverInfo);
   const [leaveModalVisible, setLeaveModalVisible] = useState(false);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
 
   // Joining needs no question; leaving does.
   const onStatusPress = () => {

@@ -1,11 +1,11 @@
-import { type BottomSheetModal, useBottomSheetScrollableCreator } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
-import type { RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { CustomBottomSheet } from '@/ui/sheets/CustomBottomSheet';
+import type { SheetRef } from '@/ui/sheets/SheetHandle';
+import { useSheetScrollable } from '@/ui/sheets/useSheetScrollable';
 import { DEFAULT_PADDING_BOTTOM, DEFAULT_PADDING_HORIZONTAL, SPACING } from '@/ui/theme';
 
 import { CategoryRow } from './CategoryRow';
@@ -19,7 +19,7 @@ export type CategoriesListSheetProps = {
   data: readonly CategoryEntry[];
   loadingCategories: boolean;
   hasNextPage: boolean;
-  sheetRef: RefObject<BottomSheetModal | null>;
+  sheetRef: SheetRef;
   selectedCategorySlug?: string;
   fetchMoreCategories: () => unknown;
   onCategoryPress: (choice: CategoryChoice) => void;
@@ -40,7 +40,7 @@ export function CategoriesListSheet({
   onCategoryPress,
 }: CategoriesListSheetProps) {
   const { t } = useTranslation();
-  const scrollInSheet = useBottomSheetScrollableCreator();
+  const scrollInSheet = useSheetScrollable();
   const onEndReached = useEndReached(loadingCategories, fetchMoreCategories);
 
   return (

@@ -1,15 +1,14 @@
 import '@/locales/i18n';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { PropsWithChildren } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { testClients, type TestClients } from '@/api/testing/testClients';
 import { AuthProvider } from '@/hooks/auth/AuthProvider';
+import { GestureRoot } from '@/ui/sheets/GestureRoot';
+import { SheetProvider } from '@/ui/sheets/SheetProvider';
 import type { Providers } from '@/ui/testing/phone';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 
@@ -18,19 +17,19 @@ type Props = PropsWithChildren<{ clients: TestClients }>;
 /** The root layout's providers, around the given clients; the phone's metrics come from outside. */
 export function AppProviders({ clients, children }: Props) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <KeyboardProvider statusBarTranslucent>
         <GraphQLProvider client={clients.main}>
           <CmsGraphQLProvider client={clients.cms}>
             <AuthProvider>
               <ToastProvider>
-                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+                <SheetProvider>{children}</SheetProvider>
               </ToastProvider>
             </AuthProvider>
           </CmsGraphQLProvider>
         </GraphQLProvider>
       </KeyboardProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -40,7 +39,3 @@ export function appProviders(clients: TestClients = testClients()): Providers {
     return <AppProviders clients={clients}>{children}</AppProviders>;
   };
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,29 +1,23 @@
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { PropsWithChildren, RefObject } from 'react';
-import { StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { DEFAULT_PADDING_HORIZONTAL, SPACING } from '@/ui/theme/spacing';
+import type { RefObject } from 'react';
 
 import { renderSheetBackdrop } from './SheetBackdrop';
 import { SHEET_ACCESSIBILITY } from './sheetAccessibility';
+import type { CustomAutoScaleSheetProps } from './sheetProps';
+import { useAutoScaleContentStyle } from './useAutoScaleContentStyle';
 import { useSheetLook } from './useSheetLook';
 
-export type CustomAutoScaleSheetProps = PropsWithChildren<{
-  // The owner opens the sheet with present(); it closes by its backdrop or a drag down.
-  sheetRef: RefObject<BottomSheetModal | null>;
-  /** Runs whenever the sheet has closed, whichever way it closed. */
-  onClose?: () => void;
-}>;
+export type { CustomAutoScaleSheetProps } from './sheetProps';
 
 /** A bottom sheet as tall as its content. */
 export function CustomAutoScaleSheet({ sheetRef, onClose, children }: CustomAutoScaleSheetProps) {
-  const insets = useSafeAreaInsets();
+  const contentStyle = useAutoScaleContentStyle();
   const { handleIndicatorStyle, backgroundStyle } = useSheetLook();
 
   return (
     <BottomSheetModal
-      ref={sheetRef}
+      // The library's sheet is what lands in the owner's ref, and it has both methods.
+      ref={sheetRef as RefObject<BottomSheetModal | null>}
       enableDynamicSizing
       enablePanDownToClose
       backdropComponent={renderSheetBackdrop}
@@ -32,13 +26,7 @@ export function CustomAutoScaleSheet({ sheetRef, onClose, children }: CustomAuto
       backgroundStyle={backgroundStyle}
       onDismiss={onClose}
     >
-      <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + SPACING.L }]}>
-        {children}
-      </BottomSheetView>
+      <BottomSheetView style={contentStyle}>{children}</BottomSheetView>
     </BottomSheetModal>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: DEFAULT_PADDING_HORIZONTAL },
-});

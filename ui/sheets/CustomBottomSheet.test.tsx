@@ -66,13 +66,22 @@ describe('CustomBottomSheet', () => {
     });
   });
 
-  it("lets the caller's own settings win over the defaults and keeps the rest", () => {
+  it("takes the caller's height, dismiss report and backdrop action, and keeps the rest", () => {
     const onDismiss = jest.fn();
-    const ownBackdrop = () => null;
-    const { sheet } = renderSheet({ onDismiss, backdropComponent: ownBackdrop });
+    const onBackdropPress = jest.fn();
+    const { sheet } = renderSheet({ height: '30%', onDismiss, onBackdropPress });
     expect(sheet.props.onDismiss).toBe(onDismiss);
-    expect(sheet.props.backdropComponent).toBe(ownBackdrop);
-    expect(sheet.props.snapPoints).toEqual(['90%']);
+    expect(sheet.props).toMatchObject({ snapPoints: ['30%'], enablePanDownToClose: true });
+    // A press beside the sheet runs the caller's action and leaves the sheet open.
+    const backdrop = sheet.props.backdropComponent({ style: {} }) as ReactElement<
+      Record<string, unknown>
+    >;
+    expect(backdrop.type).toBe(BottomSheetBackdrop);
+    expect(backdrop.props).toMatchObject({
+      opacity: 0.9,
+      pressBehavior: 'none',
+      onPress: onBackdropPress,
+    });
   });
 
   it.each([

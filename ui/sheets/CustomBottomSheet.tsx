@@ -1,85 +1,46 @@
-import {
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetModalProps,
-} from '@gorhom/bottom-sheet';
-import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useMemo, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { CustomButton } from '@/ui/buttons/CustomButton';
-import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
-import type { IconName } from '@/ui/icons/icons';
-import { SPACING } from '@/ui/theme';
-import { defaultFontStyle, type FontStyle } from '@/ui/theme/defaultFontStyle';
-import { DEFAULT_PADDING_HORIZONTAL } from '@/ui/theme/spacing';
-import { useThemeColor } from '@/ui/theme/useThemeColor';
-
-import { renderSheetBackdrop } from './SheetBackdrop';
+import { backdropRunning, renderSheetBackdrop } from './SheetBackdrop';
+import { SheetHeader } from './SheetHeader';
 import { SHEET_ACCESSIBILITY } from './sheetAccessibility';
+import type { CustomBottomSheetProps } from './sheetProps';
 import { useSheetLook } from './useSheetLook';
 
-// One resting height; the sheet does not follow its content.
-const SNAP_POINTS = ['90%'];
-
-export type CustomBottomSheetProps = Omit<BottomSheetModalProps, 'children'> & {
-  // The owner opens the sheet with present() and closes it with dismiss().
-  sheetRef: RefObject<BottomSheetModal | null>;
-  title: string;
-  titleColor?: string;
-  titleFont?: FontStyle;
-  buttonTitle: string;
-  buttonRightIcon?: IconName | (string & {});
-  buttonLoading?: boolean;
-  buttonDisabled?: boolean;
-  onPress?: () => void;
-  children?: ReactNode;
-};
+export type { CustomBottomSheetProps } from './sheetProps';
 
 export function CustomBottomSheet({
   sheetRef,
-  title,
-  titleColor,
-  titleFont = defaultFontStyle.BODY_BASE,
-  buttonTitle,
-  buttonRightIcon,
-  buttonLoading,
-  buttonDisabled,
-  onPress,
+  height = '90%',
+  onDismiss,
+  onBackdropPress,
   children,
-  ...sheetSettings
+  ...header
 }: CustomBottomSheetProps) {
-  const { colors } = useThemeColor();
   const { handleIndicatorStyle, backgroundStyle } = useSheetLook();
+  // One resting height; the sheet does not follow its content.
+  const snapPoints = useMemo(() => [height], [height]);
+  const backdrop = useMemo(
+    () => (onBackdropPress ? backdropRunning(onBackdropPress) : renderSheetBackdrop),
+    [onBackdropPress],
+  );
 
   return (
     <BottomSheetModal
-      ref={sheetRef}
-      snapPoints={SNAP_POINTS}
+      // The library's sheet is what lands in the owner's ref, and it has both methods.
+      ref={sheetRef as RefObject<BottomSheetModal | null>}
+      snapPoints={snapPoints}
       enableDynamicSizing={false}
       enablePanDownToClose
-      backdropComponent={renderSheetBackdrop}
+      backdropComponent={backdrop}
       {...SHEET_ACCESSIBILITY}
       handleIndicatorStyle={handleIndicatorStyle}
       backgroundStyle={backgroundStyle}
-      {...sheetSettings}
+      onDismiss={onDismiss}
     >
       <BottomSheetView style={styles.fill}>
-        <View style={styles.header}>
-          <Text
-            accessibilityRole="header"
-            style={[titleFont, { color: titleColor ?? colors.text.base.secondary }]}
-          >
-            {title}
-          </Text>
-          <CustomButton
-            variant={CustomButtonVariants.STAND_ALONE}
-            buttonTitle={buttonTitle}
-            rightIcon={buttonRightIcon}
-            loading={buttonLoading}
-            disabled={buttonDisabled}
-            onPress={onPress}
-          />
-        </View>
+        <SheetHeader {...header} />
         {children}
       </BottomSheetView>
     </BottomSheetModal>
@@ -88,12 +49,4 @@ export function CustomBottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: DEFAULT_PADDING_HORIZONTAL,
-    marginBottom: SPACING.XXL,
-  },
 });

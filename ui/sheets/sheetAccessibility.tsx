@@ -5,6 +5,8 @@ import {
 } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 
+import { SHEET_CORNER_RADIUS } from './useSheetLook';
+
 // The library draws its handle and background as unnamed sliders for screen readers; the sheets
 // close by their own buttons and backdrop, so both stay pictures.
 const SILENT = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as const;
@@ -27,8 +29,6 @@ export const SHEET_ACCESSIBILITY = {
   backgroundComponent: SheetBackground,
 } as const;
 
-const CORNER_RADIUS = 15;
-
 const styles = StyleSheet.create({
-  background: { borderRadius: CORNER_RADIUS },
+  background: { borderRadius: SHEET_CORNER_RADIUS },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
 const HANDLE_WIDTH = 100;
+export const SHEET_CORNER_RADIUS = 15;
 
 /** The handle bar and background that every sheet of the app shares. */
 export function useSheetLook() {
