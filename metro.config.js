@@ -13,8 +13,6 @@ config.cacheStores = [
 
 const ZOD = path.join('node_modules', 'zod', 'v4');
 const ZOD_MINI = path.join(ZOD, 'mini') + path.sep;
-const GESTURE_HANDLER = path.join('node_modules', 'react-native-gesture-handler', 'lib', 'module');
-const LEGACY_WEB_GESTURES = path.join(GESTURE_HANDLER, 'web_hammer') + path.sep;
 
 // Files of packages that our own stand-ins (in metro/) replace, by the resolved file and the file
 // importing it. `web` ones apply to the web bundle alone, the one build that is tree-shaken.
@@ -31,18 +29,6 @@ const STAND_INS = [
       origin.includes(ZOD_MINI) &&
       (file.endsWith(path.join(ZOD, 'core', 'index.js')) ||
         file.endsWith(path.join(ZOD, 'core', 'json-schema-processors.js'))),
-  },
-  {
-    standIn: 'gestureHandlerReanimated.js',
-    web: true,
-    matches: (file) =>
-      file.endsWith(path.join(GESTURE_HANDLER, 'handlers', 'gestures', 'reanimatedWrapper.js')),
-  },
-  {
-    standIn: 'noLegacyWebGestures.js',
-    web: true,
-    matches: (file, origin) =>
-      file.includes(LEGACY_WEB_GESTURES) && !origin.includes(LEGACY_WEB_GESTURES),
   },
 ];
 
