@@ -6,6 +6,11 @@ import type { GetUserResponse } from '@/api/types';
 /** The start-up check's answer: the current user, or why there is none. */
 export type StartupAnswer = { data?: GetUserResponse; error?: Error };
 
+/** Whether the answer names a signed-in user (a failed check never does). */
+export function isSignedIn({ data, error }: StartupAnswer): boolean {
+  return !error && Boolean(data?.users?.user?.me?._id);
+}
+
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
-import { askCurrentUser, takeEarlyStartupCheck } from '@/api/startupCheck';
+import { askCurrentUser, isSignedIn, takeEarlyStartupCheck } from '@/api/startupCheck';
 import { storeTokens } from '@/api/tokens';
 import type { GetUserResponse } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
@@ -41,7 +41,7 @@ export function useInitRedirect(): InitRedirectState {
         return;
       }
       // The indicator stays up while the start screen is being replaced.
-      if (data?.users?.user?.me?._id) {
+      if (isSignedIn({ data })) {
         setIsLogged(true);
         router.replace('/main/tabs/Home');
       } else {
