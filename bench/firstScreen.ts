@@ -68,15 +68,22 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** One load of a first screen: its time, and the scripts the page fetched before that paint. */
+export type FirstScreenLoad = {
+  ms: number;
+  /** URL paths of the JS files requested before the first-screen paint. */
+  scripts: string[];
+};
+
 /**
  * Loads `url` in a new browser context (empty cache and storage) and resolves to the first-screen
- * time in ms: until `text` is first painted.
+ * time in ms, until `text` is first painted, with the scripts fetched for it.
  */
-export async function timeFirstScreen(
+export async function loadFirstScreen(
   browser: Browser,
   url: string,
   text: string,
-): Promise<number> {
+): Promise<FirstScreenLoad> {
   const context = await browser.newContext(PHONE_PAGE);
   try {
     const page = await context.newPage();
@@ -93,12 +100,28 @@ export async function timeFirstScreen(
         LOAD_TIMEOUT_MS,
       );
     });
+    let ms: number;
     try {
-      return await Promise.race([painted, timeout]);
+      ms = await Promise.race([painted, timeout]);
     } finally {
       clearTimeout(timer);
     }
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= ${ms})
+        .map((entry) => new URL(entry.name).pathname)`,
+    )) as string[];
+    return { ms, scripts };
   } finally {
     await context.close();
   }
+}
+
+/** The first-screen time of one load of `url` (see loadFirstScreen). */
+export async function timeFirstScreen(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<number> {
+  return (await loadFirstScreen(browser, url, text)).ms;
 }

@@ -7,7 +7,7 @@ import { buildWebExport, bundleFiles, exportWeb, ROOT } from '../../e2e/webExpor
 import en from '../../locales/en';
 import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
 import { median } from '../chatMessages';
-import { launchChromium, timeFirstScreen } from '../firstScreen';
+import { launchChromium, loadFirstScreen, timeFirstScreen } from '../firstScreen';
 import type { Benchmark, Row } from '../types';
 
 const OUT_DIR = path.join(ROOT, 'bench-results', 'web');
@@ -30,10 +30,10 @@ const BASELINE_TEXT = 'Baseline ready';
 
 const LOADS = 7;
 
-function sizes(dir: string): { raw: number; gzip: number } {
+function sizes(dir: string, files = bundleFiles(dir)): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const file of bundleFiles(dir)) {
+  for (const file of files) {
     const content = readFileSync(file);
     raw += content.length;
     // zlib's default level, as static servers commonly compress; one stream a bundle, as served.
@@ -45,13 +45,18 @@ function sizes(dir: string): { raw: number; gzip: number } {
 
 const kb = (bytes: number) => bytes / 1024;
 
-type Target = { url: string; text: string; times: number[] };
+type Target = { url: string; text: string; times: number[]; scripts: string[] };
 
-/** One load of each first, not counted, then LOADS of each, ours and baseline in turn. */
+/**
+ * One load of each first, not counted but for the scripts it fetched, then LOADS of each, ours and
+ * baseline in turn.
+ */
 async function firstScreenTimes(app: Target, baseline: Target): Promise<void> {
   const browser = await launchChromium();
   try {
-    for (const target of [app, baseline]) await timeFirstScreen(browser, target.url, target.text);
+    for (const target of [app, baseline]) {
+      target.scripts = (await loadFirstScreen(browser, target.url, target.text)).scripts;
+    }
     for (let load = 0; load < LOADS; load += 1) {
       for (const target of [app, baseline]) {
         target.times.push(await timeFirstScreen(browser, target.url, target.text));
@@ -79,9 +84,17 @@ export const webExport: Benchmark = {
       served.push(await serveExport(backend.url, APP_DIR));
       // The baseline talks to no back end; it is served by the same server all the same.
       served.push(await serveExport(backend.url, BASELINE_DIR));
-      const app: Target = { url: served[0].url, text: APP_TEXT, times: [] };
-      const baseline: Target = { url: served[1].url, text: BASELINE_TEXT, times: [] };
+      const app: Target = { url: served[0].url, text: APP_TEXT, times: [], scripts: [] };
+      const baseline: Target = { url: served[1].url, text: BASELINE_TEXT, times: [], scripts: [] };
       await firstScreenTimes(app, baseline);
+      // With split routes the page fetches only part of the JS before its first screen.
+      const loaded = (dir: string, target: Target) =>
+        sizes(
+          dir,
+          target.scripts.map((script) => path.join(dir, script)),
+        );
+      const appLoaded = loaded(APP_DIR, app);
+      const baselineLoaded = loaded(BASELINE_DIR, baseline);
 
       return [
         {
@@ -94,6 +107,12 @@ export const webExport: Benchmark = {
           figure: 'web JS, gzip',
           ours: kb(appSize.gzip),
           baseline: kb(baselineSize.gzip),
+          unit: 'KB',
+        },
+        {
+          figure: 'web JS fetched for the first screen, gzip',
+          ours: kb(appLoaded.gzip),
+          baseline: kb(baselineLoaded.gzip),
           unit: 'KB',
         },
         {

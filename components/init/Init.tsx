@@ -1,8 +1,9 @@
 import { Stack, usePathname } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler } from 'react-native';
 
+import { loadOtherRoutes } from '@/components/init/routeChunks';
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
@@ -19,6 +20,13 @@ export function Init() {
   const pathname = usePathname();
   const [heldAtStart, setHeldAtStart] = useState(pathname !== START_PATH);
   if (heldAtStart && pathname === START_PATH) setHeldAtStart(false);
+
+  // Once the start-up check has landed somewhere, the other screens' code is fetched while the
+  // user looks at the first one, so that opening them later does not wait for it.
+  const landed = !heldAtStart && pathname !== START_PATH;
+  useEffect(() => {
+    if (landed) loadOtherRoutes();
+  }, [landed]);
 
   // The oldest listener: it acts only on screens that registered none of their own.
   const onBackPress = useCallback(() => setExitModalVisible(true), []);

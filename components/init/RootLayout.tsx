@@ -1,6 +1,6 @@
+import '@/components/init/startEarly';
 import '@/locales/i18n';
 
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -9,11 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { Init } from '@/components/init/Init';
+import { useFontsReady } from '@/components/init/useFontsReady';
 import { AuthProvider } from '@/hooks/auth/AuthProvider';
 import { KeyboardRoot } from '@/ui/frames/KeyboardRoot';
 import { GestureRoot } from '@/ui/sheets/GestureRoot';
 import { SheetProvider } from '@/ui/sheets/SheetProvider';
-import { Fonts } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 
 // Fonts that neither load nor fail within this time are given up on: the app goes on with the
@@ -24,7 +24,7 @@ export const FONT_LOAD_TIMEOUT_MS = 8000;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(Fonts);
+  const [fontsLoaded, fontError] = useFontsReady();
   const [timedOut, setTimedOut] = useState(false);
   const [splashHidden, setSplashHidden] = useState(false);
   const fontsSettled = fontsLoaded || fontError !== null || timedOut;

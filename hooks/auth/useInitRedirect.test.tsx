@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { GET_USER } from '@/api/operations';
+import { sendStartupCheckEarly, takeEarlyStartupCheck } from '@/api/startupCheck';
 import {
   currentUserAnswer,
   type ScriptedAnswer,
@@ -155,5 +156,37 @@ describe('useInitRedirect', () => {
     await waitFor(() => expect(screen).toHavePathname('/main/tabs/Home'));
     expect(screen.getByText('isLogged: true')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe('useInitRedirect with a check sent at start-up', () => {
+  it('takes that answer as its first check and asks anew only on request', async () => {
+    await SecureStore.setItemAsync(AUTH_KEY, JSON.stringify(STORED));
+    reply = 'unreachable';
+    // Answered before the screen is drawn, so a second check could not join it on the way.
+    await sendStartupCheckEarly(clients.main);
+    renderStart(true);
+
+    expect(await screen.findByText('Check ended here')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+
+    reply = currentUserAnswer({ _id: 'u1' });
+    await pressOnly('Try again');
+    await waitFor(() => expect(screen).toHavePathname('/main/tabs/Home'));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('leaves a check sent through another client to that client', async () => {
+    reply = currentUserAnswer({ _id: 'u1' });
+    const other = testClients({ main: server.url }).main;
+    sendStartupCheckEarly(other);
+    renderStart(false);
+
+    await waitFor(() => expect(screen).toHavePathname('/main/tabs/Home'));
+    const early = takeEarlyStartupCheck(other);
+    expect(early).toBeDefined();
+    expect((await early)?.data?.users?.user?.me?._id).toBe('u1');
+    // One check each: the screen asked through its own client.
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
-import { GET_USER } from '@/api/operations';
+import { askCurrentUser, isSignedIn, takeEarlyStartupCheck } from '@/api/startupCheck';
 import { storeTokens } from '@/api/tokens';
 import type { GetUserResponse } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
@@ -12,10 +12,6 @@ export type InitRedirectState = {
   loading: boolean;
   refetch: () => void;
 };
-
-function asError(thrown: unknown): Error {
-  return thrown instanceof Error ? thrown : new Error(String(thrown));
-}
 
 /**
  * The start-up check: asks the main API who is signed in with the stored token and replaces the
@@ -45,7 +41,7 @@ export function useInitRedirect(): InitRedirectState {
         return;
       }
       // The indicator stays up while the start screen is being replaced.
-      if (data?.users?.user?.me?._id) {
+      if (isSignedIn({ data })) {
         setIsLogged(true);
         router.replace('/main/tabs/Home');
       } else {
@@ -58,17 +54,9 @@ export function useInitRedirect(): InitRedirectState {
   const send = useCallback(() => {
     if (inFlight.current) return false;
     inFlight.current = true;
-    client
-      .query({
-        query: GET_USER,
-        // The token must really reach the server.
-        fetchPolicy: 'network-only',
-        errorPolicy: 'all',
-      })
-      .then(
-        ({ data, error }) => settle(data, error),
-        (thrown: unknown) => settle(undefined, asError(thrown)),
-      );
+    // The first check of the app may already be on its way (sent at start-up).
+    const answer = takeEarlyStartupCheck(client) ?? askCurrentUser(client);
+    void answer.then(({ data, error }) => settle(data, error));
     return true;
   }, [client, settle]);
 

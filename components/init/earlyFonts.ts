@@ -1,0 +1,11 @@
+import * as Font from 'expo-font';
+
+import { Fonts } from '@/ui/theme/fonts';
+
+let loading: Promise<void> | undefined;
+
+/** Asks the font loader for the six faces; every later call shares that one load. */
+export function loadFontsEarly(): Promise<void> {
+  loading ??= Font.loadAsync(Fonts);
+  return loading;
+}
