@@ -347,10 +347,9 @@ export async function channelMessages(
       offset,
     ]);
     if (read !== direction) rows.reverse();
-    const messages = rows.map((row): MessageRow => ({ ...row, channel_id: channel.id }));
     return {
-      messages: await withAuthorsAndPhotos(sql, messages),
-      pageInfo: pageInfo(page, messages.length, total),
+      messages: await withAuthorsAndPhotos(sql, channel.id, rows),
+      pageInfo: pageInfo(page, rows.length, total),
     };
   });
 }
@@ -370,11 +369,12 @@ export type FeedMessage = MessageRow & { author?: PublicUserRow; photoKeys?: str
  */
 async function withAuthorsAndPhotos(
   sql: SqlReader,
-  messages: MessageRow[],
+  channelId: string,
+  rows: PageRow[],
 ): Promise<FeedMessage[]> {
-  if (messages.length === 0) return messages;
+  if (rows.length === 0) return [];
   const ids = JSON_LIST[sql.dialect];
-  const authorIds = JSON.stringify([...new Set(messages.map((m) => m.user_id))]);
+  const authorIds = JSON.stringify([...new Set(rows.map((m) => m.user_id))]);
   const authors = new Map(
     (
       await sql.all<PublicUserRow>(
@@ -383,7 +383,7 @@ async function withAuthorsAndPhotos(
       )
     ).map((author) => [author.id, author]),
   );
-  const photos = new Map(messages.map((m) => [m.id, [] as string[]]));
+  const photos = new Map(rows.map((m) => [m.id, [] as string[]]));
   for (const photo of await sql.all<{ message_id: string; object_key: string }>(
     `select message_id, object_key from message_attachments
      where message_id in (${ids}) order by message_id, position`,
@@ -391,8 +391,13 @@ async function withAuthorsAndPhotos(
   )) {
     photos.get(photo.message_id)?.push(photo.object_key);
   }
-  return messages.map((m) => ({
-    ...m,
+  // Written out: spreading the driver's row objects costs tens of times more than reading them.
+  return rows.map((m): FeedMessage => ({
+    id: m.id,
+    channel_id: channelId,
+    user_id: m.user_id,
+    text: m.text,
+    created_at: m.created_at,
     author: authors.get(m.user_id),
     photoKeys: photos.get(m.id),
   }));
@@ -405,6 +410,6 @@ async function withAuthorsAndPhotos(
 export function feedMessage(db: Db, messageId: string): Promise<FeedMessage | undefined> {
   return readTogether(db, async (sql) => {
     const row = await sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
-    return row && (await withAuthorsAndPhotos(sql, [row]))[0];
+    return row && (await withAuthorsAndPhotos(sql, row.channel_id, [row]))[0];
   });
 }
