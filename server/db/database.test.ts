@@ -4,8 +4,8 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, readTogether } from './database';
-import { startApi, type TestApi } from '../resolvers/testing/world';
+import { openDatabase, readRow, readTogether } from './database';
+import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
 import { describeOnPostgres, describeOnSqlite } from '../testing/testDatabase';
 
 // The file, its pragmas and its page check are SQLite's own.
@@ -88,5 +88,34 @@ describeOnPostgres('reads on a pool of connections', () => {
       message: 'Text must not contain the NUL character',
       extensions: { code: 'BAD_USER_INPUT' },
     });
+  });
+});
+
+describe('one-row reads', () => {
+  let api: TestApi;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.stop());
+
+  const slugOf = (slug: string) =>
+    readRow<{ slug: string }>(api.db, 'select slug from categories where slug = ?', [slug]);
+
+  it('read committed rows, and never the writes of a transaction still open', async () => {
+    const [stored] = await firstCategories(api, 1);
+    expect(await slugOf(stored)).toEqual({ slug: stored });
+    let during: Promise<unknown> | undefined;
+    await expect(
+      api.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('categories')
+          .values({ slug: 'unfinished', name: 'Unfinished', image_path: '/u.png', position: 99 })
+          .execute();
+        during = slugOf('unfinished');
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await during).toBeUndefined();
+    expect(await slugOf('unfinished')).toBeUndefined();
   });
 });

@@ -27,6 +27,7 @@ export type SqlReader = {
 type Handle = {
   executed: number;
   readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T>;
+  readRow<T>(db: Db, text: string, params: readonly Param[]): Promise<T | undefined>;
 };
 
 const handles = new WeakMap<Db, Handle>();
@@ -119,6 +120,12 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
     },
     // Holding the only connection keeps every other statement out until the reads are done.
     readTogether: (db, read) => db.connection().execute(() => read(reader)),
+    // One statement sees one state by itself. Outside a transaction it needs no turn at the
+    // connection; inside another request's it waits, so as never to read its unfinished writes.
+    readRow: <T>(db: Db, text: string, params: readonly Param[]) =>
+      sqlite.inTransaction
+        ? db.connection().execute(() => reader.get<T>(text, params))
+        : reader.get<T>(text, params),
   });
   return { db, fresh: await migrated(db) };
 }
@@ -146,6 +153,9 @@ export async function openPostgresDatabase(
             get: async (text, params) => (await run<never>(text, params))[0],
           });
         }),
+    readRow: async <T>(db: Db, text: string, params: readonly Param[]) =>
+      (await db.executeQuery<T>(CompiledQuery.raw(numberedPlaceholders(text), [...params])))
+        .rows[0],
   };
   const pool = createPostgresPool(url, poolSize, () => {
     handle.executed += 1;
@@ -183,6 +193,15 @@ function handleOf(db: Db): Handle {
  */
 export function readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> {
   return handleOf(db).readTogether(db, read);
+}
+
+/**
+ * One plain read of at most one row, for lookups on every request (the viewer, the channel)
+ * where building the query through Kysely would cost more than running it. Like
+ * `readTogether`, never call it from inside a transaction.
+ */
+export function readRow<T>(db: Db, text: string, params: readonly Param[]): Promise<T | undefined> {
+  return handleOf(db).readRow(db, text, params);
 }
 
 /**

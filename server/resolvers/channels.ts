@@ -6,6 +6,8 @@ import {
   forbidden,
   type GraphQLContext,
   notFound,
+  PUBLIC_USER_COLUMNS,
+  type PublicUserRow,
   requireUser,
   type UserRow,
   userError,
@@ -14,7 +16,14 @@ import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
 import type { ServerRow } from './servers';
 import { announce, boundedText, newId, nowIso, pageInfo, toPage } from './util';
-import { type Db, lockForDelete, readTogether, serializeOn, type SqlReader } from '../db/database';
+import {
+  type Db,
+  lockForDelete,
+  readRow,
+  readTogether,
+  serializeOn,
+  type SqlReader,
+} from '../db/database';
 import type { ChannelsTable, MessagesTable } from '../db/types';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -34,11 +43,9 @@ type ChannelInput = {
 };
 
 export async function findChannel(ctx: GraphQLContext, channelId: string): Promise<ChannelRow> {
-  const channel = await ctx.db
-    .selectFrom('channels')
-    .selectAll()
-    .where('id', '=', channelId)
-    .executeTakeFirst();
+  const channel = await readRow<ChannelRow>(ctx.db, 'select * from channels where id = ?', [
+    channelId,
+  ]);
   if (!channel) throw notFound('Channel');
   return channel;
 }
@@ -247,20 +254,31 @@ const MESSAGES_TOTAL = `select
 
 type Order = 'asc' | 'desc';
 
+/** The columns of a message that a page answers from; its channel is the one asked for. */
+type PageRow = Omit<MessageRow, 'channel_id'>;
+const PAGE_COLUMNS = 'id, user_id, text, created_at';
+
+// Up to this many skipped rows SQLite reads the page straight off the feed's index in order,
+// which costs less than collecting ids first and sorting the page again.
+const SHORT_WALK = 1_000;
+
 /**
- * The page's ids come off the feed's index, which holds the author too, so rows skipped by the
- * offset or the block filter never touch the table; the filter is left out when it hides nothing.
- * `bound` keeps the walk to one hour and those after it in reading order.
+ * The page's rows in reading order, without those of blocked users (the filter is left out when
+ * it hides nothing); `bound` keeps the walk to one hour and those after it in reading order.
+ * A long walk, and every walk on PostgreSQL, takes the ids off the feed's index (which holds the
+ * author too) before reading rows, so that rows skipped by the offset or the block filter never
+ * touch the table.
  */
-function messagesPageSql(direction: Order, read: Order, filtered: boolean, bound: boolean) {
+function messagesPageSql(read: Order, filtered: boolean, bound: boolean, straight: boolean) {
   const unblocked = filtered
     ? 'and user_id not in (select blocked_id from blocks where blocker_id = ?)'
     : '';
   const hours = bound ? `and created_at ${read === 'asc' ? '>=' : '<'} ?` : '';
-  return `select m.* from messages m where m.id in (
-      select id from messages where channel_id = ? ${unblocked} ${hours}
-      order by created_at ${read}, id ${read} limit ? offset ?)
-    order by m.created_at ${direction}, m.id ${direction}`;
+  const walk = `from messages where channel_id = ? ${unblocked} ${hours}
+      order by created_at ${read}, id ${read} limit ? offset ?`;
+  if (straight) return `select ${PAGE_COLUMNS} ${walk}`;
+  return `select ${PAGE_COLUMNS} from messages where id in (select id ${walk})
+    order by created_at ${read}, id ${read}`;
 }
 
 // Below this offset walking the index costs less than adding up the channel's hours.
@@ -319,19 +337,19 @@ export async function channelMessages(
       hidden === 0 && window.offset >= SKIP_HOURS_FROM
         ? await hourBound(sql, channel.id, read, window.offset)
         : null;
-    const messages = await sql.all<MessageRow>(
-      messagesPageSql(direction, read, hidden > 0, !!hours),
-      [
-        channel.id,
-        ...(hidden > 0 ? [viewer.id] : []),
-        ...(hours ? [hours.bound] : []),
-        window.limit,
-        hours?.offset ?? window.offset,
-      ],
-    );
+    const offset = hours?.offset ?? window.offset;
+    const straight = sql.dialect === 'sqlite' && offset < SHORT_WALK;
+    const rows = await sql.all<PageRow>(messagesPageSql(read, hidden > 0, !!hours, straight), [
+      channel.id,
+      ...(hidden > 0 ? [viewer.id] : []),
+      ...(hours ? [hours.bound] : []),
+      window.limit,
+      offset,
+    ]);
+    if (read !== direction) rows.reverse();
     return {
-      messages: await withAuthorsAndPhotos(sql, messages),
-      pageInfo: pageInfo(page, messages.length, total),
+      messages: await withAuthorsAndPhotos(sql, channel.id, rows),
+      pageInfo: pageInfo(page, rows.length, total),
     };
   });
 }
@@ -343,7 +361,7 @@ const JSON_LIST = {
 } as const;
 
 /** A feed message with its author and photo keys read along with the page. */
-export type FeedMessage = MessageRow & { author?: UserRow; photoKeys?: string[] };
+export type FeedMessage = MessageRow & { author?: PublicUserRow; photoKeys?: string[] };
 
 /**
  * Reads the page's authors and photos in two statements along with the page, so that every
@@ -351,17 +369,21 @@ export type FeedMessage = MessageRow & { author?: UserRow; photoKeys?: string[] 
  */
 async function withAuthorsAndPhotos(
   sql: SqlReader,
-  messages: MessageRow[],
+  channelId: string,
+  rows: PageRow[],
 ): Promise<FeedMessage[]> {
-  if (messages.length === 0) return messages;
+  if (rows.length === 0) return [];
   const ids = JSON_LIST[sql.dialect];
-  const authorIds = JSON.stringify([...new Set(messages.map((m) => m.user_id))]);
+  const authorIds = JSON.stringify([...new Set(rows.map((m) => m.user_id))]);
   const authors = new Map(
-    (await sql.all<UserRow>(`select * from users where id in (${ids})`, [authorIds])).map(
-      (author) => [author.id, author],
-    ),
+    (
+      await sql.all<PublicUserRow>(
+        `select ${PUBLIC_USER_COLUMNS} from users where id in (${ids})`,
+        [authorIds],
+      )
+    ).map((author) => [author.id, author]),
   );
-  const photos = new Map(messages.map((m) => [m.id, [] as string[]]));
+  const photos = new Map(rows.map((m) => [m.id, [] as string[]]));
   for (const photo of await sql.all<{ message_id: string; object_key: string }>(
     `select message_id, object_key from message_attachments
      where message_id in (${ids}) order by message_id, position`,
@@ -369,8 +391,13 @@ async function withAuthorsAndPhotos(
   )) {
     photos.get(photo.message_id)?.push(photo.object_key);
   }
-  return messages.map((m) => ({
-    ...m,
+  // Written out: spreading the driver's row objects costs tens of times more than reading them.
+  return rows.map((m): FeedMessage => ({
+    id: m.id,
+    channel_id: channelId,
+    user_id: m.user_id,
+    text: m.text,
+    created_at: m.created_at,
     author: authors.get(m.user_id),
     photoKeys: photos.get(m.id),
   }));
@@ -383,6 +410,6 @@ async function withAuthorsAndPhotos(
 export function feedMessage(db: Db, messageId: string): Promise<FeedMessage | undefined> {
   return readTogether(db, async (sql) => {
     const row = await sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
-    return row && (await withAuthorsAndPhotos(sql, [row]))[0];
+    return row && (await withAuthorsAndPhotos(sql, row.channel_id, [row]))[0];
   });
 }

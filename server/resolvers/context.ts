@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 
 import type { PasswordHasher } from '../auth/passwordHasher';
 import type { TokenService } from '../auth/tokens';
-import type { Db } from '../db/database';
+import { type Db, readRow } from '../db/database';
 import type { UsersTable } from '../db/types';
 import type { LiveMessages } from '../live/liveMessages';
 import type { Mailer } from '../mail/mailer';
@@ -12,6 +12,11 @@ import type { RateLimiter } from '../security';
 import type { PhotoStore } from '../storage/photoStore';
 
 export type UserRow = Selectable<UsersTable>;
+
+/** What the User type answers from: a user without what only sign-in and name checks read. */
+export type PublicUserRow = Omit<UserRow, 'password_hash' | 'full_name_key' | 'token_version'>;
+export const PUBLIC_USER_COLUMNS =
+  'id, username, full_name, is_organisator, avatar_key, terms_accepted_at, created_at';
 
 export type Services = {
   db: Db;
@@ -97,11 +102,9 @@ export function viewerFromHeader(services: Services, authorization: string | nul
     if (!token) return { status: 'none' };
     const result = await services.tokens.verify('access', token);
     if (!result.ok) return { status: result.reason };
-    const user = await services.db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', result.claims.userId)
-      .executeTakeFirst();
+    const user = await readRow<UserRow>(services.db, 'select * from users where id = ?', [
+      result.claims.userId,
+    ]);
     if (!user || user.token_version !== result.claims.version) return { status: 'invalid' };
     return { status: 'signedIn', user };
   };

@@ -88,15 +88,16 @@ describe('feed pages read from either end', () => {
 describe('deep feed pages that skip whole hours', () => {
   let api: TestApi;
   let viewer: TestUser;
+  let other: TestUser;
   let channelId: string;
   /** The channel's messages in (time, id) order, oldest first. */
-  let ordered: string[];
+  let ordered: { id: string; user_id: string }[];
   const COUNT = 2_600;
 
   beforeAll(async () => {
     api = await startApi();
     viewer = await addUser(api, { organiser: true });
-    const other = await addUser(api);
+    other = await addUser(api);
     const [category] = await firstCategories(api, 1);
     channelId = await addChannel(api, await addServer(api, viewer, { category }));
     // Every seven minutes, so an hour holds eight or nine; every tenth shares its time with the
@@ -104,7 +105,7 @@ describe('deep feed pages that skip whole hours', () => {
     const rows = Array.from({ length: COUNT }, (_, i) => ({
       id: newId(),
       channel_id: channelId,
-      user_id: i % 4 ? viewer.id : other.id,
+      user_id: i % 8 ? viewer.id : other.id,
       text: `line ${i}`,
       created_at: new Date(
         Date.UTC(2025, 0, 1) + (i - (i % 10 === 9 ? 1 : 0)) * 7 * 60_000,
@@ -116,15 +117,36 @@ describe('deep feed pages that skip whole hours', () => {
         .values(rows.slice(from, from + 500))
         .execute();
     }
-    ordered = rows
-      .sort((a, b) => a.created_at.localeCompare(b.created_at) || (a.id < b.id ? -1 : 1))
-      .map((row) => row.id);
+    ordered = rows.sort(
+      (a, b) => a.created_at.localeCompare(b.created_at) || (a.id < b.id ? -1 : 1),
+    );
   });
   afterAll(() => api.stop());
 
-  it.each(['ASC', 'DESC'] as const)('%s pages deep from either end', async (direction) => {
-    const list = direction === 'ASC' ? ordered : [...ordered].reverse();
-    const starts = [999, 1_000, 1_001, 1_111, 1_299, 1_300, COUNT - 1_021, COUNT - 1_020];
+  // Blocked messages leave the hour counts aside: the page walks the index from the nearer end,
+  // a short walk and a long one each from both ends.
+  it.each`
+    direction | blocked
+    ${'ASC'}  | ${false}
+    ${'DESC'} | ${false}
+    ${'ASC'}  | ${true}
+    ${'DESC'} | ${true}
+  `('$direction pages deep from either end, blocked: $blocked', async ({ direction, blocked }) => {
+    await api.db.deleteFrom('blocks').where('blocker_id', '=', viewer.id).execute();
+    if (blocked) {
+      await api.db
+        .insertInto('blocks')
+        .values({
+          blocker_id: viewer.id,
+          blocked_id: other.id,
+          created_at: '2026-01-01T00:00:00.000Z',
+        })
+        .execute();
+    }
+    const visible = ordered.filter((m) => !blocked || m.user_id !== other.id).map((m) => m.id);
+    const list = direction === 'ASC' ? visible : [...visible].reverse();
+    const n = list.length;
+    const starts = [999, 1_000, 1_001, 1_111, 1_299, 1_300, n - 1_021, n - 1_020, n - 1_019];
     for (const start of starts) {
       const answer = await api.gql(
         GET_CHANNEL_MESSAGES,

@@ -30,6 +30,7 @@ import {
   notFound,
   notSupported,
   optionalUser,
+  type PublicUserRow,
   requireUser,
   settledViewer,
   type UserRow,
@@ -90,7 +91,7 @@ function ownOnly<T>(ctx: GraphQLContext, userId: string, value: T): T | null | P
   return viewer.status === 'signedIn' && viewer.user.id === userId ? value : null;
 }
 
-function avatarUrl(ctx: GraphQLContext, user: UserRow) {
+function avatarUrl(ctx: GraphQLContext, user: PublicUserRow) {
   return user.avatar_key ? ctx.photos.signedGetUrl(user.avatar_key) : null;
 }
 
@@ -331,20 +332,20 @@ export const resolvers = {
 
   // Personal fields (address, block list, joined servers) are answered only to their owner.
   User: {
-    _id: (u: UserRow) => u.id,
-    username: (u: UserRow, _: Args, ctx: GraphQLContext) => ownOnly(ctx, u.id, u.username),
-    fullName: (u: UserRow) => u.full_name,
-    isOrganisator: (u: UserRow) => u.is_organisator === 1,
-    avatarUrl: (u: UserRow, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, u),
-    createdAt: (u: UserRow) => u.created_at,
-    termsAccepted: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+    _id: (u: PublicUserRow) => u.id,
+    username: (u: PublicUserRow, _: Args, ctx: GraphQLContext) => ownOnly(ctx, u.id, u.username),
+    fullName: (u: PublicUserRow) => u.full_name,
+    isOrganisator: (u: PublicUserRow) => u.is_organisator === 1,
+    avatarUrl: (u: PublicUserRow, _: Args, ctx: GraphQLContext) => avatarUrl(ctx, u),
+    createdAt: (u: PublicUserRow) => u.created_at,
+    termsAccepted: async (u: PublicUserRow, _: Args, ctx: GraphQLContext) =>
       (await isSelf(ctx, u.id)) ? u.terms_accepted_at : null,
-    privacyPolicyAccepted: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+    privacyPolicyAccepted: async (u: PublicUserRow, _: Args, ctx: GraphQLContext) =>
       (await isSelf(ctx, u.id)) ? u.terms_accepted_at : null,
     // There is no confirmation step, so no address counts as confirmed.
-    emailConfirmed: async (u: UserRow, _: Args, ctx: GraphQLContext) =>
+    emailConfirmed: async (u: PublicUserRow, _: Args, ctx: GraphQLContext) =>
       (await isSelf(ctx, u.id)) ? false : null,
-    blockedUsers: async (u: UserRow, _: Args, ctx: GraphQLContext) => {
+    blockedUsers: async (u: PublicUserRow, _: Args, ctx: GraphQLContext) => {
       if (!(await isSelf(ctx, u.id))) return null;
       const rows = await ctx.db
         .selectFrom('blocks')
@@ -354,7 +355,11 @@ export const resolvers = {
         .execute();
       return JSON.stringify(rows.map((r) => r.blocked_id));
     },
-    followedServers: async (u: UserRow, args: { pageInput?: PageArg }, ctx: GraphQLContext) => {
+    followedServers: async (
+      u: PublicUserRow,
+      args: { pageInput?: PageArg },
+      ctx: GraphQLContext,
+    ) => {
       if (!(await isSelf(ctx, u.id))) throw forbidden('Only the user sees their own servers');
       return pageOfServers(ctx, { memberId: u.id }, toPage(args.pageInput));
     },

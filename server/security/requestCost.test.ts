@@ -133,6 +133,55 @@ describe('request cost', () => {
       expect(api.server.app.services.passwords.stats().completed).toBe(2);
     });
   });
+  describe('one document asked many times', () => {
+    it('weighs every request of one document by its own variables and operation', async () => {
+      const yoga = createYoga({
+        schema: createSchema({
+          typeDefs: `type Item { a: Int, b: Int } type Feed { items: [Item] }
+          type Query { feed(page: PageInput): Feed one: Int } input PageInput { limit: Int }`,
+          resolvers: { Query: { feed: () => ({ items: [{}] }), one: () => 1 } },
+        }),
+        logging: false,
+        plugins: [
+          requestCostPlugin({
+            maxCost: 30,
+            credentialFields: [],
+            defaultPageLimit: 10,
+            maxPageLimit: 50,
+          }),
+        ],
+      });
+      const query = `query Page($p: PageInput) { feed(page: $p) { items { a b } } }
+      query Light { one } query Heavy { feed(page: { limit: 40 }) { items { a } } }`;
+      const codes = async (operationName: string, variables = {}) => {
+        const response = await yoga.fetch('http://test/graphql', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ query, operationName, variables }),
+        });
+        const answer = (await response.json()) as { errors?: { extensions?: { code?: string } }[] };
+        return answer.errors?.map((error) => error.extensions?.code) ?? [];
+      };
+      // 2 + 2 × 10 fits, 2 + 2 × 20 does not; asked in turns, each answer stays its own.
+      const asked: [string, object, string[]][] = [
+        ['Page', { p: { limit: 10 } }, []],
+        ['Page', { p: { limit: 20 } }, ['QUERY_TOO_COSTLY']],
+        ['Page', { p: { limit: 10 } }, []],
+        ['Page', {}, []],
+        ['Heavy', {}, ['QUERY_TOO_COSTLY']],
+        ['Light', {}, []],
+        ['Page', { p: { limit: 20 } }, ['QUERY_TOO_COSTLY']],
+      ];
+      for (const [operationName, variables, expected] of asked) {
+        expect({ operationName, variables, codes: await codes(operationName, variables) }).toEqual({
+          operationName,
+          variables,
+          codes: expected,
+        });
+      }
+    });
+  });
+
   describe('turns before heavy operations', () => {
     const typeDefs =
       'type Item { a: Int, b: Int } type Query { items(page: PageInput): [Item] one: Int } input PageInput { limit: Int }';

@@ -1,5 +1,6 @@
 import {
   type DocumentNode,
+  type FieldNode,
   type FragmentDefinitionNode,
   getNamedType,
   getNullableType,
@@ -11,7 +12,9 @@ import {
   Kind,
   type OperationDefinitionNode,
   type SelectionSetNode,
+  type ValueNode,
   valueFromASTUntyped,
+  visit,
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
@@ -48,6 +51,15 @@ function pageLimitOf(args: Record<string, unknown>): number | undefined {
     seen.splice(0, seen.length, ...next);
   }
   return undefined;
+}
+
+/** A field's arguments with the request's variables filled in. */
+function argumentsOf(field: FieldNode, variables: Variables | null | undefined) {
+  const args: Record<string, unknown> = {};
+  for (const argument of field.arguments ?? []) {
+    args[argument.name.value] = valueFromASTUntyped(argument.value, variables ?? undefined);
+  }
+  return args;
 }
 
 /**
@@ -111,11 +123,7 @@ export function measureOperation(
       if (credentials.has(coordinate)) credentialFields += times;
       if (!selection.selectionSet) continue;
 
-      const args: Record<string, unknown> = {};
-      for (const argument of selection.arguments ?? []) {
-        args[argument.name.value] = valueFromASTUntyped(argument.value, variables ?? undefined);
-      }
-      const limit = pageLimitOf(args);
+      const limit = pageLimitOf(argumentsOf(selection, variables));
       const ownPage =
         limit === undefined
           ? field.args.some((arg) => /page/i.test(arg.name) || arg.name === 'filter')
@@ -167,6 +175,68 @@ export function checkOperation(
   return refusalOf(measureOperation(schema, document, operationName, variables, options), options);
 }
 
+const namesVariable = (value: ValueNode): boolean =>
+  value.kind === Kind.VARIABLE ||
+  (value.kind === Kind.LIST && value.values.some(namesVariable)) ||
+  (value.kind === Kind.OBJECT && value.fields.some((field) => namesVariable(field.value)));
+
+/**
+ * The fields with a selection whose arguments name a variable: the page limits read from them
+ * are all that can change an operation's estimate from one request to the next.
+ */
+function variableFields(document: DocumentNode): FieldNode[] {
+  const fields: FieldNode[] = [];
+  visit(document, {
+    Field(field) {
+      if (field.selectionSet && field.arguments?.some((arg) => namesVariable(arg.value))) {
+        fields.push(field);
+      }
+    },
+  });
+  return fields;
+}
+
+type OperationArgs = {
+  schema: GraphQLSchema;
+  document: DocumentNode;
+  operationName?: string | null;
+  variableValues?: Variables | null;
+};
+
+// Few clients send one document with more than a handful of page sizes; the bound only stops
+// one document from growing its entry without end.
+const MEASURES_PER_DOCUMENT = 16;
+
+/**
+ * `measureOperation`, remembered per parsed document (the server's parse cache hands the same
+ * document to every request with the same text) and per the page limits its variables give,
+ * so that only the first request of a kind walks the document.
+ */
+export function rememberedMeasure(options: CostOptions) {
+  type Known = { schema: GraphQLSchema; fields: FieldNode[]; measures: Map<string, Measure> };
+  type Measure = OperationCost | null;
+  const documents = new WeakMap<DocumentNode, Known>();
+  return ({ schema, document, operationName, variableValues }: OperationArgs): Measure => {
+    let known = documents.get(document);
+    if (!known || known.schema !== schema) {
+      known = { schema, fields: variableFields(document), measures: new Map() };
+      documents.set(document, known);
+    }
+    const limits = known.fields.map((field) =>
+      String(pageLimitOf(argumentsOf(field, variableValues))),
+    );
+    const key = `${operationName ?? ''}\n${limits.join(',')}`;
+    const remembered = known.measures.get(key);
+    if (remembered !== undefined) return remembered;
+    const measured = measureOperation(schema, document, operationName, variableValues, options);
+    if (known.measures.size >= MEASURES_PER_DOCUMENT) {
+      known.measures.delete(known.measures.keys().next().value as string);
+    }
+    known.measures.set(key, measured);
+    return measured;
+  };
+}
+
 export type TurnOptions = {
   /** Estimated fields per event-loop turn that an operation lets pass before it runs. */
   fieldsPerTurn: number;
@@ -180,21 +250,13 @@ async function letPass(turns: number) {
   for (let turn = 0; turn < turns; turn += 1) await nextTurn();
 }
 
-type OperationArgs = {
-  schema: GraphQLSchema;
-  document: DocumentNode;
-  operationName?: string | null;
-  variableValues?: Variables | null;
-};
-
 /**
  * Yoga plugin: refuses a costly operation before any resolver runs. With `turns`, an operation
  * that may run then lets event-loop turns pass in proportion to its estimate, so that light
  * requests that arrived meanwhile are answered first instead of queuing behind heavy ones.
  */
 export function requestCostPlugin(options: CostOptions, turns?: TurnOptions): Plugin {
-  const measure = (args: OperationArgs) =>
-    measureOperation(args.schema, args.document, args.operationName, args.variableValues, options);
+  const measure = rememberedMeasure(options);
   return {
     onExecute({ args, setResultAndStopExecution }) {
       const measured = measure(args);
