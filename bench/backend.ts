@@ -152,6 +152,15 @@ export async function load({ url, body, token = '', connections, seconds, rate }
   return result;
 }
 
+/** Answers per second of GETs of `url` from `connections` clients for `seconds`; every one a 200. */
+export async function getsPerSecond(url: string, connections: number, seconds: number) {
+  const result = await autocannon({ url, method: 'GET', connections, duration: seconds });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers other than 200, ${result.errors} errors`);
+  }
+  return result.requests.total / result.duration;
+}
+
 /** A script run with tsx in its own process that prints "port=<n>" once it listens. */
 export async function childServer(
   script: string,

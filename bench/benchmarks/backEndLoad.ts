@@ -12,6 +12,7 @@ import {
 } from '../../api/operations';
 import { messagePage } from '../../hooks/messages/messagePage';
 import { FIRST_SERVERS_PAGE } from '../../hooks/servers/serverPages';
+import { scryptOnThreadPool } from '../../server/auth/password';
 import { DEFAULT_PASSWORD_HASH_COST, defaultLimits } from '../../server/config';
 import { openDatabase } from '../../server/db/database';
 import { DEMO_PLAYER } from '../../server/db/seedData';
@@ -26,6 +27,7 @@ import {
   BENCH_PASSWORD,
   benchUsername,
   fillLoadFixtures,
+  getsPerSecond,
   graphqlBody as body,
   type Loaded,
   type LoadRequest,
@@ -43,6 +45,9 @@ const ACCOUNTS = 100;
 const EXTRA_MESSAGES = 200;
 const EXTRA_SERVERS = 100;
 const COST_SAMPLES = 400;
+// Phones fetching category pictures while others sign in: the files are read on libuv's pool,
+// which password hashing must leave free.
+const PICTURE_CONNECTIONS = 10;
 
 const LOAD = { connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARMUP_SECONDS };
 
@@ -89,6 +94,61 @@ async function signIn(graphqlUrl: string, username: string, password: string) {
   const token = answer.data?.users?.publicUsers?.login?.password?.accessToken;
   if (!token) throw new Error(`Sign-in failed: ${JSON.stringify(answer)}`);
   return token;
+}
+
+// As many sign-in clients as the server has hashing threads, each waiting for its answer: hashing
+// is then the load, not the refusals of a flood.
+const HASH_THREADS = defaultLimits().passwordHashThreads;
+
+/** Hashes per second the hashing threads could give at most: one hash timed here, times threads. */
+async function hashesPerSecond(): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const started = performance.now();
+    await scryptOnThreadPool(BENCH_PASSWORD, Buffer.alloc(16), DEFAULT_PASSWORD_HASH_COST);
+    times.push(performance.now() - started);
+  }
+  return (HASH_THREADS * 1000) / median(times);
+}
+
+/** Category pictures per second alone and while sign-ins keep every hashing thread busy. */
+async function picturesDuringSignIns(baseUrl: string, graphqlUrl: string, categorySlug: string) {
+  const pictureUrl = `${baseUrl}/assets/categories/${categorySlug}.png`;
+  const alone = await getsPerSecond(pictureUrl, PICTURE_CONNECTIONS, SECONDS);
+  let account = 0;
+  let signedIn = 0;
+  // The pictures start with the counted sign-ins, after their warm-up.
+  const during = new Promise<number>((resolve, reject) => {
+    setTimeout(() => {
+      getsPerSecond(pictureUrl, PICTURE_CONNECTIONS, SECONDS).then(resolve, reject);
+    }, WARMUP_SECONDS * 1000);
+  });
+  const signIns = await loadWithWarmUp(
+    [graphqlUrl],
+    {
+      headers: {},
+      next: () => {
+        account = (account + 1) % ACCOUNTS;
+        return body(USER_LOGIN, {
+          user: { username: benchUsername(account), password: BENCH_PASSWORD },
+        });
+      },
+    },
+    {
+      connections: HASH_THREADS,
+      seconds: SECONDS,
+      warmUpSeconds: WARMUP_SECONDS,
+      onAnswer: (text) => {
+        if (text.includes('"accessToken":"')) signedIn += 1;
+      },
+    },
+  );
+  return {
+    alone,
+    during: await during,
+    signInsPerSecond: signedIn / signIns.seconds,
+    hashesPerSecond: await hashesPerSecond(),
+  };
 }
 
 /** Median time of the app's largest document in this process, with and without the cost check. */
@@ -176,6 +236,8 @@ export const backEndLoad: Benchmark = {
           body(SERVERS_BY_CATEGORY, { categorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } }),
         ),
       );
+      // Before the flood below, which uses up this client's sign-ins for the window.
+      const pictures = await picturesDuringSignIns(app.url, app.graphqlUrl, categorySlug);
       let account = 0;
       let signedIn = 0;
       let turnedAway = 0;
@@ -220,6 +282,18 @@ export const backEndLoad: Benchmark = {
           ours: signedIn,
           baseline: signIns.answers,
           unit: 'requests',
+        },
+        {
+          figure: `sign-ins per second, one process, ${HASH_THREADS} clients in turn (baseline: ${HASH_THREADS} threads' bare hashes)`,
+          ours: pictures.signInsPerSecond,
+          baseline: pictures.hashesPerSecond,
+          unit: 'req/s',
+        },
+        {
+          figure: `category pictures during those sign-ins, ${PICTURE_CONNECTIONS} clients (baseline: alone; goal >= 0.8)`,
+          ours: pictures.during,
+          baseline: pictures.alone,
+          unit: 'req/s',
         },
         {
           figure: 'largest app document in process, median (baseline: without the cost check)',
