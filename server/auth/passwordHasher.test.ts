@@ -4,6 +4,7 @@ import { REGISTER, USER_LOGIN } from '@/api/operations';
 
 import { hashPassword, verifyPassword } from './password';
 import { createPasswordHasher, TOO_MANY_REQUESTS } from './passwordHasher';
+import { statementsRun } from '../db/database';
 import { addUser, startApi, TEST_PASSWORD, type TestApi } from '../resolvers/testing/world';
 
 const COST = 12;
@@ -84,6 +85,33 @@ describe('the password hasher', () => {
     }
 
     const busyLimits = { passwordHashThreads: 1, passwordHashQueue: 0 };
+
+    it('turns sign-ins and sign-ups away without a database statement while the threads are full', async () => {
+      const own = await startApi({ limits: busyLimits });
+      const holds: Promise<unknown>[] = [];
+      try {
+        const user = await addUser(own);
+        const attempts = [
+          () =>
+            own.gql(USER_LOGIN, { user: { username: user.username, password: 'Wrong#Guess-1' } }),
+          () =>
+            own.gql(REGISTER, {
+              user: { username: 'full@example.test', fullName: 'Full Queue', password: STRONG },
+            }),
+        ];
+        const { passwords } = own.server.app.services;
+        for (const attempt of attempts) {
+          // A slow job takes the only thread again if the last one has finished.
+          if (!passwords.isFull()) holds.push(passwords.hash('Holding#Thread-1', 16));
+          const before = statementsRun(own.server.app.db);
+          expect((await attempt()).errors?.[0]?.message).toBe(TOO_MANY_REQUESTS);
+          expect(statementsRun(own.server.app.db) - before).toBe(0);
+        }
+      } finally {
+        await Promise.allSettled(holds);
+        await own.stop();
+      }
+    });
 
     it('does not count the sign-ins it turned away against the address', async () => {
       const own = await startApi({ limits: busyLimits });

@@ -19,6 +19,8 @@ export type PasswordHasher = {
   hash(password: string, logN: number): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
   burn(password: string, logN: number): Promise<void>;
+  /** Whether a job asked for now would be turned away: every thread busy and the queue full. */
+  isFull(): boolean;
   /** Jobs running and waiting now, and jobs finished by the pool's threads so far. */
   stats(): { threads: number; running: number; queued: number; completed: number };
   close(): Promise<void>;
@@ -132,6 +134,7 @@ export function createPasswordHasher({
     hash: (password, logN) => hashPassword(password, logN, derive),
     verify: (password, stored) => verifyPassword(password, stored, derive),
     burn: (password, logN) => burnPasswordCheck(password, logN, derive),
+    isFull: () => idle.length === 0 && busy.size >= threads && waiting.length >= queue,
     stats: () => ({ threads, running: busy.size, queued: waiting.length, completed }),
     async close() {
       closed = true;

@@ -6,6 +6,7 @@ import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api
 import { assertUserExists, type GraphQLContext, type UserRow, userError } from './context';
 import { displayName, displayNameKey } from './names';
 import { newId, nowIso } from './util';
+import { tooManyRequests } from '../auth/passwordHasher';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
 import { serializeOn } from '../db/database';
 import { openUploadsOf, storedBytesOf } from '../storage/uploadRecords';
@@ -61,6 +62,15 @@ async function unlessTurnedAway<T>(work: () => Promise<T>, refund: () => Promise
   }
 }
 
+/**
+ * Turns an attempt away before it is counted or read anything while every hashing thread is busy
+ * and the queue full: under a burst each refusal then costs no database write (the limiter's
+ * hits and their refunds are durable commits), so the rest of the API keeps being answered.
+ */
+function refuseWhileHashingFull(ctx: GraphQLContext) {
+  if (ctx.passwords.isFull()) throw tooManyRequests();
+}
+
 async function issueTokens(ctx: GraphQLContext, user: UserRow) {
   const claims = { userId: user.id, version: user.token_version };
   const [accessToken, refreshToken] = await Promise.all([
@@ -71,6 +81,7 @@ async function issueTokens(ctx: GraphQLContext, user: UserRow) {
 }
 
 export async function register(ctx: GraphQLContext, input: RegisterInput | null | undefined) {
+  refuseWhileHashingFull(ctx);
   if (!(await ctx.limits.registerClient.hit(ctx.client))) {
     throw tooManyAttempts('Too many sign-ups from this address, try again later');
   }
@@ -140,6 +151,7 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
     refreshToken: null,
     hasError: LoginErrors.INVALID_LOGIN_OR_PASSWORD,
   };
+  refuseWhileHashingFull(ctx);
   if (!(await ctx.limits.loginClient.hit(ctx.client))) {
     throw tooManyAttempts('Too many sign-in attempts from this address, try again later');
   }
