@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 
+import { asError } from '@/api/asError';
 import { GET_USER } from '@/api/operations';
 import type { GetUserResponse } from '@/api/types';
 
@@ -9,10 +10,6 @@ export type StartupAnswer = { data?: GetUserResponse; error?: Error };
 /** Whether the answer names a signed-in user (a failed check never does). */
 export function isSignedIn({ data, error }: StartupAnswer): boolean {
   return !error && Boolean(data?.users?.user?.me?._id);
-}
-
-function asError(thrown: unknown): Error {
-  return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 
 /** Asks the main API who is signed in with the stored token. Never rejects. */

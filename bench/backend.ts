@@ -7,6 +7,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { USER_LOGIN } from '../api/operations';
 import { login } from '../e2e/fixtures';
 import { hashPassword } from '../server/auth/password';
 import { DEFAULT_PASSWORD_HASH_COST } from '../server/config';
@@ -213,6 +214,10 @@ export const TOO_MANY = /too many requests|Too many sign-in attempts/;
 /** A GraphQL request's body. */
 export const graphqlBody = (document: DocumentNode, variables: unknown) =>
   JSON.stringify({ query: print(document), variables });
+
+/** A sign-in's body as account `n` of those `fillLoadFixtures` adds. */
+export const benchSignIn = (n: number) =>
+  graphqlBody(USER_LOGIN, { user: { username: benchUsername(n), password: BENCH_PASSWORD } });
 
 export type LoadFixtures = {
   /** Accounts with `BENCH_PASSWORD`, hashed at the server's default cost. */

@@ -25,7 +25,7 @@ import { startTestServer } from '../../server/testing/startTestServer';
 import { startInProcessServer } from '../../server/testing/testServer';
 import {
   BENCH_PASSWORD,
-  benchUsername,
+  benchSignIn,
   fillLoadFixtures,
   getsPerSecond,
   graphqlBody as body,
@@ -100,6 +100,18 @@ async function signIn(graphqlUrl: string, username: string, password: string) {
 // is then the load, not the refusals of a flood.
 const HASH_THREADS = defaultLimits().passwordHashThreads;
 
+/** Sign-ins as the fixture accounts in turn, so that none reaches its per-address limit. */
+function rotatingSignIns(): LoadRequest {
+  let account = 0;
+  return {
+    headers: {},
+    next: () => {
+      account = (account + 1) % ACCOUNTS;
+      return benchSignIn(account);
+    },
+  };
+}
+
 /** Hashes per second the hashing threads could give at most: one hash timed here, times threads. */
 async function hashesPerSecond(): Promise<number> {
   const times: number[] = [];
@@ -115,7 +127,6 @@ async function hashesPerSecond(): Promise<number> {
 async function picturesDuringSignIns(baseUrl: string, graphqlUrl: string, categorySlug: string) {
   const pictureUrl = `${baseUrl}/assets/categories/${categorySlug}.png`;
   const alone = await getsPerSecond(pictureUrl, PICTURE_CONNECTIONS, SECONDS);
-  let account = 0;
   let signedIn = 0;
   // The pictures start with the counted sign-ins, after their warm-up.
   const during = new Promise<number>((resolve, reject) => {
@@ -123,26 +134,14 @@ async function picturesDuringSignIns(baseUrl: string, graphqlUrl: string, catego
       getsPerSecond(pictureUrl, PICTURE_CONNECTIONS, SECONDS).then(resolve, reject);
     }, WARMUP_SECONDS * 1000);
   });
-  const signIns = await loadWithWarmUp(
-    [graphqlUrl],
-    {
-      headers: {},
-      next: () => {
-        account = (account + 1) % ACCOUNTS;
-        return body(USER_LOGIN, {
-          user: { username: benchUsername(account), password: BENCH_PASSWORD },
-        });
-      },
+  const signIns = await loadWithWarmUp([graphqlUrl], rotatingSignIns(), {
+    connections: HASH_THREADS,
+    seconds: SECONDS,
+    warmUpSeconds: WARMUP_SECONDS,
+    onAnswer: (text) => {
+      if (text.includes('"accessToken":"')) signedIn += 1;
     },
-    {
-      connections: HASH_THREADS,
-      seconds: SECONDS,
-      warmUpSeconds: WARMUP_SECONDS,
-      onAnswer: (text) => {
-        if (text.includes('"accessToken":"')) signedIn += 1;
-      },
-    },
-  );
+  });
   return {
     alone,
     during: await during,
@@ -236,27 +235,14 @@ export const backEndLoad: Benchmark = {
           body(SERVERS_BY_CATEGORY, { categorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } }),
         ),
       );
-      // Before the flood below, which uses up this client's sign-ins for the window.
+      // Before the flood below, so that the hashing threads start idle.
       const pictures = await picturesDuringSignIns(app.url, app.graphqlUrl, categorySlug);
-      let account = 0;
       let signedIn = 0;
       let turnedAway = 0;
-      const signIns = await load(
-        app.graphqlUrl,
-        {
-          headers: {},
-          next: () => {
-            account = (account + 1) % ACCOUNTS;
-            return body(USER_LOGIN, {
-              user: { username: benchUsername(account), password: BENCH_PASSWORD },
-            });
-          },
-        },
-        (text) => {
-          if (text.includes('"accessToken":"')) signedIn += 1;
-          else if (TOO_MANY.test(text)) turnedAway += 1;
-        },
-      );
+      const signIns = await load(app.graphqlUrl, rotatingSignIns(), (text) => {
+        if (text.includes('"accessToken":"')) signedIn += 1;
+        else if (TOO_MANY.test(text)) turnedAway += 1;
+      });
       const cost = await costCheckFigures();
 
       const vsBare = (name: string, figures: Loaded): Row[] => [

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
-import { GET_CHANNEL_MESSAGES, USER_LOGIN } from '../../api/operations';
+import { GET_CHANNEL_MESSAGES } from '../../api/operations';
 import { login } from '../../e2e/fixtures';
 import { messagePage } from '../../hooks/messages/messagePage';
 import { DEFAULT_PASSWORD_HASH_COST } from '../../server/config';
@@ -14,8 +14,7 @@ import { DEMO_PLAYER } from '../../server/db/seedData';
 import { startPostgresCluster } from '../../server/testing/pgCluster';
 import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
 import {
-  BENCH_PASSWORD,
-  benchUsername,
+  benchSignIn,
   fillLoadFixtures,
   graphqlBody,
   loadWithWarmUp,
@@ -73,9 +72,7 @@ async function measure(
       next: () => {
         account = (account + 1) % ACCOUNTS;
         return {
-          body: graphqlBody(USER_LOGIN, {
-            user: { username: benchUsername(account), password: BENCH_PASSWORD },
-          }),
+          body: benchSignIn(account),
           // As many client addresses as clients, as a proxy in front would report them.
           headers: { 'x-forwarded-for': `10.0.0.${account % CONNECTIONS}` },
         };

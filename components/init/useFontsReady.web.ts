@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { asError } from '@/api/asError';
 import { loadFontsEarly } from '@/components/init/earlyFonts';
 
 /**
@@ -13,8 +14,7 @@ export function useFontsReady(): [boolean, Error | null] {
     let mounted = true;
     loadFontsEarly().then(
       () => mounted && setState([true, null]),
-      (error: unknown) =>
-        mounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
+      (error: unknown) => mounted && setState([false, asError(error)]),
     );
     return () => {
       mounted = false;

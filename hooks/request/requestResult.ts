@@ -1,5 +1,6 @@
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 
+import { asError } from '@/api/asError';
 import { errorToastKey, type TranslationKey } from '@/locales/keys';
 
 /**
@@ -24,10 +25,6 @@ export function errorCodeOf(answer: unknown): string | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;
   const code = (answer as { hasError?: unknown }).hasError;
   return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-function asError(thrown: unknown): Error {
-  return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 
 /** GraphQL errors of an answer apart from everything that kept an answer from arriving. */
