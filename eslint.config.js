@@ -60,6 +60,17 @@ const serverZones = [
     from: ['./components', './hooks', './locales', './routes', './ui'],
     message: 'The server knows nothing of the app.',
   },
+  // Inside the server: resolvers -> live, storage, security, auth -> db.
+  {
+    target: ['./server/db', './server/live'],
+    from: './server/resolvers',
+    message: 'db/ and live/ sit below the resolvers and never import them.',
+  },
+  {
+    target: './server/db',
+    from: ['./server/live', './server/security'],
+    message: 'db/ sits below live/ and security/ and never imports them.',
+  },
 ];
 
 module.exports = defineConfig([

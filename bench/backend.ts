@@ -12,9 +12,10 @@ import { login } from '../e2e/fixtures';
 import { hashPassword } from '../server/auth/password';
 import { DEFAULT_PASSWORD_HASH_COST } from '../server/config';
 import type { Db } from '../server/db/database';
+import { newId } from '../server/db/ids';
+import { displayNameKey } from '../server/db/nameKeys';
 import { DEMO_ORGANISER, DEMO_PLAYER } from '../server/db/seedData';
-import { displayNameKey } from '../server/resolvers/names';
-import { newId, nowIso } from '../server/resolvers/util';
+import { nowIso } from '../server/resolvers/util';
 import { startTestServer, type TestServer } from '../server/testing/startTestServer';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,6 +1,7 @@
 import { GET_CHANNEL_MESSAGES } from '../../api/operations';
 import { MESSAGE_FETCH_LIMIT } from '../../api/pageSizes';
 import { messagePage } from '../../hooks/messages/messagePage';
+import { newId } from '../../server/db/ids';
 import {
   addChannel,
   addServer,
@@ -8,7 +9,6 @@ import {
   firstCategories,
   startApi,
 } from '../../server/resolvers/testing/world';
-import { newId } from '../../server/resolvers/util';
 import { median } from '../chatMessages';
 import type { Benchmark, Row } from '../types';
 

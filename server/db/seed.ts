@@ -1,4 +1,6 @@
 import type { Db } from './database';
+import { newId } from './ids';
+import { displayNameKey } from './nameKeys';
 import {
   SEED_ACCOUNTS,
   SEED_CATEGORIES,
@@ -7,8 +9,6 @@ import {
   SEED_SERVERS,
 } from './seedData';
 import { hashPassword } from '../auth/password';
-import { displayNameKey } from '../resolvers/names';
-import { newId } from '../resolvers/util';
 
 export const categoryImagePath = (slug: string) => `/assets/categories/${slug}.png`;
 

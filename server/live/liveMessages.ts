@@ -2,7 +2,7 @@ import { channelTopic, type LiveBus, type LiveEvent, serverTopic } from './bus';
 import { blockersOf, channelReaders } from './readers';
 import { LiveStream } from './stream';
 import type { Db } from '../db/database';
-import { type FeedMessage, feedMessage } from '../resolvers/channels';
+import { type FeedMessage, feedMessage } from '../db/feedRows';
 
 /**
  * A stored message with its author and photos, read once for all followers; `null` first, once

@@ -11,7 +11,7 @@ import type { Plugin } from 'graphql-yoga';
 import type { LiveItem } from './liveMessages';
 import { type LiveSink, sinkOf } from './sinks';
 import { type LiveLane, LiveStream } from './stream';
-import type { FeedMessage } from '../resolvers/channels';
+import type { FeedMessage } from '../db/feedRows';
 
 type Viewer = { status: string; user?: { id: string } };
 type WithViewer = { viewer(): Promise<Viewer> };

@@ -3,13 +3,15 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
-import { assertUserExists, type GraphQLContext, type UserRow, userError } from './context';
-import { displayName, displayNameKey } from './names';
-import { newId, nowIso } from './util';
+import { assertUserExists, type GraphQLContext, rateLimited, userError } from './context';
+import { displayName } from './names';
+import { AVATAR_SCOPE } from './uploads';
+import { nowIso } from './util';
 import { tooManyRequests } from '../auth/passwordHasher';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
-import { serializeOn } from '../db/database';
-import { openUploadsOf, storedBytesOf } from '../storage/uploadRecords';
+import { newId } from '../db/ids';
+import { displayNameKey } from '../db/nameKeys';
+import type { UserRow } from '../db/rows';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // No 0/O or 1/I: the token is read from a mail and typed by hand.
@@ -26,10 +28,6 @@ type ResetInput = {
 
 function normaliseEmail(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
-}
-
-function tooManyAttempts(message: string) {
-  return new GraphQLError(message, { extensions: { code: 'RATE_LIMITED' } });
 }
 
 function hashResetToken(token: string): string {
@@ -83,7 +81,7 @@ async function issueTokens(ctx: GraphQLContext, user: UserRow) {
 export async function register(ctx: GraphQLContext, input: RegisterInput | null | undefined) {
   refuseWhileHashingFull(ctx);
   if (!(await ctx.limits.registerClient.hit(ctx.client))) {
-    throw tooManyAttempts('Too many sign-ups from this address, try again later');
+    throw rateLimited('Too many sign-ups from this address, try again later');
   }
   const username = normaliseEmail(input?.username);
   if (!isValidEmail(username))
@@ -153,12 +151,12 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
   };
   refuseWhileHashingFull(ctx);
   if (!(await ctx.limits.loginClient.hit(ctx.client))) {
-    throw tooManyAttempts('Too many sign-in attempts from this address, try again later');
+    throw rateLimited('Too many sign-in attempts from this address, try again later');
   }
   // No account has such an address, and it never becomes a limiter key.
   if (!isValidEmail(username)) return failed;
   if (!(await ctx.limits.login.hit(username))) {
-    throw tooManyAttempts('Too many sign-in attempts for this address, try again later');
+    throw rateLimited('Too many sign-in attempts for this address, try again later');
   }
   const user = await ctx.db
     .selectFrom('users')
@@ -204,12 +202,12 @@ export async function refreshAccessToken(ctx: GraphQLContext, refreshToken: stri
 export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername: string) {
   const username = normaliseEmail(rawUsername);
   if (!(await ctx.limits.resetClient.hit(ctx.client))) {
-    throw tooManyAttempts('Too many reset requests from this address, try again later');
+    throw rateLimited('Too many reset requests from this address, try again later');
   }
   // The usual answer; no mail could go to such an address, and it never becomes a key.
   if (!isValidEmail(username)) return true;
   if (!(await ctx.limits.reset.hit(username))) {
-    throw tooManyAttempts('Too many reset requests for this address, try again later');
+    throw rateLimited('Too many reset requests for this address, try again later');
   }
   const user = await ctx.db
     .selectFrom('users')
@@ -334,37 +332,6 @@ export async function blockUser(
       .execute();
   }
   return true;
-}
-
-export const AVATAR_SCOPE = 'avatar';
-
-export async function createUpload(
-  ctx: GraphQLContext,
-  ownerId: string,
-  scope: string,
-  keyHint: string,
-) {
-  const since = new Date(Date.now() - ctx.photos.putTtlSeconds * 1000).toISOString();
-  // Checked and recorded one at a time per user, so that requests at once cannot pass together.
-  return ctx.db.transaction().execute(async (trx) => {
-    await serializeOn(trx, 'uploadsOfUser', ownerId);
-    if ((await openUploadsOf(trx, ownerId, since)) >= ctx.limits.openUploadsPerUser) {
-      throw tooManyAttempts(
-        'Too many unused upload URLs: store those photos first, or wait a while',
-      );
-    }
-    if ((await storedBytesOf(trx, ownerId)) >= ctx.limits.storedBytesPerUser) {
-      throw new GraphQLError('Your photo storage is full', {
-        extensions: { code: 'STORAGE_FULL' },
-      });
-    }
-    const upload = ctx.photos.createUpload({ ownerId, scope, keyHint });
-    await trx
-      .insertInto('uploads')
-      .values({ object_key: upload.key, owner_id: ownerId, scope, created_at: nowIso() })
-      .execute();
-    return upload;
-  });
 }
 
 /**

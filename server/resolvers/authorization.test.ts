@@ -41,7 +41,7 @@ import {
   type TestApi,
   type TestUser,
 } from './testing/world';
-import { newId } from './util';
+import { newId } from '../db/ids';
 
 type Role = 'guest' | 'user' | 'member' | 'banned' | 'host' | 'organiser';
 type SignedRole = Exclude<Role, 'guest'>;

@@ -9,7 +9,7 @@ import {
 } from '@/api/operations';
 import type { MessageInput } from '@/api/types';
 
-import { MAX_ATTACHMENTS, MAX_MESSAGE_TEXT } from './channels';
+import { MAX_ATTACHMENTS, MAX_MESSAGE_TEXT } from './messages';
 import {
   addChannel,
   addMember,

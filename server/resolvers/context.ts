@@ -1,22 +1,14 @@
 import { GraphQLError } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
-import type { Selectable } from 'kysely';
 
 import type { PasswordHasher } from '../auth/passwordHasher';
 import type { TokenService } from '../auth/tokens';
 import { type Db, readRow } from '../db/database';
-import type { UsersTable } from '../db/types';
+import type { UserRow } from '../db/rows';
 import type { LiveMessages } from '../live/liveMessages';
 import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from '../security';
 import type { PhotoStore } from '../storage/photoStore';
-
-export type UserRow = Selectable<UsersTable>;
-
-/** What the User type answers from: a user without what only sign-in and name checks read. */
-export type PublicUserRow = Omit<UserRow, 'password_hash' | 'full_name_key' | 'token_version'>;
-export const PUBLIC_USER_COLUMNS =
-  'id, username, full_name, is_organisator, avatar_key, terms_accepted_at, created_at';
 
 export type Services = {
   db: Db;
@@ -67,6 +59,10 @@ export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLErro
  */
 export function refusal(message: string, reason: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'SOMETHING_WENT_WRONG', reason } });
+}
+
+export function rateLimited(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'RATE_LIMITED' } });
 }
 
 export function forbidden(message: string): GraphQLError {

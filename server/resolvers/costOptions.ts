@@ -1,4 +1,4 @@
-import { MAX_ATTACHMENTS } from './channels';
+import { MAX_ATTACHMENTS } from './messages';
 import { DEFAULT_PAGE_LIMIT, MAX_PAGE_LIMIT } from './util';
 import type { CostOptions } from '../security';
 

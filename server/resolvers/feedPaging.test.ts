@@ -11,7 +11,7 @@ import {
   type TestApi,
   type TestUser,
 } from './testing/world';
-import { newId } from './util';
+import { newId } from '../db/ids';
 
 const MESSAGES = 23;
 const LIMIT = 5;

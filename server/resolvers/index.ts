@@ -1,10 +1,6 @@
-import type { Selectable } from 'kysely';
-
 import {
-  AVATAR_SCOPE,
   blockUser,
   changePasswordWithToken,
-  createUpload,
   editUser,
   loginWithPassword,
   refreshAccessToken,
@@ -12,17 +8,12 @@ import {
   requestForForgotPassword,
 } from './accounts';
 import {
-  channelMessages,
   channelOfServer,
-  type ChannelRow,
   createChannel,
   deleteChannel,
   findChannel,
   followChannel,
-  type FeedMessage,
-  sendMessage,
   updateChannel,
-  uploadToChannel,
 } from './channels';
 import {
   forbidden,
@@ -30,12 +21,11 @@ import {
   notFound,
   notSupported,
   optionalUser,
-  type PublicUserRow,
   requireUser,
   settledViewer,
-  type UserRow,
 } from './context';
 import { loaders } from './loaders';
+import { channelMessages, sendMessage } from './messages';
 import {
   banUser,
   createServer,
@@ -45,17 +35,17 @@ import {
   hostedServer,
   listCategories,
   pageOfServers,
-  type ServerRow,
   type ServersFilter,
   serversByCategory,
   unbanUser,
   updateServer,
 } from './servers';
+import { uploadAvatar, uploadToChannel } from './uploads';
 import { toPage } from './util';
-import type { CategoriesTable } from '../db/types';
+import type { FeedMessage } from '../db/feedRows';
+import type { CategoryRow, ChannelRow, PublicUserRow, ServerRow, UserRow } from '../db/rows';
 import type { LiveItem } from '../live/liveMessages';
 
-type CategoryRow = Selectable<CategoriesTable>;
 type Args = Record<string, never>;
 type Signed = { viewer: UserRow };
 type HostedServer = Signed & { server: ServerRow };
@@ -200,7 +190,7 @@ export const resolvers = {
       return true;
     },
     uploadFile: ({ viewer }: Signed, args: { key: string }, ctx: GraphQLContext) =>
-      createUpload(ctx, viewer.id, AVATAR_SCOPE, args.key),
+      uploadAvatar(ctx, viewer, args.key),
     blockUser: (
       { viewer }: Signed,
       args: { userId: string; block?: boolean | null },

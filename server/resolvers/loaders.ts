@@ -1,6 +1,7 @@
 import DataLoader from 'dataloader';
 
-import { type GraphQLContext, optionalUser, type UserRow } from './context';
+import { type GraphQLContext, optionalUser } from './context';
+import type { UserRow } from '../db/rows';
 
 // One statement per list of keys; SQLite takes at most 32,766 parameters per statement.
 const MAX_BATCH = 500;

@@ -6,7 +6,7 @@ import {
   UPDATE_SERVER,
 } from '@/api/operations';
 
-import { displayNameKey } from './names';
+import { displayNameKey } from '../db/nameKeys';
 import {
   addChannel,
   addServer,

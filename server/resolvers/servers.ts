@@ -1,30 +1,17 @@
-import type { Selectable } from 'kysely';
-
 import {
   forbidden,
   type GraphQLContext,
   notFound,
   assertUserExists,
   refusal,
-  type UserRow,
   userError,
 } from './context';
 import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
-import {
-  announce,
-  boundedText,
-  likeContains,
-  newId,
-  nowIso,
-  type Page,
-  pageInfo,
-  toPage,
-} from './util';
+import { announce, boundedText, likeContains, nowIso, type Page, pageInfo, toPage } from './util';
 import { dialectOf, lockForDelete, readTogether } from '../db/database';
-import type { ServersTable } from '../db/types';
-
-export type ServerRow = Selectable<ServersTable>;
+import { newId } from '../db/ids';
+import type { ServerRow, UserRow } from '../db/rows';
 
 export const MAX_TITLE = 80;
 export const MAX_DESCRIPTION = 2000;

@@ -1,9 +1,4 @@
 import { GraphQLError } from 'graphql';
-import { randomBytes } from 'node:crypto';
-
-export function newId(): string {
-  return randomBytes(12).toString('hex');
-}
 
 let lastTime = 0;
 

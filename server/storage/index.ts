@@ -1,1 +1,3 @@
 export * from './photoStore';
+export * from './photoFiles';
+export { createLocalPhotoFiles } from './localPhotoFiles';

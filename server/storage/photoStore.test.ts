@@ -1,9 +1,10 @@
-import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
 import {
   createPhotoStore,
   sanitiseKeyHint,
@@ -33,15 +34,18 @@ type Running = { store: PhotoStore; base: string; dir: string; close: () => Prom
 
 let clock = Date.UTC(2026, 0, 1, 12, 0, 0);
 
-async function start(
-  options: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota'>> = {},
-): Promise<Running> {
+async function start({
+  files,
+  ...options
+}: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota'>> & {
+  files?: PhotoFiles;
+} = {}): Promise<Running> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'photos-'));
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const store = createPhotoStore({
-    dir,
+    ...(files ? { files } : { dir }),
     secret: SECRET,
     publicBaseUrl: base,
     putTtlSeconds: 600,
@@ -490,6 +494,72 @@ describe('photo store over HTTP', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(PNG);
     await expect(store.putObject('../x/y', PNG, 'image/png')).rejects.toThrow('Invalid photo key');
     await expect(store.putObject('a/b/c', PNG, 'text/plain')).rejects.toThrow('Not an accepted');
+  });
+});
+
+describe('photo store on files of its own', () => {
+  /** Photos in memory; only the staging file of a PUT touches the disk. */
+  function memoryFiles(stagingDir: string) {
+    const kept = new Map<string, { meta: PhotoMeta; bytes: Buffer }>();
+    let staged = 0;
+    const files: PhotoFiles = {
+      async put(key, fill, accept) {
+        const staging = path.join(stagingDir, `staging-${(staged += 1)}`);
+        try {
+          const size = await fill(staging);
+          const bytes = await readFile(staging);
+          const meta = accept(size, bytes.subarray(0, 16));
+          if (kept.has(key)) throw new PhotoExistsError(key);
+          kept.set(key, { meta, bytes });
+          return meta;
+        } finally {
+          await rm(staging, { force: true });
+        }
+      },
+      head: (key) => kept.get(key)?.meta ?? null,
+      get: async (key) => kept.get(key)?.bytes ?? null,
+      delete: async (key) => {
+        kept.delete(key);
+      },
+    };
+    return { files, kept };
+  }
+
+  it('signs, checks and serves while the files keep the bytes', async () => {
+    const stagingDir = await mkdtemp(path.join(os.tmpdir(), 'staging-'));
+    const { files, kept } = memoryFiles(stagingDir);
+    const own = await start({ files });
+    try {
+      const upload = own.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x.png' });
+      expect((await put(upload.putURL, PNG, 'image/png')).status).toBe(200);
+      expect(kept.get(upload.key)?.meta).toMatchObject({
+        contentType: 'image/png',
+        size: PNG.length,
+        ownerId: 'u',
+      });
+      expect(own.store.ownerOf(upload.key)).toBe('u');
+      const got = await fetch(upload.getURL);
+      expect(got.headers.get('content-type')).toBe('image/png');
+      expect(new Uint8Array(await got.arrayBuffer())).toEqual(PNG);
+      // The store's checks still come first: a second PUT and bytes of another type are refused.
+      expect((await put(upload.putURL, PNG, 'image/png')).status).toBe(409);
+      const other = own.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'y' });
+      expect((await put(other.putURL, PNG, 'image/jpeg')).status).toBe(415);
+      expect(kept.has(other.key)).toBe(false);
+      // A key the files report as taken is "already stored", as a lost race on the disk is.
+      await expect(own.store.putObject(upload.key, PNG, 'image/png')).rejects.toThrow(
+        'already stored',
+      );
+
+      await own.store.deleteObject(upload.key);
+      expect(own.store.ownerOf(upload.key)).toBeNull();
+      expect((await fetch(upload.getURL)).status).toBe(404);
+      expect(await readdir(own.dir)).toEqual([]);
+      expect(await readdir(stagingDir)).toEqual([]);
+    } finally {
+      await own.close();
+      await rm(stagingDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createWriteStream, readFileSync } from 'node:fs';
-import { link, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
+
+import { createLocalPhotoFiles } from './localPhotoFiles';
+import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
 
 export const PHOTO_CONTENT_TYPES = [
   'image/jpeg',
@@ -16,8 +18,6 @@ export const PHOTO_CONTENT_TYPES = [
 export type PhotoContentType = (typeof PHOTO_CONTENT_TYPES)[number];
 
 export type PhotoStoreOptions = {
-  /** Folder that holds the objects and their metadata. */
-  dir: string;
   /** HMAC key for the presigned URLs. */
   secret: string | Uint8Array;
   /** Origin (and optional base path) under which this server is reached, e.g. http://localhost:4000 */
@@ -31,7 +31,18 @@ export type PhotoStoreOptions = {
   now?: () => number;
   /** Per-owner accounting of stored bytes, asked before and told after every PUT. */
   quota?: UploadQuota;
-};
+} & (
+  | {
+      /** Folder that holds the objects and their metadata, on the local disk. */
+      dir: string;
+      files?: never;
+    }
+  | {
+      /** Where the objects are kept, when not in a local folder. */
+      files: PhotoFiles;
+      dir?: never;
+    }
+);
 
 export type UploadQuota = {
   /** Bytes the upload behind `key` may still store; null when no such upload was handed out. */
@@ -65,13 +76,6 @@ export type PhotoStore = {
   deleteObject(key: string): Promise<void>;
   /** Answers the storage routes; false when the request is not for them. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
-};
-
-type StoredMeta = {
-  contentType: PhotoContentType;
-  size: number;
-  ownerId: string;
-  storedAt: string;
 };
 
 const ROUTE_PREFIX = '/storage/';
@@ -127,26 +131,6 @@ class RefusedError extends Error {
   }
 }
 
-async function syncFile(file: string): Promise<void> {
-  const handle = await open(file, 'r+');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-async function readHead(file: string): Promise<Uint8Array> {
-  const handle = await open(file, 'r');
-  try {
-    const head = new Uint8Array(16);
-    const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /** Turns a client's file name into a safe object name part: no separators, no leading dots. */
 export function sanitiseKeyHint(hint: string | null | undefined): string {
   const cleaned = (hint ?? '')
@@ -165,7 +149,7 @@ export function isValidKey(key: string): boolean {
 }
 
 export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
-  const dir = path.resolve(options.dir);
+  const files = options.files ?? createLocalPhotoFiles(options.dir);
   const secret = typeof options.secret === 'string' ? Buffer.from(options.secret) : options.secret;
   if (secret.length < 16) throw new Error('Photo store secret must be at least 16 bytes long');
   const base = new URL(options.publicBaseUrl);
@@ -179,11 +163,6 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
   if (putTtl <= 0 || getTtl <= 0 || maxBytes <= 0) {
     throw new Error('Photo store TTLs and size limit must be positive');
   }
-
-  const filesOf = (key: string) => {
-    const file = path.join(dir, ...key.split('/'));
-    return { data: `${file}.bin`, meta: `${file}.meta.json` };
-  };
 
   const sign = (method: 'GET' | 'PUT', key: string, exp: number, contentType: string) =>
     createHmac('sha256', secret)
@@ -207,52 +186,29 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return buildUrl('GET', key, exp);
   };
 
-  const readMeta = (key: string): StoredMeta | null => {
-    try {
-      return JSON.parse(readFileSync(filesOf(key).meta, 'utf8')) as StoredMeta;
-    } catch {
-      return null;
-    }
-  };
-
-  // The data is linked into place, which fails when the name exists: a stored object is never
-  // replaced, even by two PUTs racing for one key.
+  // The bytes must be there and be the declared type before the object gets its key.
   const writeObject = async (
     key: string,
     contentType: PhotoContentType,
-    write: (tmpFile: string) => Promise<number>,
+    fill: (stagingFile: string) => Promise<number>,
   ) => {
-    const files = filesOf(key);
-    await mkdir(path.dirname(files.data), { recursive: true });
-    const suffix = `.${randomBytes(6).toString('hex')}.tmp`;
-    const tmpData = files.data + suffix;
-    try {
-      const size = await write(tmpData);
+    const accept = (size: number, head: Uint8Array): PhotoMeta => {
       if (size === 0) throw new RefusedError(400, 'Empty upload');
-      if (!hasImageSignature(contentType, await readHead(tmpData))) {
+      if (!hasImageSignature(contentType, head)) {
         throw new RefusedError(415, `The bytes are not a ${contentType} image`);
       }
-      const meta: StoredMeta = {
+      return {
         contentType,
         size,
         ownerId: key.split('/')[0],
         storedAt: new Date(now()).toISOString(),
       };
-      await writeFile(files.meta + suffix, JSON.stringify(meta));
-      // On disk before they get their names, so an acknowledged photo survives a power cut.
-      await syncFile(tmpData);
-      await syncFile(files.meta + suffix);
-      try {
-        await link(tmpData, files.data);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw alreadyStored();
-        throw error;
-      }
-      await rename(files.meta + suffix, files.meta);
-      return size;
-    } finally {
-      await rm(tmpData, { force: true });
-      await rm(files.meta + suffix, { force: true });
+    };
+    try {
+      return (await files.put(key, fill, accept)).size;
+    } catch (error) {
+      if (error instanceof PhotoExistsError) throw alreadyStored();
+      throw error;
     }
   };
 
@@ -288,7 +244,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
 
   const ownerOf = (key: string): string | null => {
     if (!isValidKey(key)) return null;
-    return readMeta(key) ? key.split('/')[0] : null;
+    return files.head(key) ? key.split('/')[0] : null;
   };
 
   const putObject = async (key: string, bytes: Uint8Array, contentType: string) => {
@@ -309,10 +265,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
 
   const deleteObject = async (key: string) => {
     if (!isValidKey(key)) throw new Error('Invalid photo key');
-    const files = filesOf(key);
-    // The metadata first: without it the object counts as absent even if the data stays.
-    await rm(files.meta, { force: true });
-    await rm(files.data, { force: true });
+    await files.delete(key);
   };
 
   const verify = (method: 'GET' | 'PUT', key: string, query: URLSearchParams) => {
@@ -355,7 +308,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     if (check.contentType && check.contentType !== type) {
       return reply(res, 415, `This upload expects ${check.contentType}`);
     }
-    if (readMeta(key) || writing.has(key)) return refuse(res, alreadyStored());
+    if (files.head(key) || writing.has(key)) return refuse(res, alreadyStored());
     writing.add(key);
     try {
       const remaining = options.quota ? await options.quota.remainingBytes(key) : maxBytes;
@@ -393,15 +346,10 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
   ) => {
     const check = verify('GET', key, query);
     if (!check.ok) return reply(res, 403, check.reason);
-    const meta = readMeta(key);
+    const meta = files.head(key);
     if (!meta) return reply(res, 404, 'Not found');
-    const files = filesOf(key);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(files.data);
-    } catch {
-      return reply(res, 404, 'Not found');
-    }
+    const bytes = await files.get(key);
+    if (!bytes) return reply(res, 404, 'Not found');
     res.writeHead(200, {
       'Content-Type': meta.contentType,
       'Content-Length': String(bytes.length),

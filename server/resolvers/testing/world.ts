@@ -2,9 +2,10 @@ import { REGISTER, USER_LOGIN } from '@/api/operations';
 
 import type { Settings } from '../../config';
 import type { Db } from '../../db/database';
+import { newId } from '../../db/ids';
 import type { Database } from '../../db/types';
 import { type InProcessServer, startInProcessServer } from '../../testing/testServer';
-import { newId, nowIso } from '../util';
+import { nowIso } from '../util';
 
 export type TestApi = {
   server: InProcessServer;

@@ -1,0 +1,256 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import type { Settings } from './config';
+import type { Db } from './db/database';
+import type { LiveSocketServer } from './live/socketServer';
+import type { PhotoStore } from './storage/photoStore';
+
+const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
+const CATEGORY_PICTURE_ROUTE = /^\/assets\/categories\/([a-z0-9-]{1,64})\.png$/;
+
+type Handler = { handle(req: IncomingMessage, res: ServerResponse): unknown };
+
+export type Routes = {
+  /** The main API. */
+  main: Handler;
+  /** The CMS endpoint. */
+  cms: Handler;
+  photos: Pick<PhotoStore, 'handle'>;
+  /** Read by `/health`. */
+  db: Db;
+};
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+export type UpgradeHandler = LiveSocketServer['upgrade'];
+
+const isMainEndpoint = (pathname: string) => pathname === '/graphql' || pathname === '/graphql/';
+
+/** The HTTP routes: both GraphQL endpoints, the photo store, category pictures and `/health`. */
+export function routeRequests({ main, cms, photos, db }: Routes): RequestHandler {
+  return async (req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    try {
+      if (isMainEndpoint(pathname)) {
+        if (await readApiBody(req, res)) await main.handle(req, res);
+        return;
+      }
+      if (pathname === '/api/graphql/' || pathname === '/api/graphql') {
+        if (await readApiBody(req, res)) await cms.handle(req, res);
+        return;
+      }
+      if (await photos.handle(req, res)) return;
+      const picture = CATEGORY_PICTURE_ROUTE.exec(pathname);
+      if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
+        await sendPicture(res, req.method, path.join(CATEGORY_PICTURES, `${picture[1]}.png`));
+        return;
+      }
+      if (pathname === '/health') {
+        // A real read: an open file whose pages or connection are broken is no health.
+        const healthy = await db
+          .selectFrom('categories')
+          .select('slug')
+          .limit(1)
+          .execute()
+          .then(
+            () => true,
+            () => false,
+          );
+        sendText(res, healthy ? 200 : 503, healthy ? 'ok' : 'Database unavailable');
+        return;
+      }
+      sendText(res, 404, 'Not found');
+    } catch (error) {
+      console.error('Request failed:', error instanceof Error ? error.stack : error);
+      if (!res.headersSent) sendText(res, 500, 'Internal server error');
+      else res.destroy();
+    }
+  };
+}
+
+/** WebSocket upgrades of the main endpoint go to the live sockets; any other is cut. */
+export function routeUpgrades(liveSockets: Pick<LiveSocketServer, 'upgrade'>): UpgradeHandler {
+  return (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    if (isMainEndpoint(pathname)) liveSockets.upgrade(req, socket, head);
+    else socket.destroy();
+  };
+}
+
+async function sendPicture(res: ServerResponse, method: string, file: string) {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': String(bytes.length),
+    'Cache-Control': 'public, max-age=86400',
+  });
+  res.end(method === 'HEAD' ? undefined : bytes);
+}
+
+// Far above what the document limits let through; photos go to storage with their own limit.
+const API_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Reads a request body for the GraphQL endpoints up to the limit and hands it on as the body;
+ * answers 413 (and false) beyond it without reading the rest.
+ */
+async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
+  const tooLarge = () => {
+    res.setHeader('Connection', 'close');
+    sendText(res, 413, 'Request body larger than 1 MB');
+    return false;
+  };
+  if (Number(req.headers['content-length']) > API_BODY_LIMIT) return tooLarge();
+  const body = await new Promise<Buffer | 'too large' | 'gone'>((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= API_BODY_LIMIT) chunks.push(chunk);
+      else {
+        req.off('data', onData);
+        req.pause();
+        resolve('too large');
+      }
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('close', () => resolve('gone'));
+    // A connection cut mid-body ends here too; there is no one left to answer.
+    req.once('error', () => resolve('gone'));
+  });
+  if (body === 'too large') return tooLarge();
+  if (body === 'gone') return false;
+  // The server adapter takes a body already read from `body`, as behind a body parser.
+  (req as IncomingMessage & { body?: Buffer }).body = body;
+  return true;
+}
+
+function sendText(res: ServerResponse, status: number, text: string) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(`${text}\n`);
+}
+
+function urlHost(host: string | undefined) {
+  if (!host || host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** What a listening server hands its requests and upgrades to. */
+export type Served = {
+  handle: RequestHandler;
+  upgrade: UpgradeHandler;
+  close(): Promise<void>;
+};
+
+export type Listening<A extends Served> = {
+  url: string;
+  port: number;
+  app: A;
+  server: Server;
+  /** Stops accepting, lets requests under way finish for up to `graceMs`, then shuts down. */
+  close(graceMs?: number): Promise<void>;
+};
+
+const STOP_GRACE_MS = 10_000;
+
+/** Resolves once every response has closed, or when the time is up. */
+function finished(responses: Set<ServerResponse>, withinMs: number): Promise<void> {
+  if (responses.size === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, withinMs);
+    let open = responses.size;
+    for (const res of responses) {
+      res.once('close', () => {
+        open -= 1;
+        if (open === 0) done();
+      });
+    }
+  });
+}
+
+function listen(server: Server, settings: Settings) {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Listens only once the app is ready: a client that comes too early is refused and retries,
+ * where an error answer would tell the app its session is gone. A PORT of 0 is the exception,
+ * as the public URL needs the real port: there early requests wait for the app.
+ */
+export async function listenWhenReady<A extends Served>(
+  settings: Settings,
+  createApp: (publicUrl: string) => Promise<A>,
+): Promise<Listening<A>> {
+  let ready: (app: A) => void = () => undefined;
+  const appReady = new Promise<A>((resolve) => {
+    ready = resolve;
+  });
+  // Requests under way, which a stop lets finish.
+  const inFlight = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
+    void appReady.then((app) => app.handle(req, res));
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void appReady.then((app) => app.upgrade(req, socket, head));
+  });
+  const portFirst = settings.port === 0;
+  if (portFirst) await listen(server, settings);
+  const port = portFirst ? (server.address() as AddressInfo).port : settings.port;
+  const url = settings.publicUrl ?? `http://${urlHost(settings.host)}:${port}`;
+  let app: A;
+  try {
+    app = await createApp(url);
+  } catch (error) {
+    if (server.listening) server.close();
+    throw error;
+  }
+  ready(app);
+  if (!portFirst) {
+    try {
+      await listen(server, settings);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
+  const running = app;
+  return {
+    url,
+    port,
+    app: running,
+    server,
+    close: async (graceMs = STOP_GRACE_MS) => {
+      // No new connections; idle ones close now, busy ones once their answer is sent.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections();
+      await finished(inFlight, graceMs);
+      server.closeAllConnections();
+      // Upgraded sockets are no longer the HTTP server's to close: the app ends them.
+      await running.close();
+      await closed;
+    },
+  };
+}

@@ -1,0 +1,202 @@
+import { assertCanWrite } from './channels';
+import { type GraphQLContext, rateLimited, userError } from './context';
+import { pageWindow } from './pageWindow';
+import { announce, nowIso, pageInfo, toPage } from './util';
+import { readTogether, serializeOn, type SqlReader } from '../db/database';
+import { withAuthorsAndPhotos } from '../db/feedRows';
+import { newId } from '../db/ids';
+import {
+  type ChannelRow,
+  MESSAGE_PAGE_COLUMNS,
+  type MessagePageRow,
+  type UserRow,
+} from '../db/rows';
+
+export const MAX_MESSAGE_TEXT = 2000;
+export const MAX_ATTACHMENTS = 4;
+const SEND_WINDOW_MS = 60_000;
+
+type MessageInput = { text?: string | null; attachmentsUrls?: (string | null)[] | null };
+
+export async function sendMessage(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+  input: MessageInput | null | undefined,
+) {
+  await assertCanWrite(ctx, viewer, channel);
+  const text = (input?.text ?? '').trim();
+  if (text.length > MAX_MESSAGE_TEXT) {
+    throw userError(`A message may hold at most ${MAX_MESSAGE_TEXT} characters`);
+  }
+  const urls = (input?.attachmentsUrls ?? []).filter((url): url is string => !!url?.trim());
+  if (urls.length > MAX_ATTACHMENTS)
+    throw userError(`A message may hold at most ${MAX_ATTACHMENTS} photos`);
+  if (!text && urls.length === 0) throw userError('A message needs a text or a photo');
+
+  const keys: string[] = [];
+  for (const url of urls) {
+    const key = ctx.photos.keyFromUrl(url.trim());
+    // Only a photo this sender stored for this very channel: an avatar or a photo handed out for
+    // another channel would otherwise show up here under a URL the sender never meant for it.
+    const upload = key
+      ? await ctx.db
+          .selectFrom('uploads')
+          .select('object_key')
+          .where('object_key', '=', key)
+          .where('owner_id', '=', viewer.id)
+          .where('scope', '=', channel.id)
+          .executeTakeFirst()
+      : undefined;
+    if (!key || !upload || ctx.photos.ownerOf(key) !== viewer.id) {
+      throw userError('Attachments must be photos that you uploaded to this channel');
+    }
+    keys.push(key);
+  }
+
+  const id = newId();
+  // Counted and written in one transaction, one at a time per sender, so racing sends see
+  // each other.
+  await ctx.db.transaction().execute(async (trx) => {
+    await serializeOn(trx, 'messagesOfUser', viewer.id);
+    const since = new Date(Date.now() - SEND_WINDOW_MS).toISOString();
+    const recent = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', viewer.id)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= ctx.limits.messagesPerMinute) {
+      throw rateLimited('You are sending messages too fast, try again in a minute');
+    }
+    await trx
+      .insertInto('messages')
+      .values({
+        id,
+        channel_id: channel.id,
+        user_id: viewer.id,
+        text: text || null,
+        created_at: nowIso(),
+      })
+      .execute();
+    if (keys.length) {
+      await trx
+        .insertInto('message_attachments')
+        .values(keys.map((object_key, position) => ({ message_id: id, position, object_key })))
+        .execute();
+    }
+  });
+  await announce(ctx.live.messageStored(channel.id, id));
+  return true;
+}
+
+type SortBy = { field?: string | null; direction?: string | null } | null | undefined;
+
+// The viewer's blocks are few: the messages they hide are subtracted from the channel's count
+// without reading any message.
+const MESSAGES_TOTAL = `select
+    coalesce((select n from channel_message_counts where channel_id = ?), 0) as n,
+    coalesce((select sum(c.n) from blocks b
+        join channel_author_counts c on c.channel_id = ? and c.user_id = b.blocked_id
+        where b.blocker_id = ?), 0) as hidden`;
+
+type Order = 'asc' | 'desc';
+
+// Up to this many skipped rows SQLite reads the page straight off the feed's index in order,
+// which costs less than collecting ids first and sorting the page again.
+const SHORT_WALK = 1_000;
+
+/**
+ * The page's rows in reading order, without those of blocked users (the filter is left out when
+ * it hides nothing); `bound` keeps the walk to one hour and those after it in reading order.
+ * A long walk, and every walk on PostgreSQL, takes the ids off the feed's index (which holds the
+ * author too) before reading rows, so that rows skipped by the offset or the block filter never
+ * touch the table.
+ */
+function messagesPageSql(read: Order, filtered: boolean, bound: boolean, straight: boolean) {
+  const unblocked = filtered
+    ? 'and user_id not in (select blocked_id from blocks where blocker_id = ?)'
+    : '';
+  const hours = bound ? `and created_at ${read === 'asc' ? '>=' : '<'} ?` : '';
+  const walk = `from messages where channel_id = ? ${unblocked} ${hours}
+      order by created_at ${read}, id ${read} limit ? offset ?`;
+  if (straight) return `select ${MESSAGE_PAGE_COLUMNS} ${walk}`;
+  return `select ${MESSAGE_PAGE_COLUMNS} from messages where id in (select id ${walk})
+    order by created_at ${read}, id ${read}`;
+}
+
+// Below this offset walking the index costs less than adding up the channel's hours.
+const SKIP_HOURS_FROM = 1_000;
+
+/**
+ * The hour that holds the row at `offset` in reading order, the rows of the hours read before
+ * it, and the hour just before it in reading order (null for the first).
+ */
+function hourAtSql(read: Order) {
+  return `select hour, skipped, previous from (
+      select hour, n, lag(hour) over (order by hour ${read}) as previous,
+        coalesce(sum(n) over (order by hour ${read}
+          rows between unbounded preceding and 1 preceding), 0) as skipped
+      from channel_hour_counts where channel_id = ? and n > 0) as hours
+    where skipped + n > ? order by hour ${read} limit 1`;
+}
+
+/**
+ * Where a deep page starts its walk: every time of an hour starts with the hour's 13 characters,
+ * so "at or after the hour" and "before the next newer hour" select exactly those hours.
+ */
+async function hourBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
+  const at = await sql.get<{ hour: string; skipped: number; previous: string | null }>(
+    hourAtSql(read),
+    [channelId, offset],
+  );
+  if (!at) return null;
+  const bound = read === 'asc' ? at.hour : at.previous;
+  return bound === null ? null : { bound, offset: offset - at.skipped };
+}
+
+/** A page of a channel's messages, newest first by default, without those of blocked users. */
+export async function channelMessages(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+  pageArg: { start?: number | null; limit?: number | null } | null | undefined,
+  sortBy: SortBy,
+) {
+  const page = toPage(pageArg);
+  const direction = sortBy?.direction === 'ASC' ? 'asc' : 'desc';
+  return readTogether(ctx.db, async (sql) => {
+    const counts = await sql.get<{ n: number; hidden: number }>(MESSAGES_TOTAL, [
+      channel.id,
+      channel.id,
+      viewer.id,
+    ]);
+    const hidden = counts?.hidden ?? 0;
+    const total = (counts?.n ?? 0) - hidden;
+    const window = pageWindow(page, total);
+    if (!window) return { messages: [], pageInfo: pageInfo(page, 0, total) };
+    const read = window.reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
+    // With hidden messages the hour counts overcount what the viewer sees: walk as before.
+    const hours =
+      hidden === 0 && window.offset >= SKIP_HOURS_FROM
+        ? await hourBound(sql, channel.id, read, window.offset)
+        : null;
+    const offset = hours?.offset ?? window.offset;
+    const straight = sql.dialect === 'sqlite' && offset < SHORT_WALK;
+    const rows = await sql.all<MessagePageRow>(
+      messagesPageSql(read, hidden > 0, !!hours, straight),
+      [
+        channel.id,
+        ...(hidden > 0 ? [viewer.id] : []),
+        ...(hours ? [hours.bound] : []),
+        window.limit,
+        offset,
+      ],
+    );
+    if (read !== direction) rows.reverse();
+    return {
+      messages: await withAuthorsAndPhotos(sql, channel.id, rows),
+      pageInfo: pageInfo(page, rows.length, total),
+    };
+  });
+}

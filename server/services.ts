@@ -1,0 +1,118 @@
+import { createPasswordHasher } from './auth/passwordHasher';
+import { createTokenService } from './auth/tokens';
+import { type AbuseLimits, defaultLimits, ensurePrivateDir, type Settings } from './config';
+import { type Db, openDatabase, openPostgresDatabase } from './db/database';
+import { seedDatabase } from './db/seed';
+import { takeSetupLock } from './db/setupLock';
+import { createMemoryBus } from './live/bus';
+import { createLiveMessages } from './live/liveMessages';
+import { createPgBus } from './live/pgBus';
+import { createMailer } from './mail/mailer';
+import type { Services } from './resolvers/context';
+import { type CorsOptions, createRateLimiter, parseCorsOrigins } from './security';
+import { createPhotoStore } from './storage/photoStore';
+import { uploadQuota } from './storage/uploadRecords';
+
+const MINUTE = 60_000;
+
+export type AppSettings = Settings & { publicUrl: string };
+
+export type BuiltServices = {
+  services: Services;
+  /** The settings' limits over their defaults. */
+  limits: AbuseLimits;
+  cors: CorsOptions;
+  /** Ends the live streams, the bus, the hashing threads and the database, in that order. */
+  close(): Promise<void>;
+};
+
+/** Opens the database (migrated, and seeded on a first start) under the setup lock. */
+async function openSeeded(settings: AppSettings): Promise<Db> {
+  const releaseSetup = await takeSetupLock(settings);
+  try {
+    const opened = settings.databaseUrl
+      ? await openPostgresDatabase(settings.databaseUrl, settings.databasePoolSize)
+      : await openDatabase(settings.databasePath);
+    if (opened.fresh) {
+      await seedDatabase(opened.db, {
+        passwordHashCost: settings.passwordHashCost,
+        demoData: settings.seedDemoData,
+      });
+    }
+    return opened.db;
+  } finally {
+    await releaseSetup();
+  }
+}
+
+/** Everything the resolvers use, built once per process from the settings. */
+export async function createServices(settings: AppSettings): Promise<BuiltServices> {
+  ensurePrivateDir(settings.dataDir);
+  const db = await openSeeded(settings);
+  const limits = { ...defaultLimits(), ...settings.limits };
+  const cors = parseCorsOrigins(settings.corsOrigins);
+  const photos = createPhotoStore({
+    dir: settings.storageDir,
+    secret: settings.storageSecret,
+    publicBaseUrl: settings.publicUrl,
+    corsOrigins: cors.origin,
+    quota: uploadQuota(db, limits.storedBytesPerUser),
+  });
+  // One process: events go round in memory. Several share a bus through the database.
+  const bus = settings.databaseUrl
+    ? await createPgBus({ connectionString: settings.databaseUrl }).catch(async (error) => {
+        await db.destroy();
+        throw error;
+      })
+    : createMemoryBus();
+  const services: Services = {
+    db,
+    photos,
+    tokens: createTokenService({
+      secret: settings.jwtSecret,
+      accessTtlSeconds: settings.accessTokenTtlSeconds,
+      refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    }),
+    mailer: createMailer({
+      smtpUrl: settings.smtpUrl,
+      outboxDir: settings.outboxDir,
+      from: settings.mailFrom,
+    }),
+    passwordHashCost: settings.passwordHashCost,
+    passwords: createPasswordHasher({
+      threads: limits.passwordHashThreads,
+      queue: limits.passwordHashQueue,
+    }),
+    publicUrl: settings.publicUrl,
+    limits: {
+      login: createRateLimiter(db, { name: 'login', windowMs: 15 * MINUTE, max: 10 }),
+      reset: createRateLimiter(db, { name: 'reset', windowMs: 60 * MINUTE, max: 5 }),
+      loginClient: createRateLimiter(db, {
+        name: 'login-client',
+        windowMs: 15 * MINUTE,
+        max: limits.signInsPerClient,
+      }),
+      registerClient: createRateLimiter(db, {
+        name: 'register-client',
+        windowMs: 60 * MINUTE,
+        max: limits.signUpsPerClient,
+      }),
+      resetClient: createRateLimiter(db, {
+        name: 'reset-client',
+        windowMs: 60 * MINUTE,
+        max: limits.resetsPerClient,
+      }),
+      messagesPerMinute: limits.messagesPerMinute,
+      openUploadsPerUser: limits.openUploadsPerUser,
+      storedBytesPerUser: limits.storedBytesPerUser,
+    },
+    live: createLiveMessages(db, bus),
+  };
+  const close = async () => {
+    await services.live.close();
+    await bus.close();
+    await services.passwords.close();
+    await db.destroy();
+  };
+  return { services, limits, cors, close };
+}
