@@ -480,6 +480,9 @@ describe('answers shared by many subscribers', () => {
     await raw.until(() => raw.seen('lost').length === 1 && raw.seen('kept').length === 1);
 
     await send(host, channelId, 'Before');
+    // Delivery checks access when the event is read: on PostgreSQL the event may come back after
+    // the ban has committed, so the ban waits for the message to be delivered.
+    await raw.until(() => raw.seen('lost').includes('Before'));
     const banned = await api.gql(BAN_USER, { serverId, userId: member.id }, host.token);
     expect(banned.errors).toBeUndefined();
     await send(host, channelId, 'After');
