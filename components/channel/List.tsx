@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedEntryKey, isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
 import { SPACING, useThemeColor } from '@/ui/theme';
+import { atNextFrame } from '@/ui/timing';
 
 import { FeedEmpty } from './FeedEmpty';
 import { MessageGroupDate } from './MessageGroupDate';
@@ -132,13 +133,12 @@ function ListBase({
     const grew = heldEntries.current > 0 && entries.length > heldEntries.current;
     heldEntries.current = entries.length;
     if (!grew || !hasNextPage) return;
-    const frame = requestAnimationFrame(() => {
+    return atNextFrame(() => {
       const list = listRef.current;
       if (!list) return;
       const nearTop = OLDER_PAGE_THRESHOLD * list.getWindowSize().height;
       if (list.getAbsoluteLastScrollOffset() <= nearTop) fetchMore();
     });
-    return () => cancelAnimationFrame(frame);
   }, [entries.length, fetchMore, hasNextPage, listRef]);
 
   // Hidden exactly while the newest entry is the lowest one in sight.

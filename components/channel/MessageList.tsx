@@ -11,6 +11,7 @@ import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { AnimatedView } from '@/ui/motion/AnimatedView';
+import { atNextFrame, REFRESH_DRAW_MS } from '@/ui/timing';
 
 import { ImageModal } from './ImageModal';
 import { List } from './List';
@@ -25,9 +26,6 @@ type MessageListProps = {
   userBanned: boolean;
   serverHostId: string | undefined;
 };
-
-// How long after a refresh settles its drawing may still arrive on a busy device.
-const REFRESH_DRAW_MS = 1000;
 
 /** The feed with its composer, message menu and photo viewer; owns the header's Refresh. */
 export function MessageList({
@@ -75,11 +73,10 @@ export function MessageList({
   const fetchOlder = useCallback(() => {
     if (!moveWhenDrawn.current) fetchMoreMessage();
   }, [fetchMoreMessage]);
-  useEffect(() => {
-    if (!moveWhenDrawn.current) return;
-    const frame = requestAnimationFrame(moveToFirstItem);
-    return () => cancelAnimationFrame(frame);
-  }, [channelMessageGroup, moveToFirstItem]);
+  useEffect(
+    () => (moveWhenDrawn.current ? atNextFrame(moveToFirstItem) : undefined),
+    [channelMessageGroup, moveToFirstItem],
+  );
 
   useLiveMessages(channelId, firstPageHeld, refetch);
 

@@ -152,6 +152,7 @@ describe('CreateEditServer', () => {
     await press('Cancel');
     expect(abandonAsked()).toBe(false);
 
+    // The server stack mounted with the form, its go-back listener after the form's first one.
     pressHardwareBack();
     expect(abandonAsked()).toBe(true);
     expect(screen).toHavePathname('/main/create/CreateEditServer');

@@ -7,6 +7,7 @@ import { useHeaderRight } from '@/hooks/navigation/useHeaderRight';
 import { useScreenTitle } from '@/hooks/navigation/useScreenTitle';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
+import { afterMountEffects } from '@/ui/timing';
 
 import { ExitScreenButton } from './ExitScreenButton';
 
@@ -38,10 +39,7 @@ export function ModalAndHeader({ serverInfo }: { serverInfo: string }) {
   // then registered after this one. Handing over a new callback a tick later registers this one
   // again, as the newest, so the back button asks here.
   const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setMounted(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterMountEffects(() => setMounted(true)), []);
   const askAgain = useCallback(() => setModalVisible(true), []);
   useExitBackHandler(mounted ? askAgain : ask);
 
