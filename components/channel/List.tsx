@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedEntryKey, isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
 import { SPACING, useThemeColor } from '@/ui/theme';
-import { atNextFrame } from '@/ui/timing';
+import { atNextFrame } from '@/ui/waits';
 
 import { FeedEmpty } from './FeedEmpty';
 import { MessageGroupDate } from './MessageGroupDate';

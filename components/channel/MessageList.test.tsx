@@ -8,7 +8,7 @@ import { appRoutes } from '@/components/testing/appRoutes';
 import { chatBackEndForTheFile, newServer, sendTexts } from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { press } from '@/ui/testing/press';
-import { REFRESH_DRAW_MS } from '@/ui/timing';
+import { REFRESH_DRAW_MS } from '@/ui/waits';
 
 import ChannelScreen from './ChannelScreen';
 

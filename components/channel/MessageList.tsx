@@ -11,7 +11,7 @@ import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { AnimatedView } from '@/ui/motion/AnimatedView';
-import { atNextFrame, REFRESH_DRAW_MS } from '@/ui/timing';
+import { atNextFrame, REFRESH_DRAW_MS } from '@/ui/waits';
 
 import { ImageModal } from './ImageModal';
 import { List } from './List';

@@ -7,7 +7,7 @@ import { useHeaderRight } from '@/hooks/navigation/useHeaderRight';
 import { useScreenTitle } from '@/hooks/navigation/useScreenTitle';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
-import { afterMountEffects } from '@/ui/timing';
+import { afterMountEffects } from '@/ui/waits';
 
 import { ExitScreenButton } from './ExitScreenButton';
 
