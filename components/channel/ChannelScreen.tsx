@@ -2,8 +2,8 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useViewer } from '@/hooks/account/useViewer';
 import { useChannelDetails } from '@/hooks/channels/useChannelDetails';
-import { useViewerId } from '@/hooks/messages/useViewerId';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 
@@ -20,7 +20,7 @@ export default function Channel() {
   const navigation = useNavigation();
   const { channel, isHost, userBanned } = useLocalSearchParams<ChannelParams>();
   const { details, loading } = useChannelDetails(channel);
-  const { viewerId, loading: viewerLoading } = useViewerId();
+  const { user: viewer, loading: viewerLoading } = useViewer();
   const name = details?.name ?? '';
 
   useFocusEffect(useCallback(() => navigation.setOptions({ title: name }), [name, navigation]));
@@ -33,7 +33,7 @@ export default function Channel() {
         <View style={styles.column}>
           <ListDescription description={details?.description ?? ''} open={details?.open === true} />
           <MessageList
-            userId={viewerId}
+            userId={viewer?._id}
             // Details that failed leave the channel closed: no composer unless the host.
             channelOpen={details?.open === true}
             isHost={flag(isHost)}
