@@ -1,26 +1,24 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useViewer } from '@/hooks/account/useViewer';
 import { useChannelDetails } from '@/hooks/channels/useChannelDetails';
-import { useViewerId } from '@/hooks/messages/useViewerId';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 
 import { ListDescription } from './ListDescription';
 import { MessageList } from './MessageList';
 
-type ChannelParams = { channel?: string; isHost?: string; userBanned?: string };
-
-/** Route flags travel as the JSON texts "true" and "false"; anything else counts as false. */
-const flag = (value: string | undefined) => value === 'true';
-
 /** One channel: its description over the feed, and the composer where the viewer may write. */
 export default function Channel() {
   const navigation = useNavigation();
-  const { channel, isHost, userBanned } = useLocalSearchParams<ChannelParams>();
-  const { details, loading } = useChannelDetails(channel);
-  const { viewerId, loading: viewerLoading } = useViewerId();
+  const { details, loading } = useChannelDetails(useRouteParam('channel'));
+  // The flags travel as the JSON texts "true" and "false"; anything else counts as false.
+  const isHost = useRouteParam('isHost') === 'true';
+  const userBanned = useRouteParam('userBanned') === 'true';
+  const { user: viewer, loading: viewerLoading } = useViewer();
   const name = details?.name ?? '';
 
   useFocusEffect(useCallback(() => navigation.setOptions({ title: name }), [name, navigation]));
@@ -33,11 +31,11 @@ export default function Channel() {
         <View style={styles.column}>
           <ListDescription description={details?.description ?? ''} open={details?.open === true} />
           <MessageList
-            userId={viewerId}
+            userId={viewer?._id}
             // Details that failed leave the channel closed: no composer unless the host.
             channelOpen={details?.open === true}
-            isHost={flag(isHost)}
-            userBanned={flag(userBanned)}
+            isHost={isHost}
+            userBanned={userBanned}
             serverHostId={details?.server?.host?._id}
           />
         </View>

@@ -1,10 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSendMessage } from '@/hooks/messages/useSendMessage';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { pickPhoto } from '@/hooks/uploads/pickPhoto';
 import { ButtonMain } from '@/ui/buttons/ButtonMain';
 import { DEFAULT_PADDING_HORIZONTAL, SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
@@ -31,11 +31,7 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
   const { t } = useTranslation();
   const { colors } = useThemeColor();
   const insets = useSafeAreaInsets();
-  const { channel } = useLocalSearchParams<{ channel?: string }>();
-  const composer = useSendMessage(
-    typeof channel === 'string' ? channel : '',
-    handleRefreshNewestMessage,
-  );
+  const composer = useSendMessage(useRouteParam('channel'), handleRefreshNewestMessage);
   const [focused, setFocused] = useState(false);
   const frame = {
     backgroundColor: colors.background.over.default,

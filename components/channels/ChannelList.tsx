@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Channel } from '@/api/types';
 import { useGetChannels } from '@/hooks/channels/useGetChannels';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { Divider } from '@/ui/dividers/Divider';
 import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 import { DEFAULT_PADDING_HORIZONTAL, useThemeColor } from '@/ui/theme';
@@ -41,8 +42,7 @@ export function ChannelList({
 }: ChannelListProps) {
   const router = useRouter();
   const { colors } = useThemeColor();
-  const { serverInfo } = useLocalSearchParams<{ serverInfo?: string }>();
-  const serverId = typeof serverInfo === 'string' ? serverInfo : '';
+  const serverId = useRouteParam('serverInfo');
   const { channels, loading, refetch } = useGetChannels(serverId);
   const [channelData, setChannelData] = useState<Channel>();
   const createSheetRef = useRef<SheetHandle>(null);

@@ -1,5 +1,4 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Channel } from '@/api/types';
 import { useCreateEditChannel } from '@/hooks/channels/useCreateEditChannel';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants, CustomButtonVersions } from '@/ui/buttons/CustomButtonVariants';
 import { CustomBottomSheet } from '@/ui/sheets/CustomBottomSheet';
@@ -39,8 +39,7 @@ export function ChannelSheet({ sheetRef, type, channelData, resetChannelData }: 
   const { colors } = useThemeColor();
   const { showToast } = useToast();
   const insets = useSafeAreaInsets();
-  const { serverInfo } = useLocalSearchParams<{ serverInfo?: string }>();
-  const serverId = typeof serverInfo === 'string' ? serverInfo : '';
+  const serverId = useRouteParam('serverInfo');
   const editing = type === ChannelSheetType.EDIT;
   const { createChannel, editChannel, deleteChannel, loading, loadingDelete } =
     useCreateEditChannel();

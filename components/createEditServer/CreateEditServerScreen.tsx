@@ -1,4 +1,4 @@
-import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { ScreenView } from '@/ui/frames/ScreenView';
 
 import { CreateEditServerBody } from './CreateEditServerBody';
@@ -6,7 +6,7 @@ import { ModalAndHeader } from './ModalAndHeader';
 
 /** One form for a new server ("create") and for editing the server of the route. */
 export default function CreateEditServer() {
-  const serverInfo = useServerIdParam();
+  const serverInfo = useRouteParam('serverInfo');
   return (
     <ScreenView removeTopInset removeBottomInset removeHorizontalPadding>
       <ModalAndHeader serverInfo={serverInfo} />

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { InterestedUser } from '@/api/types';
 import { SheetComponent } from '@/components/servers/SheetComponent';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useModeration } from '@/hooks/servers/useModeration';
-import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
 import { Divider } from '@/ui/dividers/Divider';
 import { CustomAutoScaleSheet } from '@/ui/sheets/CustomAutoScaleSheet';
 import type { SheetHandle } from '@/ui/sheets/SheetHandle';
@@ -18,7 +18,7 @@ type PlayerSheetProps = {
 /** The actions on one member: ban or unban for the host, block or unblock for everyone. */
 export function PlayerSheet({ selectedPlayer, serverHost, setSelectedPlayer }: PlayerSheetProps) {
   const { t } = useTranslation();
-  const serverId = useServerIdParam();
+  const serverId = useRouteParam('serverInfo');
   const { toggleBan, banLoading, toggleBlock, blockLoading } = useModeration(serverId);
   const sheetRef = useRef<SheetHandle>(null);
 

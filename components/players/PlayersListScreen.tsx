@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { InterestedUser } from '@/api/types';
+import { useViewer } from '@/hooks/account/useViewer';
 import { useAuth } from '@/hooks/auth/useAuth';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useScreenTitle } from '@/hooks/navigation/useScreenTitle';
-import { useMyId } from '@/hooks/servers/useMyId';
-import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
 import { useServerInfo } from '@/hooks/servers/useServerInfo';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { SPACING, useThemeColor } from '@/ui/theme';
@@ -20,9 +20,10 @@ const keyOf = (member: InterestedUser) => member._id;
 /** Every member of a server, all at once, with the moderation sheet. */
 export default function PlayersList() {
   const { colors } = useThemeColor();
-  const serverId = useServerIdParam();
+  const serverId = useRouteParam('serverInfo');
   const { isLogged } = useAuth();
-  const { myId, loading: userLoading } = useMyId({ skip: !isLogged });
+  const { user, loadingFirst: userLoading } = useViewer({ skip: !isLogged });
+  const myId = user?._id;
   const { server, loading, refreshing, refetch } = useServerInfo(serverId);
   useScreenTitle(server?.title);
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHeaderRight } from '@/hooks/navigation/useHeaderRight';
-import { useServerIdParam } from '@/hooks/servers/useServerIdParam';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useServerInfo } from '@/hooks/servers/useServerInfo';
 import { GuestEmptyScreen } from '@/ui/frames/GuestEmptyScreen';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
@@ -17,7 +17,7 @@ import { ServerInfoHeader } from './ServerInfoHeader';
 
 /** The server page for a signed-in user (`userId`) or a guest (none). */
 export function ServerInfoBody({ userId }: { userId?: string }) {
-  const serverId = useServerIdParam();
+  const serverId = useRouteParam('serverInfo');
   const { server, loading, refetch } = useServerInfo(serverId);
   const [deleteModalVisible, setDeleteModalVisible] = useState(false);
 

@@ -1,11 +1,11 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 import type { MessageConnection } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 
 import {
   forgetOlderPages,
@@ -35,8 +35,7 @@ type Held = { generation: number; read: boolean; older: MessageConnection[]; sta
  * the feed joins them itself: an older page then costs the cache one page, however long the feed.
  */
 export function useChannelMessage() {
-  const { channel } = useLocalSearchParams<{ channel?: string }>();
-  const channelId = typeof channel === 'string' ? channel : '';
+  const channelId = useRouteParam('channel');
   const client = useMainClient();
   const variables = useMemo(() => messagePage(channelId, 0), [channelId]);
   const { data, networkStatus, refetch } = useQuery(GET_CHANNEL_MESSAGES, {

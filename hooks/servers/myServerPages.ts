@@ -39,3 +39,15 @@ export const joinedPageAt = (
   _variables: GetMyServersVariables,
   start: number,
 ): GetMyServersVariables => ({ pageInput: { ...FIRST_SERVERS_PAGE, start } });
+
+/** A server list under the names the user's own tab reads. */
+export function asMyServerList<
+  TList extends { loading: boolean; total: number; refetch: unknown },
+>({ loading, total, refetch, ...list }: TList) {
+  return {
+    ...list,
+    loadingServers: loading,
+    totalServers: total,
+    refetchServers: refetch as TList['refetch'],
+  };
+}

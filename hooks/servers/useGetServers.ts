@@ -1,9 +1,10 @@
+import { useIsFocused } from 'expo-router';
 import { useMemo } from 'react';
 
 import { SERVERS_BY_CATEGORY } from '@/api/operations';
 import type { ServersByCategoryVariables } from '@/api/types';
 import { FIRST_SERVERS_PAGE, serversOf, serversPageAt } from '@/hooks/servers/serverPages';
-import { useFocusedServerPages } from '@/hooks/servers/useFocusedServerPages';
+import { useServerList } from '@/hooks/servers/useServerList';
 
 /**
  * The servers of one category (all servers without a slug), page by page. The query runs only
@@ -18,11 +19,12 @@ export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?:
         : { categorySlug: selectedCategorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } },
     [selectedCategorySlug],
   );
-  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useFocusedServerPages({
+  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useServerList({
     query: SERVERS_BY_CATEGORY,
     variables,
     list: serversOf,
     pageAt: serversPageAt,
+    focused: useIsFocused(),
   });
   return { servers, loading, hasNextPage, refetch, fetchMoreServers };
 }

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 
+import { SERVERS_BY_CATEGORY } from '@/api/operations';
 import type { ServersByCategoryVariables } from '@/api/types';
-import { FIRST_SERVERS_PAGE } from '@/hooks/servers/serverPages';
-import { useServerPages } from '@/hooks/servers/useServerPages';
+import { FIRST_SERVERS_PAGE, serversOf, serversPageAt } from '@/hooks/servers/serverPages';
+import { useServerList } from '@/hooks/servers/useServerList';
 
 /**
  * Servers whose title holds `search`, page by page, in every category. The empty text lists all
@@ -13,5 +14,11 @@ export function useSearchServers(search: string) {
     () => ({ filter: { search, pageInput: FIRST_SERVERS_PAGE } }),
     [search],
   );
-  return useServerPages(variables);
+  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useServerList({
+    query: SERVERS_BY_CATEGORY,
+    variables,
+    list: serversOf,
+    pageAt: serversPageAt,
+  });
+  return { servers, loading, hasNextPage, refetch, fetchMoreServers };
 }

@@ -5,10 +5,10 @@ import { GET_USER } from '@/api/operations';
 import { useMainClient } from '@/api/useMainClient';
 
 /**
- * The signed-in user's id from the current-user record, answered from the cache when it holds
- * it. `skip` for guests: they have no record to ask for.
+ * The signed-in user's record, answered from the cache when it holds it (the start-up check puts
+ * it there). `skip` for guests: they have no record to ask for.
  */
-export function useMyId({ skip = false }: { skip?: boolean } = {}) {
+export function useViewer({ skip = false }: { skip?: boolean } = {}) {
   const client = useMainClient();
   const { data, loading, refetch } = useQuery(GET_USER, {
     client,
@@ -22,9 +22,12 @@ export function useMyId({ skip = false }: { skip?: boolean } = {}) {
   }, [refetch]);
 
   return {
-    myId: data?.users?.user?.me?._id ?? undefined,
-    // Refetched when a mutation's refetch drops the record from the cache: the page stays.
-    loading: loading && !data,
+    /** None while loading, failed or skipped. */
+    user: data?.users?.user?.me ?? undefined,
+    /** Any request of the record on its way, a refetch after a mutation included. */
+    loading,
+    /** Only the first answer on its way: a refetch that drops the record keeps the page. */
+    loadingFirst: loading && !data,
     refetch: retry,
   };
 }
