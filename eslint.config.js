@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const local = require('./scripts/lint/noCycle');
+
 // Screen parts by feature. A feature never imports another feature: what two of them share
 // lives in one of the shared folders.
 const FEATURES = [
@@ -74,6 +76,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    plugins: { local },
     settings: {
       'import/resolver': {
         typescript: { project: './tsconfig.json' },
@@ -82,7 +85,8 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // In place of import/no-cycle: a tenth of the time, and it counts type imports.
+      'local/no-cycle': ['error', { project: './tsconfig.json' }],
       'import/no-restricted-paths': ['error', { zones: boundaries }],
       'import/order': [
         'error',
