@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -86,7 +88,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       // In place of import/no-cycle: a tenth of the time, and it counts type imports.
-      'local/no-cycle': ['error', { project: './tsconfig.json' }],
+      'local/no-cycle': ['error', { project: path.join(__dirname, 'tsconfig.json') }],
       'import/no-restricted-paths': ['error', { zones: boundaries }],
       'import/order': [
         'error',
