@@ -1,8 +1,12 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
+
+const local = require('./scripts/lint/noCycle');
 
 // Screen parts by feature. A feature never imports another feature: what two of them share
 // lives in one of the shared folders.
@@ -85,6 +89,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    plugins: { local },
     settings: {
       'import/resolver': {
         typescript: { project: './tsconfig.json' },
@@ -93,7 +98,8 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // In place of import/no-cycle: a tenth of the time, and it counts type imports.
+      'local/no-cycle': ['error', { project: path.join(__dirname, 'tsconfig.json') }],
       'import/no-restricted-paths': ['error', { zones: boundaries }],
       'import/order': [
         'error',

@@ -49,11 +49,17 @@ async function hostServer(graphqlUrl: string, token: string) {
   return { id, title };
 }
 
-// Tabs and stacks keep other screens in the page, hidden: act on what shows.
+// Tabs and stacks keep other screens in the page, hidden: act on what shows. A tab not on show
+// stays laid out behind the shown one, only marked aria-hidden: role lookups skip it, text
+// lookups must be told to (the home tab's empty list also says "No servers").
+const NOT_ARIA_HIDDEN = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const text = (page: Page, shown: string) =>
-  page.getByText(shown, { exact: true }).filter({ visible: true });
+  page
+    .getByText(shown, { exact: true })
+    .and(page.locator(NOT_ARIA_HIDDEN))
+    .filter({ visible: true });
 const segment = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function openMyServers(page: Page) {
