@@ -38,3 +38,23 @@ done
 grep -q 'com.gamerhub.app' "$work/project/android/app/build.gradle" ||
   { echo "android prebuild: package name missing from build.gradle" >&2; exit 1; }
 echo "android prebuild: native project generated"
+
+# The launcher icons are the app's: each density has the adaptive icon's layers, and none is the
+# template's placeholder (the template ships in the expo package).
+res="$work/project/android/app/src/main/res"
+tar -xzf node_modules/expo/template.tgz -C "$work" package/android/app/src/main/res
+for dpi in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  for icon in ic_launcher ic_launcher_round ic_launcher_foreground ic_launcher_monochrome; do
+    ours="$res/mipmap-$dpi/$icon.webp"
+    template="$work/package/android/app/src/main/res/mipmap-$dpi/$icon.webp"
+    [ -f "$ours" ] || { echo "android icons: mipmap-$dpi/$icon.webp missing" >&2; exit 1; }
+    if [ -f "$template" ] && cmp -s "$ours" "$template"; then
+      echo "android icons: mipmap-$dpi/$icon.webp is the template's" >&2
+      exit 1
+    fi
+  done
+done
+grep -q '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' \
+  "$res/mipmap-anydpi-v26/ic_launcher.xml" ||
+  { echo "android icons: the adaptive icon has no monochrome layer" >&2; exit 1; }
+echo "android icons: the app's launcher and adaptive icons"

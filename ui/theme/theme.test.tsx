@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
+import appConfig from '@/app.json';
+
 import { Colors } from './Colors';
 import { CustomTextVariants, defaultFontStyle } from './defaultFontStyle';
 import { AvailableFonts, Fonts } from './fonts';
@@ -24,6 +26,20 @@ describe('Colors', () => {
       const channels = value.match(/\d+(?=,)/g)?.map(Number) ?? [];
       expect(channels.every((c) => c <= 255)).toBe(true);
     }
+  });
+
+  // The native window, the splash screen and the adaptive icon are drawn before any of our code.
+  it('gives the native start-up colours of app.json the theme background', () => {
+    const { expo } = appConfig;
+    const splash = expo.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )?.[1] as { backgroundColor: string } | undefined;
+    const background = Colors.dark.background.base.default;
+    expect([
+      expo.backgroundColor,
+      splash?.backgroundColor,
+      expo.android.adaptiveIcon.backgroundColor,
+    ]).toEqual([background, background, background]);
   });
 
   it('gives both schemes identical values and keeps icon and text in step', () => {
