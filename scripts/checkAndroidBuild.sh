@@ -58,3 +58,18 @@ grep -q '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' \
   "$res/mipmap-anydpi-v26/ic_launcher.xml" ||
   { echo "android icons: the adaptive icon has no monochrome layer" >&2; exit 1; }
 echo "android icons: the app's launcher and adaptive icons"
+
+# Exactly the permissions the app uses, so that a plugin or native module that adds one fails
+# here: the network (expo-image also watches the connection to retry pictures) and, up to
+# Android 12, the storage pair the photo-library access request asks for.
+expected='android.permission.ACCESS_NETWORK_STATE
+android.permission.INTERNET
+android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=32
+android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32'
+permissions=$(node scripts/androidPermissions.mjs "$work/project")
+if [ "$permissions" != "$expected" ]; then
+  echo "android permissions: a release build would ask for another set (< expected, > generated):" >&2
+  diff <(echo "$expected") <(echo "$permissions") >&2 || true
+  exit 1
+fi
+echo "android permissions: $(echo "$permissions" | wc -l) as expected, none for camera, microphone or overlay"
