@@ -73,3 +73,13 @@ if [ "$permissions" != "$expected" ]; then
   exit 1
 fi
 echo "android permissions: $(echo "$permissions" | wc -l) as expected, none for camera, microphone or overlay"
+
+# Release builds take the upload key from outside the repository (scripts/withReleaseSigning.js),
+# and only debug builds may use clear-text HTTP.
+grep -qF '(scripts/withReleaseSigning.js)' "$work/project/android/app/build.gradle" ||
+  { echo "android release: build.gradle lacks the upload key's signing" >&2; exit 1; }
+grep -q 'android:usesCleartextTraffic="false"' "$work/project/android/app/src/main/AndroidManifest.xml" ||
+  { echo "android release: the main manifest does not refuse clear-text HTTP" >&2; exit 1; }
+grep -q 'android:usesCleartextTraffic="true"' "$work/project/android/app/src/debug/AndroidManifest.xml" ||
+  { echo "android release: debug builds lost clear-text HTTP to the local back end" >&2; exit 1; }
+echo "android release: signing reads the upload key from outside, clear-text HTTP only in debug builds"
