@@ -83,3 +83,21 @@ grep -q 'android:usesCleartextTraffic="false"' "$work/project/android/app/src/ma
 grep -q 'android:usesCleartextTraffic="true"' "$work/project/android/app/src/debug/AndroidManifest.xml" ||
   { echo "android release: debug builds lost clear-text HTTP to the local back end" >&2; exit 1; }
 echo "android release: signing reads the upload key from outside, clear-text HTTP only in debug builds"
+
+# The app's faces are built in by the font plugin under the family names app.json gives (the
+# theme's, as the app's tests check), and the bundle carries no second copy to load at run time.
+families=$(node -e '
+  const plugin = require("./app.json").expo.plugins.find((p) => Array.isArray(p) && p[0] === "expo-font");
+  for (const font of plugin?.[1]?.android?.fonts ?? []) console.log(font.fontFamily);')
+[ -n "$families" ] || { echo "android fonts: app.json builds in no font" >&2; exit 1; }
+main_application=$(find "$work/project/android/app/src/main/java" -name 'MainApplication.kt')
+for family in $families; do
+  grep -qF "addCustomFont(this, \"$family\"" "$main_application" ||
+    { echo "android fonts: $family is not built in" >&2; exit 1; }
+done
+if grep -q 'assets/fonts/' "$work/export.log"; then
+  grep 'assets/fonts/' "$work/export.log" >&2
+  echo "android fonts: the bundle still carries the font files above" >&2
+  exit 1
+fi
+echo "android fonts: $(echo "$families" | wc -l) faces built in, none loaded at run time"
