@@ -38,3 +38,66 @@ done
 grep -q 'com.gamerhub.app' "$work/project/android/app/build.gradle" ||
   { echo "android prebuild: package name missing from build.gradle" >&2; exit 1; }
 echo "android prebuild: native project generated"
+
+# The launcher icons are the app's: each density has the adaptive icon's layers, and none is the
+# template's placeholder (the template ships in the expo package).
+res="$work/project/android/app/src/main/res"
+tar -xzf node_modules/expo/template.tgz -C "$work" package/android/app/src/main/res
+for dpi in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  for icon in ic_launcher ic_launcher_round ic_launcher_foreground ic_launcher_monochrome; do
+    ours="$res/mipmap-$dpi/$icon.webp"
+    template="$work/package/android/app/src/main/res/mipmap-$dpi/$icon.webp"
+    [ -f "$ours" ] || { echo "android icons: mipmap-$dpi/$icon.webp missing" >&2; exit 1; }
+    if [ -f "$template" ] && cmp -s "$ours" "$template"; then
+      echo "android icons: mipmap-$dpi/$icon.webp is the template's" >&2
+      exit 1
+    fi
+  done
+done
+grep -q '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' \
+  "$res/mipmap-anydpi-v26/ic_launcher.xml" ||
+  { echo "android icons: the adaptive icon has no monochrome layer" >&2; exit 1; }
+echo "android icons: the app's launcher and adaptive icons"
+
+# Exactly the permissions the app uses, so that a plugin or native module that adds one fails
+# here: the network (expo-image also watches the connection to retry pictures) and, up to
+# Android 12, the storage pair the photo-library access request asks for.
+expected='android.permission.ACCESS_NETWORK_STATE
+android.permission.INTERNET
+android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=32
+android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32'
+permissions=$(node scripts/androidPermissions.mjs "$work/project")
+if [ "$permissions" != "$expected" ]; then
+  echo "android permissions: a release build would ask for another set (< expected, > generated):" >&2
+  diff <(echo "$expected") <(echo "$permissions") >&2 || true
+  exit 1
+fi
+echo "android permissions: $(echo "$permissions" | wc -l) as expected, none for camera, microphone or overlay"
+
+# Release builds take the upload key from outside the repository (scripts/withReleaseSigning.js),
+# and only debug builds may use clear-text HTTP.
+grep -qF '(scripts/withReleaseSigning.js)' "$work/project/android/app/build.gradle" ||
+  { echo "android release: build.gradle lacks the upload key's signing" >&2; exit 1; }
+grep -q 'android:usesCleartextTraffic="false"' "$work/project/android/app/src/main/AndroidManifest.xml" ||
+  { echo "android release: the main manifest does not refuse clear-text HTTP" >&2; exit 1; }
+grep -q 'android:usesCleartextTraffic="true"' "$work/project/android/app/src/debug/AndroidManifest.xml" ||
+  { echo "android release: debug builds lost clear-text HTTP to the local back end" >&2; exit 1; }
+echo "android release: signing reads the upload key from outside, clear-text HTTP only in debug builds"
+
+# The app's faces are built in by the font plugin under the family names app.json gives (the
+# theme's, as the app's tests check), and the bundle carries no second copy to load at run time.
+families=$(node -e '
+  const plugin = require("./app.json").expo.plugins.find((p) => Array.isArray(p) && p[0] === "expo-font");
+  for (const font of plugin?.[1]?.android?.fonts ?? []) console.log(font.fontFamily);')
+[ -n "$families" ] || { echo "android fonts: app.json builds in no font" >&2; exit 1; }
+main_application=$(find "$work/project/android/app/src/main/java" -name 'MainApplication.kt')
+for family in $families; do
+  grep -qF "addCustomFont(this, \"$family\"" "$main_application" ||
+    { echo "android fonts: $family is not built in" >&2; exit 1; }
+done
+if grep -q 'assets/fonts/' "$work/export.log"; then
+  grep 'assets/fonts/' "$work/export.log" >&2
+  echo "android fonts: the bundle still carries the font files above" >&2
+  exit 1
+fi
+echo "android fonts: $(echo "$families" | wc -l) faces built in, none loaded at run time"

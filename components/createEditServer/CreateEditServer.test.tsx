@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -65,7 +65,7 @@ async function openFromHome(path: string) {
   expect(screen.getByText('Start screen')).toBeOnTheScreen();
   await act(async () => router.replace('/main/tabs/Home'));
   await screen.findByText('Home content');
-  await act(async () => router.push(path));
+  await act(async () => router.push(path as Href));
 }
 
 const mutationsSent = () =>

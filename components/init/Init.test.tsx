@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -46,7 +46,7 @@ describe('hardware back button', () => {
     ['a pushed authentication screen', '/auth/LoginScreen', 'Login screen'],
   ])('opens the exit modal on %s and neither pops nor exits', (_name, path, shown) => {
     renderApp();
-    if (path) act(() => router.push(path));
+    if (path) act(() => router.push(path as Href));
     expect(screen.getByText(shown)).toBeOnTheScreen();
 
     pressHardwareBack();

@@ -7,7 +7,7 @@ import RootLayout from '@/components/init/RootLayout';
 import { appRoutes } from '@/components/testing/appRoutes';
 import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
 import { renderRoutes } from '@/ui/testing/renderRoutes';
-import { Fonts } from '@/ui/theme';
+import { Fonts } from '@/ui/theme/fontFiles';
 
 describe('RootLayout', () => {
   const exitApp = stubExitApp();

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { Fonts } from '@/ui/theme/fonts';
+import { Fonts } from '@/ui/theme/fontFiles';
 
 let loading: Promise<void> | undefined;
 

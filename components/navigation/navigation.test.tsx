@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -89,7 +89,7 @@ describe('SubScreenHeader', () => {
 
   it('draws the back control, a one-line title and the right-hand content on a pushed screen', () => {
     renderStack();
-    act(() => router.push('/Next'));
+    act(() => router.push('/Next' as Href));
 
     const bar = subHeaderBar(LONG_TITLE);
     expect(styleOf(bar).backgroundColor).toBe(colors.background.accent.secondary);
@@ -133,7 +133,7 @@ describe('AuthLayout', () => {
     ['/auth/CreateAccountScreen', 'Create account', 'Account form'],
   ])('titles %s "%s" and closes it back to the entry screen', (path, title, shown) => {
     renderAuth();
-    act(() => router.push(path));
+    act(() => router.push(path as Href));
     expect(screen.getByText(shown)).toBeOnTheScreen();
 
     const [close] = backControlsIn(subHeaderBar(title));
@@ -338,7 +338,7 @@ describe('ServerInfoLayout', () => {
   ])('over the server page, %s is titled "%s" with %i back control(s)', (path, title, count) => {
     renderApp();
     act(() => router.push('/main/s1/ServerInfo'));
-    act(() => router.push(path));
+    act(() => router.push(path as Href));
 
     expect(backControlsIn(subHeaderBar(title))).toHaveLength(count);
   });

@@ -1,6 +1,6 @@
 export { Colors, type ColorRoles } from './Colors';
 export { useThemeColor, type ThemeColor } from './useThemeColor';
-export { AvailableFonts, Fonts, type FontFamily } from './fonts';
+export { AvailableFonts, type FontFamily } from './fonts';
 export * from './defaultFontStyle';
 export * from './spacing';
 export { calculateDiagonalRatio, useCalculateSizeRatio } from './useCalculateSizeRatio';

@@ -1,9 +1,14 @@
 import { renderHook } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import * as ReactNative from 'react-native';
+
+import appConfig from '@/app.json';
 
 import { Colors } from './Colors';
 import { CustomTextVariants, defaultFontStyle } from './defaultFontStyle';
-import { AvailableFonts, Fonts } from './fonts';
+import { Fonts } from './fontFiles';
+import { AvailableFonts } from './fonts';
 import { calculateDiagonalRatio } from './useCalculateSizeRatio';
 import { useThemeColor } from './useThemeColor';
 
@@ -24,6 +29,20 @@ describe('Colors', () => {
       const channels = value.match(/\d+(?=,)/g)?.map(Number) ?? [];
       expect(channels.every((c) => c <= 255)).toBe(true);
     }
+  });
+
+  // The native window, the splash screen and the adaptive icon are drawn before any of our code.
+  it('gives the native start-up colours of app.json the theme background', () => {
+    const { expo } = appConfig;
+    const splash = expo.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )?.[1] as { backgroundColor: string } | undefined;
+    const background = Colors.dark.background.base.default;
+    expect([
+      expo.backgroundColor,
+      splash?.backgroundColor,
+      expo.android.adaptiveIcon.backgroundColor,
+    ]).toEqual([background, background, background]);
   });
 
   it('gives both schemes identical values and keeps icon and text in step', () => {
@@ -69,6 +88,38 @@ describe('type styles', () => {
       expect(style).not.toHaveProperty('color');
     }
     expect(Object.keys(Fonts).sort()).toEqual([...families].sort());
+  });
+});
+
+// Android draws the faces built in by the font plugin under these names, and falls back to the
+// system font, silently, for a name it lacks.
+describe('the faces built into the Android app', () => {
+  type Face = { path: string; weight: number; style: string };
+  const plugin = appConfig.expo.plugins.find(
+    (entry) => Array.isArray(entry) && entry[0] === 'expo-font',
+  )?.[1] as { android: { fonts: { fontFamily: string; fontDefinitions: Face[] }[] } } | undefined;
+  const embedded = new Map(
+    (plugin?.android.fonts ?? []).map(({ fontFamily, fontDefinitions }) => [
+      fontFamily,
+      fontDefinitions,
+    ]),
+  );
+
+  it.each<[string, string, number, string]>([
+    [AvailableFonts.EXTRA_BOLD, 'ExtraBold', 800, 'normal'],
+    [AvailableFonts.SEMI_BOLD, 'SemiBold', 600, 'normal'],
+    [AvailableFonts.BOLD, 'Bold', 700, 'normal'],
+    [AvailableFonts.MEDIUM, 'Medium', 500, 'normal'],
+    [AvailableFonts.REGULAR, 'Regular', 400, 'normal'],
+    [AvailableFonts.ITALIC, 'Italic', 400, 'italic'],
+  ])('hold %s as the one face RedHatDisplay-%s.ttf', (family, face, weight, style) => {
+    const path = `./assets/fonts/RedHatDisplay-${face}.ttf`;
+    expect(embedded.get(family)).toEqual([{ path, weight, style }]);
+    expect(existsSync(join(__dirname, '..', '..', path))).toBe(true);
+  });
+
+  it('are exactly the families the theme names', () => {
+    expect([...embedded.keys()].sort()).toEqual(Object.values(AvailableFonts).sort());
   });
 });
 
