@@ -3,6 +3,7 @@ import { blockersOf, channelReaders } from './readers';
 import { LiveStream } from './stream';
 import type { Db } from '../db/database';
 import { type FeedMessage, feedMessage } from '../db/feedRows';
+import { isDatabaseUnavailable } from '../db/outages';
 
 /**
  * A stored message with its author and photos, read once for all followers; `null` first, once
@@ -39,6 +40,8 @@ export type LiveMessages = {
 };
 
 function logFailure(error: unknown) {
+  // An outage is logged once where the database is reached, not again for each event it fails.
+  if (isDatabaseUnavailable(error)) return;
   console.error('A live event failed:', error instanceof Error ? error.stack : error);
 }
 
