@@ -93,15 +93,19 @@ export function outageLog(url: string) {
   return {
     failed(error: unknown) {
       if (since !== null) return;
-      since = Date.now();
+      since = performance.now();
       console.error(
         `PostgreSQL ${place} is unavailable (${failureReason(error, url)}); ` +
           'requests that need it fail until it answers again',
       );
     },
-    answered() {
-      if (since === null) return;
-      const seconds = ((Date.now() - since) / 1000).toFixed(1);
+    /**
+     * A statement sent at `sentAt` (performance.now()) was answered. One sent before the outage
+     * began may still be answered just after the first failure: it says nothing of the return.
+     */
+    answered(sentAt: number) {
+      if (since === null || sentAt < since) return;
+      const seconds = ((performance.now() - since) / 1000).toFixed(1);
       since = null;
       console.warn(`PostgreSQL ${place} answers again after ${seconds} s`);
     },

@@ -57,10 +57,6 @@ export function createPostgresPool(
     outage.failed(error);
     throw databaseUnavailable();
   };
-  const answered = <T>(result: T) => {
-    outage.answered();
-    return result;
-  };
   // A connection that breaks emits an error whether it is idle or lent out; one with no listener
   // ends the process. The query under way, if any, fails by itself.
   pool.on('connect', (client) => client.on('error', (error) => outage.failed(error)));
@@ -76,7 +72,11 @@ export function createPostgresPool(
         const guarded: Query = (text, values) => {
           onStatement();
           if (values?.some(hasNul)) return Promise.reject(nulRefused());
-          return query(text, values).then(answered, failed);
+          const sentAt = performance.now();
+          return query(text, values).then((result) => {
+            outage.answered(sentAt);
+            return result;
+          }, failed);
         };
         client.query = guarded as typeof client.query;
       }
