@@ -173,7 +173,7 @@ describeOnPostgres('back ends through PostgreSQL outages', () => {
       await sleep(1_000);
       await cluster.restart();
       const restarted = Date.now();
-      // Each process serves sends again, and keeps doing so for a while.
+      // Each process acknowledges sends again, still a second after the restart.
       for (const server of [0, 1]) {
         await until(`process ${server + 1} acknowledging a send after the restart`, () =>
           writes.outcomes.some(
@@ -267,7 +267,6 @@ describeOnPostgres('back ends through PostgreSQL outages', () => {
         () => (settled[index] = true),
       ),
     );
-    let late: TestServer[] = [];
     try {
       await until('both processes reporting the database unreachable', () => {
         if (settled.some(Boolean)) {
@@ -285,8 +284,9 @@ describeOnPostgres('back ends through PostgreSQL outages', () => {
 
       await cluster.start();
       halted = false;
-      late = await Promise.all(starting);
+      const late = await Promise.all(starting);
       expect(await Promise.all(late.map(healthOf))).toEqual([200, 200]);
+      // Seeded twice, the demo community's unique names would have failed one of the starts.
       const lateDb = new Kysely<Database>({
         dialect: new PostgresDialect({ pool: createPostgresPool(cluster.urlOf('late'), 1) }),
       });
