@@ -55,7 +55,7 @@ function connect(url, token, channelId, query) {
     socket.once('open', () =>
       socket.send(JSON.stringify({ type: 'connection_init', payload: { authorization: token } })),
     );
-    const phone = { socket, arrivals, following: false, failure: undefined };
+    const phone = { socket, arrivals, channelId, following: false, failure: undefined };
     socket.on('message', (data) => {
       const at = now();
       if (phone.following) {
@@ -94,10 +94,14 @@ parentPort.on('message', async (request) => {
     }
     parentPort.postMessage({ opened: phones.length });
   } else if (request.lastArrivals) {
-    // For each text: when the last of these phones got it, or null while one still waits or
-    // frames wait to be parsed.
+    // For each text: when the last of these phones (those following `channelId`, when given)
+    // got it, or null while one still waits or frames wait to be parsed.
     const failure = phones.find((phone) => phone.failure)?.failure;
     if (failure) throw new Error(`A phone got ${failure}`);
+    const asked =
+      request.channelId === undefined
+        ? phones
+        : phones.filter((phone) => phone.channelId === request.channelId);
     const last = {};
     for (const text of request.lastArrivals) {
       if (parsing) {
@@ -105,7 +109,7 @@ parentPort.on('message', async (request) => {
         continue;
       }
       let latest = 0;
-      for (const phone of phones) {
+      for (const phone of asked) {
         const at = phone.arrivals.get(text);
         if (at === undefined) {
           latest = null;

@@ -1,15 +1,6 @@
 import { startServer } from './app';
 import { loadSettings } from './config';
-
-/** Host and database of a connection string, never its password. */
-function postgresPlace(url: string) {
-  try {
-    const { host, pathname } = new URL(url);
-    return `${host}${pathname}`;
-  } catch {
-    return '(connection string unreadable)';
-  }
-}
+import { postgresPlace } from './db/outages';
 
 async function main() {
   const settings = loadSettings();

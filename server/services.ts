@@ -2,6 +2,7 @@ import { createPasswordHasher } from './auth/passwordHasher';
 import { createTokenService } from './auth/tokens';
 import { type AbuseLimits, defaultLimits, ensurePrivateDir, type Settings } from './config';
 import { type Db, openDatabase, openPostgresDatabase } from './db/database';
+import { untilReachable } from './db/outages';
 import { seedDatabase } from './db/seed';
 import { takeSetupLock } from './db/setupLock';
 import { createMemoryBus } from './live/bus';
@@ -26,8 +27,17 @@ export type BuiltServices = {
   close(): Promise<void>;
 };
 
-/** Opens the database (migrated, and seeded on a first start) under the setup lock. */
-async function openSeeded(settings: AppSettings): Promise<Db> {
+/**
+ * Opens the database (migrated, and seeded on a first start) under the setup lock. PostgreSQL
+ * that cannot be reached yet is waited for: each try takes the lock anew, and one cut short
+ * frees it with its connection, its migration and seeding undone by their transactions.
+ */
+function openSeeded(settings: AppSettings): Promise<Db> {
+  const url = settings.databaseUrl;
+  return url ? untilReachable(url, () => openSeededOnce(settings)) : openSeededOnce(settings);
+}
+
+async function openSeededOnce(settings: AppSettings): Promise<Db> {
   const releaseSetup = await takeSetupLock(settings);
   try {
     const opened = settings.databaseUrl
@@ -59,11 +69,14 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
     quota: uploadQuota(db, limits.storedBytesPerUser),
   });
   // One process: events go round in memory. Several share a bus through the database.
-  const bus = settings.databaseUrl
-    ? await createPgBus({ connectionString: settings.databaseUrl }).catch(async (error) => {
-        await db.destroy();
-        throw error;
-      })
+  const url = settings.databaseUrl;
+  const bus = url
+    ? await untilReachable(url, () => createPgBus({ connectionString: url })).catch(
+        async (error: unknown) => {
+          await db.destroy();
+          throw error;
+        },
+      )
     : createMemoryBus();
   const services: Services = {
     db,

@@ -5,6 +5,7 @@ import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
 import { liveFanout } from './liveFanout';
+import { liveLag } from './liveLag';
 import { scaleOut } from './scaleOut';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
@@ -18,6 +19,7 @@ export const BENCHMARKS: Benchmark[] = [
   chatMessagesPage,
   chatFeed,
   liveFanout,
+  liveLag,
   backEndLoad,
   backendPages,
   searchScale,

@@ -1,11 +1,11 @@
 import { print } from 'graphql';
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import { MESSAGE_ADDED, SEND_MESSAGE } from '../../api/operations';
 import { median, percentile } from '../chatMessages';
 import type { FanoutSetup } from '../liveFanoutServer';
+import { type Phones, startPhones } from '../phones';
 import type { Benchmark, Row } from '../types';
 
 const SUBSCRIBERS = 1_000;
@@ -72,38 +72,6 @@ function startBackend(): Promise<Backend> {
 // back end needed.
 const PHONE_THREADS = 1;
 const now = () => performance.timeOrigin + performance.now();
-
-/** Subscribers spread over worker threads, each answering one request at a time. */
-type Phones = {
-  ask<T>(request: object, key: string): Promise<T[]>;
-  stop(): Promise<void>;
-};
-
-function startPhones(): Phones {
-  const workers = Array.from(
-    { length: PHONE_THREADS },
-    () => new Worker(path.join(ROOT, 'bench', 'liveFanoutPhones.mjs')),
-  );
-  const askOne = <T>(worker: Worker, request: object, key: string) =>
-    new Promise<T>((resolve, reject) => {
-      const onMessage = (message: Record<string, T>) => {
-        if (!(key in message)) return;
-        worker.off('message', onMessage);
-        worker.off('error', reject);
-        resolve(message[key]);
-      };
-      worker.on('message', onMessage);
-      worker.once('error', reject);
-      worker.postMessage(request);
-    });
-  return {
-    ask: <T>(request: object, key: string) =>
-      Promise.all(workers.map((worker) => askOne<T>(worker, request, key))),
-    stop: async () => {
-      await Promise.all(workers.map((worker) => worker.terminate()));
-    },
-  };
-}
 
 /** Opens `count` connections, subscribed to the channel or only acknowledged. */
 async function openPhones(phones: Phones, backend: Backend, count: number, subscribe: boolean) {
@@ -179,7 +147,7 @@ export const liveFanout: Benchmark = {
   name: 'live-fanout',
   async run(): Promise<Row[]> {
     const backend = await startBackend();
-    const phones = startPhones();
+    const phones = startPhones(PHONE_THREADS);
     try {
       await openPhones(phones, backend, 1, true);
       await fanOut(backend, phones, 'warm-up');

@@ -1,5 +1,6 @@
 import { type Db, readTogether, type SqlReader } from './database';
 import {
+  MESSAGE_PAGE_COLUMNS,
   type MessagePageRow,
   type MessageRow,
   PUBLIC_USER_COLUMNS,
@@ -56,12 +57,25 @@ export async function withAuthorsAndPhotos(
 }
 
 /**
- * One stored message in the shape a feed page gives it, so that a live answer resolves its
- * author and photos the same way and without further lookups.
+ * Stored messages of a channel in the shape a feed page gives them, so that a live answer
+ * resolves its author and photos the same way and without further lookups: a burst in three
+ * statements, however many it holds. In the order of `messageIds`; ids of messages gone, or of
+ * another channel, are left out.
  */
-export function feedMessage(db: Db, messageId: string): Promise<FeedMessage | undefined> {
+export function feedMessages(
+  db: Db,
+  channelId: string,
+  messageIds: readonly string[],
+): Promise<FeedMessage[]> {
+  if (messageIds.length === 0) return Promise.resolve([]);
   return readTogether(db, async (sql) => {
-    const row = await sql.get<MessageRow>('select * from messages where id = ?', [messageId]);
-    return row && (await withAuthorsAndPhotos(sql, row.channel_id, [row]))[0];
+    const rows = await sql.all<MessagePageRow>(
+      `select ${MESSAGE_PAGE_COLUMNS} from messages
+       where channel_id = ? and id in (${JSON_LIST[sql.dialect]})`,
+      [channelId, JSON.stringify(messageIds)],
+    );
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const found = [...new Set(messageIds)].flatMap((id) => byId.get(id) ?? []);
+    return withAuthorsAndPhotos(sql, channelId, found);
   });
 }

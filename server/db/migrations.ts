@@ -461,7 +461,7 @@ export async function migrateToLatest(db: Kysely<any>, upTo?: string): Promise<v
           values (${name}, ${new Date().toISOString()})`.execute(trx);
       });
     } catch (error) {
-      throw new Error(`Database migration ${name} failed: ${String(error)}`);
+      throw new Error(`Database migration ${name} failed: ${String(error)}`, { cause: error });
     }
   }
 }

@@ -2,6 +2,8 @@ import { GraphQLError } from 'graphql';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
+import { databaseUnavailable, isDatabaseUnavailable, outageLog } from './outages';
+
 /**
  * Counts and sums come back as bigint, which `pg` hands over as text. Every bigint this schema
  * produces is a count far below 2^53, so it is read as a number, as SQLite gives it.
@@ -28,30 +30,53 @@ function nulRefused() {
 
 type Query = (text: string, values?: readonly unknown[]) => Promise<unknown>;
 
+// A connection that cannot be made in this time fails the request instead of holding it (and a
+// place in the pool) for as long as the system's own connect timeout, minutes on Linux.
+const CONNECT_TIMEOUT_MS = 10_000;
+
 /**
  * A pool of `size` connections for Kysely. `onStatement` is told of every statement sent, for the
- * same count the SQLite statement cache keeps.
+ * same count the SQLite statement cache keeps. While PostgreSQL cannot be reached, every
+ * statement fails with the database-unavailable error; broken connections leave the pool and new
+ * ones are made as requests come.
  */
 export function createPostgresPool(
   url: string,
   size: number,
   onStatement: () => void = () => undefined,
 ): PostgresPool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
-  // A connection that breaks while idle is dropped from the pool; without a listener the
-  // error would end the process.
-  pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  const outage = outageLog(url);
+  const failed = (error: unknown) => {
+    if (!isDatabaseUnavailable(error)) throw error;
+    outage.failed(error);
+    throw databaseUnavailable();
+  };
+  // A connection that breaks emits an error whether it is idle or lent out; one with no listener
+  // ends the process. The query under way, if any, fails by itself.
+  pool.on('connect', (client) => client.on('error', (error) => outage.failed(error)));
+  // An idle connection that breaks is dropped from the pool.
+  pool.on('error', (error) => outage.failed(error));
   const prepared = new WeakSet<pg.PoolClient>();
   return {
     async connect() {
-      const client = await pool.connect();
+      const client = await pool.connect().catch(failed);
       if (!prepared.has(client)) {
         prepared.add(client);
         const query = client.query.bind(client) as Query;
         const guarded: Query = (text, values) => {
           onStatement();
           if (values?.some(hasNul)) return Promise.reject(nulRefused());
-          return query(text, values);
+          const sentAt = performance.now();
+          return query(text, values).then((result) => {
+            outage.answered(sentAt);
+            return result;
+          }, failed);
         };
         client.query = guarded as typeof client.query;
       }
@@ -85,7 +110,11 @@ const SETUP_LOCK_KEY = 0x67686462;
  * process that dies mid-way frees it.
  */
 export async function takePostgresSetupLock(url: string): Promise<() => Promise<void>> {
-  const client = new pg.Client({ connectionString: url });
+  const client = new pg.Client({
+    connectionString: url,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // A connection lost while holding the lock frees it; the work under it then fails by itself.
   client.on('error', () => undefined);
   await client.connect();
   try {

@@ -17,11 +17,13 @@ import {
 import type { MessageAddedResponse } from '@/api/types';
 
 import { blockersOf } from './readers';
+import { statementsRun } from '../db/database';
 import { followChannel, liveClient } from './testing/liveClient';
 import {
   addBan,
   addChannel,
   addMember,
+  addMessage,
   addServer,
   addUser,
   firstCategories,
@@ -195,6 +197,26 @@ describe('following a channel live', () => {
     const own = [];
     for (let turn = 0; turn < 4; turn += 1) own.push(textOf(await pests.next()));
     expect(own).toContain('Cheap gold here');
+  });
+
+  it('reads a burst of messages for its followers in as many statements as a single one', async () => {
+    const { host, member, channelId } = await world();
+    const live = subscribe(member.token, channelId);
+    expect(await live.next()).toEqual(READY);
+    const statementsFor = async (count: number) => {
+      const texts = Array.from({ length: count }, (_, n) => `Burst of ${count}, ${n}`);
+      const ids = [];
+      for (const text of texts) ids.push(await addMessage(api, channelId, host, text));
+      const before = statementsRun(api.db);
+      // Told in one turn, they reach the followers together.
+      await Promise.all(ids.map((id) => api.server.app.services.live.messageStored(channelId, id)));
+      const got = [];
+      while (got.length < count) got.push(textOf(await live.next()));
+      expect(got).toEqual(texts);
+      return statementsRun(api.db) - before;
+    };
+    const single = await statementsFor(1);
+    expect(await statementsFor(12)).toBe(single);
   });
 
   it('tells who blocks which of several authors in one look', async () => {

@@ -2,7 +2,8 @@ import { channelTopic, type LiveBus, type LiveEvent, serverTopic } from './bus';
 import { blockersOf, channelReaders } from './readers';
 import { LiveStream } from './stream';
 import type { Db } from '../db/database';
-import { type FeedMessage, feedMessage } from '../db/feedRows';
+import { type FeedMessage, feedMessages } from '../db/feedRows';
+import { isDatabaseUnavailable } from '../db/outages';
 
 /**
  * A stored message with its author and photos, read once for all followers; `null` first, once
@@ -38,7 +39,12 @@ export type LiveMessages = {
   close(): Promise<void>;
 };
 
+// A burst is read in one go up to this many messages, so that no statement grows without bound.
+const MESSAGES_PER_READ = 500;
+
 function logFailure(error: unknown) {
+  // An outage is logged once where the database is reached, not again for each event it fails.
+  if (isDatabaseUnavailable(error)) return;
   console.error('A live event failed:', error instanceof Error ? error.stack : error);
 }
 
@@ -66,12 +72,15 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     if (room.followers.size === 0) return;
     const followers = await recheck(room);
     if (followers.length === 0) return;
-    const messages: FeedMessage[] = [];
-    for (const event of events) {
-      if (event.kind !== 'message') continue;
-      const message = await feedMessage(db, event.messageId);
-      if (message) messages.push(message);
+    const ids = events.flatMap((event) => (event.kind === 'message' ? [event.messageId] : []));
+    for (let from = 0; from < ids.length; from += MESSAGES_PER_READ) {
+      const slice = ids.slice(from, from + MESSAGES_PER_READ);
+      await deliver(followers, await feedMessages(db, room.channelId, slice));
     }
+  }
+
+  /** Each follower's share of the messages, without those of authors the follower blocks. */
+  async function deliver(followers: Follower[], messages: FeedMessage[]) {
     if (messages.length === 0) return;
     const authors = [...new Set(messages.map((m) => m.user_id))];
     const blockers = await blockersOf(

@@ -76,6 +76,8 @@ describe('the live bus on PostgreSQL', () => {
     // Fails here, with the reason, when PostgreSQL is not installed.
     cluster = await startPostgresCluster();
     admin = new Pool({ connectionString: cluster.url, max: 1 });
+    // Its idle connection breaks when a test halts the cluster.
+    admin.on('error', () => undefined);
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((b) => b.close()));
@@ -163,6 +165,27 @@ describe('the live bus on PostgreSQL', () => {
     await b.publish(channelTopic('c1'), message('c1', 'later'));
     await onChannel.until(1);
     expect(onChannel.events).toEqual([message('c1', 'later')]);
+  });
+
+  it('reports one loss while the database is down, however many tries fail, and listens again once it is back', async () => {
+    const status = statuses();
+    const a = await bus(status.onStatus);
+    const b = await bus();
+    const onChannel = inbox();
+    await a.subscribe(channelTopic('c1'), onChannel.listener);
+    await cluster.halt();
+    try {
+      await status.next('lost', 0);
+      // Tries every 20 to 200 ms: several fail meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+    } finally {
+      await cluster.start();
+    }
+    await status.next('listening', 0);
+    expect(status.seen).toEqual(['lost', 'listening']);
+    await b.publish(channelTopic('c1'), message('c1', 'after'));
+    await onChannel.until(1);
+    expect(onChannel.events).toEqual([message('c1', 'after')]);
   });
 
   it('stops delivering and lets go of its connections on close', async () => {

@@ -14,6 +14,8 @@ import {
 export const LIVE_CHANNEL = 'gamerhub_live';
 /** How the listening connections show in pg_stat_activity. */
 export const LISTENER_NAME = 'gamerhub-live';
+// Sends wait for their NOTIFY: a connection that cannot be made fails them instead of holding them.
+const CONNECT_TIMEOUT_MS = 10_000;
 // PostgreSQL refuses a NOTIFY payload of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7999;
 
@@ -89,10 +91,19 @@ export async function createPgBus({
   const origin = randomUUID();
   const local = createMemoryBus();
   // Publishing has connections of its own, so it goes on while the listener reconnects.
-  const publisher = new Pool({ connectionString, max: 2, idleTimeoutMillis: 30_000 });
+  const publisher = new Pool({
+    connectionString,
+    max: 2,
+    idleTimeoutMillis: 30_000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // An idle connection that breaks is dropped from the pool and reported here; one lent out to
+  // a NOTIFY may report a second error after the first, which with no listener would end the
+  // process (the NOTIFY itself fails by itself).
   publisher.on('error', (error) => {
     console.error('A live publishing connection failed:', error.message);
   });
+  publisher.on('connect', (client) => client.on('error', () => undefined));
   // Followed topics and their subscriber counts.
   const followed = new Map<LiveTopic, number>();
   let listening: Client | null = null;
@@ -136,16 +147,20 @@ export async function createPgBus({
       // A peer that vanished without closing is noticed by the system's keep-alive probes.
       keepAlive: true,
       keepAliveInitialDelayMillis: 10_000,
+      // A try that hangs would never fail, so never be followed by the next.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     });
     let dropped = false;
     const drop = (error?: unknown) => {
       if (dropped) return;
       dropped = true;
-      if (listening === client) listening = null;
+      const wasListening = listening === client;
+      if (wasListening) listening = null;
       client.end().catch(() => undefined);
       // A first connection that fails is the caller's error, not one to retry.
       if (closed || !started) return;
-      onStatus('lost', error);
+      // Told once per loss, not again for each try that fails while the database is away.
+      if (wasListening) onStatus('lost', error);
       scheduleRetry();
     };
     client.on('notification', onNotification);

@@ -1,8 +1,11 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+
+const execFileAsync = promisify(execFile);
 
 export type PostgresCluster = {
   /** Connection string of the cluster's `postgres` database as its superuser. */
@@ -10,6 +13,16 @@ export type PostgresCluster = {
   port: number;
   /** Connection string of another database of this cluster. */
   urlOf(database: string): string;
+  /**
+   * Stops the server as a crash would (`-m immediate`) and starts it; resolves once it answers.
+   * The caller's event loop runs meanwhile, so load it drives goes on through the restart.
+   */
+  restart(): Promise<void>;
+  /** Stops the server as a crash would and leaves it down; the data stays. */
+  halt(): Promise<void>;
+  /** Starts a halted server; resolves once it answers. */
+  start(): Promise<void>;
+  /** Stops the server and deletes its folder. */
   stop(): void;
 };
 
@@ -55,11 +68,17 @@ export async function startPostgresCluster({ durable = false } = {}): Promise<Po
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-pg-'));
   const dataDir = path.join(dir, 'data');
   const asRoot = process.getuid?.() === 0;
-  const run = (command: string, args: string[]) => {
-    const [file, argv] = asRoot
+  const commandLine = (command: string, args: string[]): [string, string[]] =>
+    asRoot
       ? ['runuser', ['-u', RUN_AS_WHEN_ROOT, '--', path.join(bin, command), ...args]]
       : [path.join(bin, command), args];
+  const run = (command: string, args: string[]) => {
+    const [file, argv] = commandLine(command, args);
     execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
+  };
+  const runAsync = async (command: string, args: string[]) => {
+    const [file, argv] = commandLine(command, args);
+    await execFileAsync(file, argv);
   };
   if (asRoot) {
     const ids = execFileSync('id', ['-u', RUN_AS_WHEN_ROOT], { encoding: 'utf8' }).trim();
@@ -86,16 +105,35 @@ export async function startPostgresCluster({ durable = false } = {}): Promise<Po
       ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
-    run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+    const log = path.join(dir, 'log');
+    const startArgs = ['-D', dataDir, '-o', options, '-l', log, '-w', 'start'];
+    const haltArgs = ['-D', dataDir, '-m', 'immediate', '-w', 'stop'];
+    run('pg_ctl', startArgs);
     const urlOf = (database: string) =>
       `postgres://${SUPERUSER}@127.0.0.1:${port}/${encodeURIComponent(database)}`;
     return {
       url: urlOf('postgres'),
       port,
       urlOf,
+      restart: () =>
+        runAsync('pg_ctl', [
+          '-D',
+          dataDir,
+          '-o',
+          options,
+          '-l',
+          log,
+          '-m',
+          'immediate',
+          '-w',
+          'restart',
+        ]),
+      halt: () => runAsync('pg_ctl', haltArgs),
+      start: () => runAsync('pg_ctl', startArgs),
       stop() {
         try {
-          run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+          // Already halted: nothing to stop.
+          if (existsSync(path.join(dataDir, 'postmaster.pid'))) run('pg_ctl', haltArgs);
         } finally {
           rmSync(dir, { recursive: true, force: true });
         }

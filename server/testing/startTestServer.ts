@@ -8,7 +8,16 @@ export type TestServer = {
   graphqlUrl: string;
   cmsUrl: string;
   outboxDir: string;
+  /** False once the process has exited, however it ended. */
+  running(): boolean;
   stop(): Promise<void>;
+};
+
+export type TestServerOptions = {
+  /** How long to wait for the "listening" line before giving up. */
+  startTimeoutMs?: number;
+  /** Sees the process's stdout and stderr as they come, from the start. */
+  onOutput?: (text: string) => void;
 };
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -19,7 +28,10 @@ const LISTENING = /listening on (\S+) port=(\d+)/;
  * Runs the real server in a child process on a free port, with a fresh seeded database and
  * its own data folder, for tests that cannot import the server in-process.
  */
-export function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export function startTestServer(
+  env: Record<string, string> = {},
+  { startTimeoutMs = START_TIMEOUT_MS, onOutput }: TestServerOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-server-'));
   const outboxDir = env.OUTBOX_DIR ?? path.join(dataDir, 'outbox');
   const child: ChildProcess = spawn(
@@ -80,9 +92,10 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
       clearTimeout(timer);
       void stop().finally(() => reject(new Error(`${reason}\n${output}`)));
     };
-    const timer = setTimeout(() => fail('Test server did not start in time'), START_TIMEOUT_MS);
+    const timer = setTimeout(() => fail('Test server did not start in time'), startTimeoutMs);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      onOutput?.(chunk.toString());
       const match = LISTENING.exec(output);
       if (!match) return;
       clearTimeout(timer);
@@ -97,12 +110,14 @@ export function startTestServer(env: Record<string, string> = {}): Promise<TestS
         graphqlUrl: `${url}/graphql`,
         cmsUrl: `${url}/api/graphql/`,
         outboxDir,
+        running: () => !exited,
         stop,
       });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
+      onOutput?.(chunk.toString());
     });
     child.once('exit', (code) => {
       if (!LISTENING.test(output)) fail(`Test server exited with code ${code}`);
