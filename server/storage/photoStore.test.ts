@@ -521,6 +521,7 @@ describe('photo store on files of its own', () => {
       delete: async (key) => {
         kept.delete(key);
       },
+      removeLeftovers: async () => 0,
     };
     return { files, kept };
   }
