@@ -33,6 +33,7 @@ import {
   noIntrospectionPlugin,
   noMultipartPlugin,
   noSuggestionsPlugin,
+  outOfSpacePlugin,
   requestCostPlugin,
 } from './security';
 import { type AppSettings, createServices } from './services';
@@ -71,6 +72,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
       expiredTokenPlugin(),
+      outOfSpacePlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       sharedLiveResults(),
     ],

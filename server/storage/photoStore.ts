@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createLocalPhotoFiles } from './localPhotoFiles';
 import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
+import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
 
 export const PHOTO_CONTENT_TYPES = [
   'image/jpeg',
@@ -408,9 +409,14 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         reply(res, 405, 'Method not allowed');
       }
     } catch (error) {
-      console.error('Photo storage failed:', error instanceof Error ? error.message : error);
-      if (!res.headersSent) reply(res, 500, 'Storage error');
-      else res.destroy();
+      const full = isOutOfSpace(error);
+      if (full) reportOutOfSpace(error);
+      else console.error('Photo storage failed:', error instanceof Error ? error.message : error);
+      if (res.headersSent) res.destroy();
+      else if (full) {
+        res.setHeader('Connection', 'close');
+        reply(res, 507, OUT_OF_SPACE_MESSAGE);
+      } else reply(res, 500, 'Storage error');
     }
     return true;
   };
