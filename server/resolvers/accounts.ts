@@ -219,9 +219,13 @@ export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername:
   if (!user) return true;
 
   // A request whose mail was never written gives its attempts back: a broken outbox or a full
-  // disk must not use up the address's hour and lock it out once the fault is fixed.
+  // disk must not use up the address's hour and lock it out once the fault is fixed. A refund
+  // that fails too must not hide why the request failed.
   const giveBack = () =>
-    Promise.all([ctx.limits.reset.refund(username), ctx.limits.resetClient.refund(ctx.client)]);
+    Promise.all([
+      ctx.limits.reset.refund(username),
+      ctx.limits.resetClient.refund(ctx.client),
+    ]).catch(() => undefined);
   const token = newResetToken();
   const now = nowIso();
   const resetId = newId();
@@ -255,9 +259,9 @@ export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername:
       ].join('\n'),
     });
   } catch (error) {
+    await giveBack();
     // Nobody can know a token whose mail was never written; the earlier ones stay usable.
     await ctx.db.deleteFrom('password_resets').where('id', '=', resetId).execute();
-    await giveBack();
     if (isOutOfSpace(error)) throw error;
     // Only the reason: the mail itself holds the token.
     console.error(

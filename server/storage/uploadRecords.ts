@@ -105,14 +105,11 @@ export async function sweepUploads(
     const unused = batch.filter((row) => Number(row.used) !== 1).map((row) => row.object_key);
     if (used.length > 0) {
       await recordStoredSizes(db, photos, used);
+      const usedKeys = used.map((row) => row.object_key);
       await db
         .updateTable('uploads')
         .set({ swept: 1 })
-        .where(
-          'object_key',
-          'in',
-          used.map((row) => row.object_key),
-        )
+        .where('object_key', 'in', usedKeys)
         .execute();
     }
     for (const key of unused) {
