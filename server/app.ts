@@ -33,6 +33,7 @@ import {
   noIntrospectionPlugin,
   noMultipartPlugin,
   noSuggestionsPlugin,
+  outOfSpacePlugin,
   requestCostPlugin,
 } from './security';
 import { type AppSettings, createServices } from './services';
@@ -71,6 +72,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
       expiredTokenPlugin(),
+      outOfSpacePlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       sharedLiveResults(),
     ],
@@ -92,9 +94,18 @@ export async function createApp(settings: AppSettings): Promise<App> {
   });
 
   const sweep = (at?: number) => sweepUploads(db, photos, at);
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweepInBackground = () => {
+    sweeping = sweep().then(
+      () => undefined,
+      (error: unknown) => console.error('Upload sweep failed:', error),
+    );
+  };
+  // Once at start too: what a crash left behind goes without waiting for the first round.
+  sweepInBackground();
   const sweeper = setInterval(
     () => {
-      sweep().catch((error: unknown) => console.error('Upload sweep failed:', error));
+      sweepInBackground();
       sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
     },
     (photos.putTtlSeconds * 1000) / 2,
@@ -102,6 +113,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   sweeper.unref();
   const close = async () => {
     clearInterval(sweeper);
+    await sweeping;
     // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
     // subscription is over for good.
     await liveSockets.close();

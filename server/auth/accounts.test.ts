@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import {
   CHANGE_PASSWORD_WITH_TOKEN,
   GET_USER,
@@ -396,6 +400,50 @@ describe('password reset through the outbox', () => {
     expect(answer.errors).toBeUndefined();
     expect(result).toBe(true);
     expect(await server.outbox()).toEqual(before);
+  });
+});
+
+describe('reset requests while no mail can be written', () => {
+  let server: InProcessServer;
+  let outboxDir: string;
+  beforeAll(async () => {
+    outboxDir = path.join(mkdtempSync(path.join(tmpdir(), 'blocked-outbox-')), 'outbox');
+    // A file where the outbox folder belongs: no mail can be written.
+    writeFileSync(outboxDir, '');
+    server = await startInProcessServer({ outboxDir, limits: { resetsPerClient: 5 } });
+  });
+  afterAll(async () => {
+    await server.stop();
+    rmSync(path.dirname(outboxDir), { recursive: true, force: true });
+  });
+
+  it('answers each with a clear error and counts none against the address or the client', async () => {
+    const user = { ...newcomer(), password: STRONG };
+    await register(server, user);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed = [];
+    try {
+      for (let attempt = 0; attempt < 7; attempt += 1) {
+        const { answer, result } = await requestReset(server, user.username);
+        failed.push({ error: answer.errors?.[0], result: result ?? null });
+      }
+    } finally {
+      logged.mockRestore();
+    }
+    rmSync(outboxDir);
+    const afterFix = await requestReset(server, user.username);
+    const refused = {
+      error: expect.objectContaining({
+        message: 'The reset mail could not be sent, try again later',
+        extensions: { code: 'SOMETHING_WENT_WRONG', reason: 'MAIL_NOT_SENT' },
+      }),
+      result: null,
+    };
+    expect({ failed, afterFix: afterFix.result }).toEqual({
+      failed: Array.from({ length: 7 }, () => refused),
+      afterFix: true,
+    });
+    expect(await mailedToken(server, user.username)).toEqual(expect.any(String));
   });
 });
 

@@ -3,7 +3,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
-import { assertUserExists, type GraphQLContext, rateLimited, userError } from './context';
+import { assertUserExists, type GraphQLContext, rateLimited, refusal, userError } from './context';
 import { displayName } from './names';
 import { AVATAR_SCOPE } from './uploads';
 import { nowIso } from './util';
@@ -11,6 +11,7 @@ import { tooManyRequests } from '../auth/passwordHasher';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
 import { newId } from '../db/ids';
 import { displayNameKey } from '../db/nameKeys';
+import { isOutOfSpace } from '../db/outOfSpace';
 import type { UserRow } from '../db/rows';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -217,20 +218,33 @@ export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername:
   // The same answer for unknown addresses, so nobody can probe which ones have accounts.
   if (!user) return true;
 
+  // A request whose mail was never written gives its attempts back: a broken outbox or a full
+  // disk must not use up the address's hour and lock it out once the fault is fixed. A refund
+  // that fails too must not hide why the request failed.
+  const giveBack = () =>
+    Promise.all([
+      ctx.limits.reset.refund(username),
+      ctx.limits.resetClient.refund(ctx.client),
+    ]).catch(() => undefined);
   const token = newResetToken();
   const now = nowIso();
   const resetId = newId();
-  await ctx.db
-    .insertInto('password_resets')
-    .values({
-      id: resetId,
-      user_id: user.id,
-      token_hash: hashResetToken(token),
-      expires_at: new Date(Date.now() + RESET_TOKEN_TTL_MS).toISOString(),
-      used_at: null,
-      created_at: now,
-    })
-    .execute();
+  try {
+    await ctx.db
+      .insertInto('password_resets')
+      .values({
+        id: resetId,
+        user_id: user.id,
+        token_hash: hashResetToken(token),
+        expires_at: new Date(Date.now() + RESET_TOKEN_TTL_MS).toISOString(),
+        used_at: null,
+        created_at: now,
+      })
+      .execute();
+  } catch (error) {
+    await giveBack();
+    throw error;
+  }
   try {
     await ctx.mailer.send({
       to: user.username,
@@ -245,9 +259,16 @@ export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername:
       ].join('\n'),
     });
   } catch (error) {
+    await giveBack();
     // Nobody can know a token whose mail was never written; the earlier ones stay usable.
     await ctx.db.deleteFrom('password_resets').where('id', '=', resetId).execute();
-    throw error;
+    if (isOutOfSpace(error)) throw error;
+    // Only the reason: the mail itself holds the token.
+    console.error(
+      'A reset mail could not be sent:',
+      error instanceof Error ? error.message : error,
+    );
+    throw refusal('The reset mail could not be sent, try again later', 'MAIL_NOT_SENT');
   }
   // Only once the new token is on its way does it replace the earlier open ones.
   await ctx.db

@@ -1,5 +1,12 @@
 import { GraphQLError } from 'graphql';
-import { maskError as yogaMaskError, type YogaServerOptions } from 'graphql-yoga';
+import {
+  handleStreamOrSingleExecutionResult,
+  maskError as yogaMaskError,
+  type Plugin,
+  type YogaServerOptions,
+} from 'graphql-yoga';
+
+import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
 
 /** Texts that the app's token refresh recognises; they must reach it even when thrown as plain errors. */
 export const PASS_THROUGH_MESSAGES = ['You are not logged in', 'jwt expired'] as const;
@@ -52,4 +59,34 @@ export function errorMasking({
 function logMasked(error: unknown) {
   // Server log only; the client gets the masked text.
   console.error('Unexpected error in a resolver:', error instanceof Error ? error.stack : error);
+}
+
+/**
+ * Turns the errors of writes refused for a full disk into one that says so, with a code every
+ * client has a text for. Before the masking, so that neither it nor yoga logs each of them: the
+ * first is logged, and the rest are counted.
+ */
+export function outOfSpacePlugin(): Plugin {
+  const said = (error: GraphQLError) => {
+    if (!isOutOfSpace(error)) return error;
+    reportOutOfSpace(error);
+    return new GraphQLError(OUT_OF_SPACE_MESSAGE, {
+      nodes: error.nodes,
+      path: error.path,
+      extensions: { code: 'SOMETHING_WENT_WRONG', reason: 'OUT_OF_SPACE' },
+    });
+  };
+  return {
+    onExecute() {
+      return {
+        onExecuteDone(payload) {
+          return handleStreamOrSingleExecutionResult(payload, ({ result, setResult }) => {
+            if (result.errors?.some(isOutOfSpace)) {
+              setResult({ ...result, errors: result.errors.map(said) });
+            }
+          });
+        },
+      };
+    },
+  };
 }

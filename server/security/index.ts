@@ -19,7 +19,12 @@ export {
   parseCorsOrigins,
   type CorsOptions,
 } from './cors';
-export { errorMasking, MASKED_ERROR_MESSAGE, PASS_THROUGH_MESSAGES } from './errors';
+export {
+  errorMasking,
+  MASKED_ERROR_MESSAGE,
+  outOfSpacePlugin,
+  PASS_THROUGH_MESSAGES,
+} from './errors';
 export { noIntrospectionPlugin } from './introspection';
 export { noMultipartPlugin } from './multipart';
 export { clientAddress } from './clientAddress';

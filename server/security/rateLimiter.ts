@@ -2,6 +2,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { createHash } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import { isOutOfSpace, reportOutOfSpace } from '../db/outOfSpace';
 import type { Database } from '../db/types';
 
 export type RateLimiterOptions = {
@@ -20,7 +21,8 @@ export type RateLimiterOptions = {
 };
 
 /**
- * Counts kept in the database, so that every process on it enforces one limit for a key.
+ * Counts kept in the database, so that every process on it enforces one limit for a key. While
+ * the database refuses writes for want of space, each process counts in memory instead.
  */
 export type RateLimiter = {
   /** Counts one attempt for `key`; true while the key is within its limit, false once over it. */
@@ -62,6 +64,59 @@ function nextWindow(eb: ExpressionBuilder<Database, 'rate_windows'>, at: number,
   };
 }
 
+type MemoryWindow = { hits: number; expiresAt: number };
+
+/**
+ * Windows kept in this process while the database refuses writes for want of space, so that
+ * sign-ins go on and so does the limit on guessing. Bounded like the database's.
+ */
+function memoryWindows(windowMs: number, maxKeys: number) {
+  const windows = new Map<string, MemoryWindow>();
+  const live = (id: string, at: number) => {
+    const window = windows.get(id);
+    if (window && window.expiresAt <= at) windows.delete(id);
+    return window && window.expiresAt > at ? window : undefined;
+  };
+  return {
+    live,
+    /** The key's hits after this one; null when no window could be opened. */
+    hit(id: string, at: number): number | null {
+      let window = live(id, at);
+      if (!window) {
+        // All windows are as long, so those that ended are the first ones in.
+        for (const [oldId, old] of windows) {
+          if (old.expiresAt > at) break;
+          windows.delete(oldId);
+        }
+        if (windows.size >= maxKeys) return null;
+        window = { hits: 0, expiresAt: at + windowMs };
+        windows.set(id, window);
+      }
+      window.hits += 1;
+      return window.hits;
+    },
+    /** Takes back a hit; false when the key had none here. */
+    refund(id: string, at: number): boolean {
+      const window = live(id, at);
+      if (!window || window.hits === 0) return false;
+      window.hits -= 1;
+      return true;
+    },
+    reset: (id: string) => windows.delete(id),
+    size: (at: number) => [...windows.values()].filter((window) => window.expiresAt > at).length,
+  };
+}
+
+/** Runs a write that may be left undone while the disk is full (the memory windows stand in). */
+async function unlessOutOfSpace(write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    if (!isOutOfSpace(error)) throw error;
+    reportOutOfSpace(error);
+  }
+}
+
 /** Fixed-window counter per key, with a bounded number of keys. */
 export function createRateLimiter(
   db: Db,
@@ -71,6 +126,7 @@ export function createRateLimiter(
     throw new Error('Rate limiter needs a positive window, limit and key count');
   }
   if (!name) throw new Error('Rate limiter needs a name');
+  const memory = memoryWindows(windowMs, maxKeys);
 
   const liveCount = async (at: number) => {
     const row = await db
@@ -82,59 +138,82 @@ export function createRateLimiter(
     return Number(row.n);
   };
 
+  /** The key's hits in the database after this one; null when no window could be opened. */
+  const countHit = async (id: string, at: number): Promise<number | null> => {
+    const counted = await db
+      .updateTable('rate_windows')
+      .set((eb) => nextWindow(eb, at, windowMs))
+      .where('limiter', '=', name)
+      .where('key', '=', id)
+      .returning('hits')
+      .executeTakeFirst();
+    if (counted) return counted.hits;
+    if ((await liveCount(at)) >= maxKeys) return null;
+    // Another process may have opened the window since the update: then this hit counts there.
+    const opened = await db
+      .insertInto('rate_windows')
+      .values({ limiter: name, key: id, hits: 1, expires_at: iso(at + windowMs) })
+      .onConflict((oc) =>
+        oc.columns(['limiter', 'key']).doUpdateSet((eb) => nextWindow(eb, at, windowMs)),
+      )
+      .returning('hits')
+      .executeTakeFirstOrThrow();
+    return opened.hits;
+  };
+
   return {
     async hit(key) {
       const at = now();
       const id = digest(key);
-      const counted = await db
-        .updateTable('rate_windows')
-        .set((eb) => nextWindow(eb, at, windowMs))
-        .where('limiter', '=', name)
-        .where('key', '=', id)
-        .returning('hits')
-        .executeTakeFirst();
-      if (counted) return counted.hits <= max;
-      if ((await liveCount(at)) >= maxKeys) return false;
-      // Another process may have opened the window since the update: then this hit counts there.
-      const opened = await db
-        .insertInto('rate_windows')
-        .values({ limiter: name, key: id, hits: 1, expires_at: iso(at + windowMs) })
-        .onConflict((oc) =>
-          oc.columns(['limiter', 'key']).doUpdateSet((eb) => nextWindow(eb, at, windowMs)),
-        )
-        .returning('hits')
-        .executeTakeFirstOrThrow();
-      return opened.hits <= max;
+      let hits: number | null;
+      try {
+        hits = await countHit(id, at);
+      } catch (error) {
+        if (!isOutOfSpace(error)) throw error;
+        reportOutOfSpace(error);
+        const counted = memory.hit(id, at);
+        return counted !== null && counted <= max;
+      }
+      // Hits counted here while the disk was full still count once it has room again.
+      return hits !== null && hits + (memory.live(id, at)?.hits ?? 0) <= max;
     },
     async retryAfterMs(key) {
       const at = now();
-      const window = await db
+      const id = digest(key);
+      const stored = await db
         .selectFrom('rate_windows')
         .select(['hits', 'expires_at'])
         .where('limiter', '=', name)
-        .where('key', '=', digest(key))
+        .where('key', '=', id)
         .where('expires_at', '>', iso(at))
         .executeTakeFirst();
-      return window && window.hits >= max ? Date.parse(window.expires_at) - at : 0;
+      const held = memory.live(id, at);
+      if ((stored?.hits ?? 0) + (held?.hits ?? 0) < max) return 0;
+      return Math.max(stored ? Date.parse(stored.expires_at) : 0, held?.expiresAt ?? 0) - at;
     },
     async reset(key) {
-      await db
-        .deleteFrom('rate_windows')
-        .where('limiter', '=', name)
-        .where('key', '=', digest(key))
-        .execute();
+      const id = digest(key);
+      memory.reset(id);
+      await unlessOutOfSpace(() =>
+        db.deleteFrom('rate_windows').where('limiter', '=', name).where('key', '=', id).execute(),
+      );
     },
     async refund(key) {
-      await db
-        .updateTable('rate_windows')
-        .set((eb) => ({ hits: eb('hits', '-', 1) }))
-        .where('limiter', '=', name)
-        .where('key', '=', digest(key))
-        .where('hits', '>', 0)
-        .where('expires_at', '>', iso(now()))
-        .execute();
+      const at = now();
+      const id = digest(key);
+      if (memory.refund(id, at)) return;
+      await unlessOutOfSpace(() =>
+        db
+          .updateTable('rate_windows')
+          .set((eb) => ({ hits: eb('hits', '-', 1) }))
+          .where('limiter', '=', name)
+          .where('key', '=', id)
+          .where('hits', '>', 0)
+          .where('expires_at', '>', iso(at))
+          .execute(),
+      );
     },
-    size: () => liveCount(now()),
+    size: async () => (await liveCount(now())) + memory.size(now()),
   };
 }
 

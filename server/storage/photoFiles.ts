@@ -12,10 +12,11 @@ export type PhotoMeta = {
  */
 export type PhotoFiles = {
   /**
-   * Stores a photo under `key`, never replacing one, and durably before it resolves. `fill`
-   * writes the bytes into a staging file and gives their count; `accept` sees the count and the
-   * first bytes and gives the metadata, or throws to refuse. A key that holds a photo already
-   * fails with `PhotoExistsError`.
+   * Stores a photo under `key`, never replacing one, and durably before it resolves. The photo
+   * gets its key in one step with its metadata: a crash at any moment leaves it whole or absent.
+   * `fill` writes the bytes into a staging file and gives their count; `accept` sees the count
+   * and the first bytes and gives the metadata, or throws to refuse. A key that holds a photo
+   * already fails with `PhotoExistsError`.
    */
   put(
     key: string,
@@ -28,6 +29,11 @@ export type PhotoFiles = {
   get(key: string): Promise<Buffer | null>;
   /** Removes a photo; a key with nothing stored under it is no error. */
   delete(key: string): Promise<void>;
+  /**
+   * Removes what writes cut off by a crash left behind and last changed before `before` (ms
+   * since the epoch); gives how many files went. A write under way keeps changing its own.
+   */
+  removeLeftovers(before: number): Promise<number>;
 };
 
 export class PhotoExistsError extends Error {

@@ -413,6 +413,37 @@ describe('photo store over HTTP', () => {
     });
   });
 
+  it('answers 507 while the disk is full and logs it once', async () => {
+    const noSpace = Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+    });
+    const full = await start({
+      files: {
+        put: () => Promise.reject(noSpace),
+        head: () => null,
+        get: async () => null,
+        delete: async () => undefined,
+        removeLeftovers: async () => 0,
+      },
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answers = [];
+      for (const hint of ['a', 'b', 'c']) {
+        const upload = full.store.createUpload({ ownerId: 'u', scope: 's', keyHint: hint });
+        const response = await put(upload.putURL, PNG, 'image/png');
+        answers.push([response.status, await response.text()]);
+      }
+      expect(answers).toEqual(
+        Array.from({ length: 3 }, () => [507, 'The server is out of space, try again later\n']),
+      );
+      expect(logged.mock.calls).toEqual([[expect.stringMatching(/out of space/i)]]);
+    } finally {
+      logged.mockRestore();
+      await full.close();
+    }
+  });
+
   describe('paths', () => {
     it.each([
       '../../etc/passwd',
@@ -521,6 +552,7 @@ describe('photo store on files of its own', () => {
       delete: async (key) => {
         kept.delete(key);
       },
+      removeLeftovers: async () => 0,
     };
     return { files, kept };
   }

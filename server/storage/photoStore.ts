@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createLocalPhotoFiles } from './localPhotoFiles';
 import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
+import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
 
 export const PHOTO_CONTENT_TYPES = [
   'image/jpeg',
@@ -70,10 +71,14 @@ export type PhotoStore = {
   keyFromUrl(url: string): string | null;
   /** The owner of a stored object; null when the key is malformed or nothing is stored under it. */
   ownerOf(key: string): string | null;
+  /** The byte size of a stored object; null when the key is malformed or nothing is stored. */
+  storedSize(key: string): number | null;
   signedGetUrl(key: string): string;
   putObject(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** Removes a stored object; a key with nothing stored under it is no error. */
   deleteObject(key: string): Promise<void>;
+  /** Removes what PUTs cut off by a crash left behind, once no PUT can still own it. */
+  removeLeftovers(at?: number): Promise<number>;
   /** Answers the storage routes; false when the request is not for them. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
 };
@@ -88,6 +93,9 @@ const HINT_MAX = 48;
 export const DEFAULT_PUT_TTL_SECONDS = 10 * 60;
 export const DEFAULT_GET_TTL_SECONDS = 24 * 60 * 60;
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+// A PUT keeps writing its staging file, and the server cuts any request after five minutes
+// (Node's requestTimeout): one unchanged for three times that belongs to no PUT.
+const LEFTOVER_AGE_MS = 15 * 60_000;
 
 /** Lower-cased media type without parameters, mapped onto the accepted list; null when not a photo. */
 export function normalisePhotoContentType(
@@ -247,6 +255,9 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return files.head(key) ? key.split('/')[0] : null;
   };
 
+  const storedSize = (key: string): number | null =>
+    isValidKey(key) ? (files.head(key)?.size ?? null) : null;
+
   const putObject = async (key: string, bytes: Uint8Array, contentType: string) => {
     if (!isValidKey(key)) throw new Error('Invalid photo key');
     const type = normalisePhotoContentType(contentType);
@@ -330,7 +341,13 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         res.setHeader('Connection', 'close');
         throw error;
       }
-      await options.quota?.stored(key, size);
+      try {
+        await options.quota?.stored(key, size);
+      } catch (error) {
+        // Unrecorded, the photo would count against no quota: it goes, and the PUT may be sent again.
+        await files.delete(key).catch(() => undefined);
+        throw error;
+      }
     } finally {
       writing.delete(key);
     }
@@ -392,9 +409,14 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         reply(res, 405, 'Method not allowed');
       }
     } catch (error) {
-      console.error('Photo storage failed:', error instanceof Error ? error.message : error);
-      if (!res.headersSent) reply(res, 500, 'Storage error');
-      else res.destroy();
+      const full = isOutOfSpace(error);
+      if (full) reportOutOfSpace(error);
+      else console.error('Photo storage failed:', error instanceof Error ? error.message : error);
+      if (res.headersSent) res.destroy();
+      else if (full) {
+        res.setHeader('Connection', 'close');
+        reply(res, 507, OUT_OF_SPACE_MESSAGE);
+      } else reply(res, 500, 'Storage error');
     }
     return true;
   };
@@ -404,9 +426,11 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     createUpload,
     keyFromUrl,
     ownerOf,
+    storedSize,
     signedGetUrl,
     putObject,
     deleteObject,
+    removeLeftovers: (at = now()) => files.removeLeftovers(at - LEFTOVER_AGE_MS),
     handle,
   };
 }

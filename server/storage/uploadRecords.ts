@@ -43,22 +43,40 @@ export function uploadQuota(db: Db, storedBytesPerUser: number): UploadQuota {
 
 const SWEEP_BATCH = 500;
 
+type Recorded = { object_key: string; size: number | null };
+
+/** Sets each record's size to what is stored: a crash may have come between the two. */
+async function recordStoredSizes(db: Db, photos: PhotoStore, rows: Recorded[]) {
+  for (const row of rows) {
+    const size = photos.storedSize(row.object_key);
+    if (size === row.size) continue;
+    await db
+      .updateTable('uploads')
+      .set({ size })
+      .where('object_key', '=', row.object_key)
+      .execute();
+  }
+}
+
 /**
  * Removes what uploads left behind once their PUT URLs have expired: objects that no message and
- * no avatar refers to, with their records. Uploads found in use are marked and not looked at again.
+ * no avatar refers to, with their records, and files of PUTs that a crash cut off. Uploads found
+ * in use are marked and not looked at again; their recorded sizes, and those of uploads whose
+ * URLs are still valid, are made to match what is stored, so the quota counts every photo.
  */
 export async function sweepUploads(
   db: Db,
   photos: PhotoStore,
   at = Date.now(),
 ): Promise<{ removed: number; kept: number }> {
+  await photos.removeLeftovers(at);
   const cutoff = new Date(at - photos.putTtlSeconds * 1000).toISOString();
   let removed = 0;
   let kept = 0;
   for (;;) {
     const batch = await db
       .selectFrom('uploads')
-      .select('object_key')
+      .select(['object_key', 'size'])
       .select((eb) =>
         eb
           .or([
@@ -82,11 +100,17 @@ export async function sweepUploads(
       .orderBy('created_at')
       .limit(SWEEP_BATCH)
       .execute();
-    if (batch.length === 0) return { removed, kept };
-    const used = batch.filter((row) => Number(row.used) === 1).map((row) => row.object_key);
+    if (batch.length === 0) break;
+    const used = batch.filter((row) => Number(row.used) === 1);
     const unused = batch.filter((row) => Number(row.used) !== 1).map((row) => row.object_key);
     if (used.length > 0) {
-      await db.updateTable('uploads').set({ swept: 1 }).where('object_key', 'in', used).execute();
+      await recordStoredSizes(db, photos, used);
+      const usedKeys = used.map((row) => row.object_key);
+      await db
+        .updateTable('uploads')
+        .set({ swept: 1 })
+        .where('object_key', 'in', usedKeys)
+        .execute();
     }
     for (const key of unused) {
       await photos.deleteObject(key);
@@ -94,5 +118,20 @@ export async function sweepUploads(
     }
     removed += unused.length;
     kept += used.length;
+  }
+  // Uploads whose URLs are still valid and whose photo is stored while no size is recorded.
+  for (let after = ''; ;) {
+    const open = await db
+      .selectFrom('uploads')
+      .select(['object_key', 'size'])
+      .where('swept', '=', 0)
+      .where('size', 'is', null)
+      .where('object_key', '>', after)
+      .orderBy('object_key')
+      .limit(SWEEP_BATCH)
+      .execute();
+    await recordStoredSizes(db, photos, open);
+    if (open.length < SWEEP_BATCH) return { removed, kept };
+    after = open[open.length - 1].object_key;
   }
 }

@@ -1,5 +1,5 @@
 import { parse } from 'graphql';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -311,5 +311,69 @@ describe('upload limits', () => {
     expect(await server.app.sweepUploads(later)).toEqual({ removed: 0, kept: 0 });
     // The freed bytes count no more.
     expect((await askUpload(token)).answer.errors).toBeUndefined();
+  });
+
+  describe('after a crash between storing a photo and recording it', () => {
+    const keyOf = (putURL: string) =>
+      decodeURIComponent(new URL(putURL).pathname.replace(/^\/storage\//, ''));
+    const sizesOf = async (keys: string[]) =>
+      Object.fromEntries(
+        (
+          await server.app.db
+            .selectFrom('uploads')
+            .select(['object_key', 'size'])
+            .where('object_key', 'in', keys)
+            .execute()
+        ).map((row) => [row.object_key, row.size]),
+      );
+    const forgetSizes = (keys: string[]) =>
+      server.app.db
+        .updateTable('uploads')
+        .set({ size: null })
+        .where('object_key', 'in', keys)
+        .execute();
+
+    it('counts the stored photos again once the sweep has seen them', async () => {
+      const token = await newPlayer();
+      const urls = [await askUpload(token), await askUpload(token)];
+      for (const { putURL } of urls) expect((await put(putURL, PHOTO)).status).toBe(200);
+      const keys = urls.map(({ putURL }) => keyOf(putURL));
+      await forgetSizes(keys);
+      const avatar = await server.gql(
+        EDIT_USER,
+        { updateUserInput: { avatarUrl: 'avatar' } },
+        token,
+      );
+      expect(avatar.errors).toBeUndefined();
+      const { avatar_key: used } = await server.app.db
+        .selectFrom('users')
+        .innerJoin('uploads', 'uploads.owner_id', 'users.id')
+        .select('avatar_key')
+        .where('object_key', '=', keys[0])
+        .executeTakeFirstOrThrow();
+
+      // While the URLs are valid.
+      await server.app.sweepUploads();
+      expect(await sizesOf(keys)).toEqual({ [keys[0]]: PHOTO.length, [keys[1]]: PHOTO.length });
+      expect((await askUpload(token)).answer.errors?.[0].extensions?.code).toBe('STORAGE_FULL');
+
+      // Once they have expired: the photo in use stays and keeps counting.
+      await forgetSizes(keys);
+      const later = Date.now() + (server.app.services.photos.putTtlSeconds + 1) * 1000;
+      await server.app.sweepUploads(later);
+      expect(await sizesOf(keys)).toEqual({ [used ?? '']: PHOTO.length });
+    });
+
+    it('removes temporary files that no upload under way can own', async () => {
+      const staging = path.join(server.settings.storageDir, '.staging');
+      mkdirSync(staging, { recursive: true });
+      const [cut, current] = ['cut.tmp', 'current.tmp'].map((name) => path.join(staging, name));
+      writeFileSync(cut, PHOTO);
+      writeFileSync(current, PHOTO);
+      const hourAgo = new Date(Date.now() - 3600_000);
+      utimesSync(cut, hourAgo, hourAgo);
+      await server.app.sweepUploads();
+      expect(readdirSync(staging)).toEqual(['current.tmp']);
+    });
   });
 });

@@ -11,9 +11,13 @@ export type TestServer = {
   /** False once the process has exited, however it ended. */
   running(): boolean;
   stop(): Promise<void>;
+  /** Ends the process at once with SIGKILL, as a crash would; its data folder stays. */
+  kill(): Promise<void>;
 };
 
 export type TestServerOptions = {
+  /** A data folder to start on, e.g. the one a killed server left; a fresh one when unset. */
+  dataDir?: string;
   /** How long to wait for the "listening" line before giving up. */
   startTimeoutMs?: number;
   /** Sees the process's stdout and stderr as they come, from the start. */
@@ -26,40 +30,39 @@ const LISTENING = /listening on (\S+) port=(\d+)/;
 
 /**
  * Runs the real server in a child process on a free port, with a fresh seeded database and
- * its own data folder, for tests that cannot import the server in-process.
+ * its own data folder, for tests that cannot import the server in-process. A `dataDir` given
+ * is the caller's: it is used as it is and kept when the server stops.
  */
 export function startTestServer(
   env: Record<string, string> = {},
-  { startTimeoutMs = START_TIMEOUT_MS, onOutput }: TestServerOptions = {},
+  { startTimeoutMs = START_TIMEOUT_MS, onOutput, dataDir: givenDataDir }: TestServerOptions = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-server-'));
+  const dataDir = givenDataDir ?? mkdtempSync(path.join(tmpdir(), 'gamerhub-server-'));
   const outboxDir = env.OUTBOX_DIR ?? path.join(dataDir, 'outbox');
-  const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_PATH: ':memory:',
-        OUTBOX_DIR: outboxDir,
-        // A cheap hash keeps test sign-ups fast; never lower it outside tests.
-        PASSWORD_HASH_COST: '10',
-        // Every test client is 127.0.0.1, so the per-client limits would count them as one.
-        SIGN_INS_PER_CLIENT: '1000000',
-        SIGN_UPS_PER_CLIENT: '1000000',
-        RESETS_PER_CLIENT: '1000000',
-        // Fixtures fill channels through the API, faster than a person types.
-        MESSAGES_PER_MINUTE: '100000',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  // Node with tsx's loader, not the tsx command: that runs the server in a child of its own,
+  // which a SIGKILL of this process would leave running.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_PATH: ':memory:',
+      OUTBOX_DIR: outboxDir,
+      // A cheap hash keeps test sign-ups fast; never lower it outside tests.
+      PASSWORD_HASH_COST: '10',
+      // Every test client is 127.0.0.1, so the per-client limits would count them as one.
+      SIGN_INS_PER_CLIENT: '1000000',
+      SIGN_UPS_PER_CLIENT: '1000000',
+      RESETS_PER_CLIENT: '1000000',
+      // Fixtures fill channels through the API, faster than a person types.
+      MESSAGES_PER_MINUTE: '100000',
+      ...env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 
   let exited = false;
   let stopping = false;
@@ -84,7 +87,13 @@ export function startTestServer(
       await exitPromise;
       clearTimeout(timer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!givenDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const kill = async () => {
+    stopping = true;
+    if (!exited) child.kill('SIGKILL');
+    await exitPromise;
   };
 
   return new Promise<TestServer>((resolve, reject) => {
@@ -112,6 +121,7 @@ export function startTestServer(
         outboxDir,
         running: () => !exited,
         stop,
+        kill,
       });
     };
     child.stdout?.on('data', onData);
