@@ -102,8 +102,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
   sweeper.unref();
   const close = async () => {
     clearInterval(sweeper);
-    // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
-    // subscription is over for good.
+    // Sockets first: closed as going away, clients reconnect; streams ended first would tell them
+    // the subscription is over for good.
     await liveSockets.close();
     await built.close();
   };
