@@ -42,6 +42,84 @@ describe('migrations', () => {
       await close();
     }
   });
+
+  it('numbers stored messages in their order by time and id, keeping their photos', async () => {
+    const { db, close } = await openEmptyDatabase();
+    const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 0, minute)).toISOString();
+    try {
+      await migrateToLatest(db, '0005_rate_windows');
+      await db
+        .insertInto('categories')
+        .values({ slug: 'a', name: 'a', image_path: 'a', position: 0 })
+        .execute();
+      await db
+        .insertInto('users')
+        .values({
+          id: 'u',
+          username: 'u',
+          full_name: 'u',
+          full_name_key: 'u',
+          password_hash: null,
+          is_organisator: 1,
+          avatar_key: null,
+          terms_accepted_at: at(0),
+          created_at: at(0),
+        })
+        .execute();
+      await db
+        .insertInto('servers')
+        .values({
+          id: 's',
+          title: 's',
+          title_search: 's',
+          description: '',
+          category_slug: 'a',
+          host_id: 'u',
+          created_at: at(0),
+        })
+        .execute();
+      await db
+        .insertInto('channels')
+        .values({
+          id: 'c',
+          server_id: 's',
+          name: 'c',
+          description: '',
+          open: 1,
+          tournament: 0,
+          created_at: at(0),
+        })
+        .execute();
+      // Stored out of their order, two of them at the same time.
+      const message = (id: string, minute: number) => ({
+        id,
+        channel_id: 'c',
+        user_id: 'u',
+        text: id,
+        created_at: at(minute),
+      });
+      await db
+        .insertInto('messages')
+        .values([message('m3', 3), message('m1b', 1), message('m4', 4), message('m1a', 1)])
+        .execute();
+      await db
+        .insertInto('message_attachments')
+        .values({ message_id: 'm3', position: 0, object_key: 'u/c/photo.png' })
+        .execute();
+
+      await migrateToLatest(db);
+      // Written by a back end whose clock is an hour behind: it still comes last.
+      await db.insertInto('messages').values(message('late', -60)).execute();
+      const inOrder = await db.selectFrom('messages').select('id').orderBy('seq').execute();
+      expect(inOrder.map((m) => m.id)).toEqual(['m1a', 'm1b', 'm3', 'm4', 'late']);
+      const photos = () => db.selectFrom('message_attachments').select('object_key').execute();
+      expect(await photos()).toEqual([{ object_key: 'u/c/photo.png' }]);
+      await db.deleteFrom('messages').where('id', '=', 'm3').execute();
+      expect(await photos()).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
 
 type Counts = Record<string, number>;
@@ -58,7 +136,7 @@ async function recounted(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id, count(*) from messages group by 1
     union all select 'channel/' || channel_id || '/author/' || user_id, count(*)
       from messages group by 1
-    union all select 'channel/' || channel_id || '/hour/' || substr(created_at, 1, 13), count(*)
+    union all select 'channel/' || channel_id || '/block/' || (seq / 1024), count(*)
       from messages group by 1`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n > 0).map((r) => [r.list, r.n]));
 }
@@ -70,8 +148,8 @@ async function kept(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id, n from channel_message_counts
     union all select 'channel/' || channel_id || '/author/' || user_id, n
       from channel_author_counts
-    union all select 'channel/' || channel_id || '/hour/' || hour, n
-      from channel_hour_counts`.execute(db);
+    union all select 'channel/' || channel_id || '/block/' || block, n
+      from channel_block_counts`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
 }
 
