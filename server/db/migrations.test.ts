@@ -124,6 +124,9 @@ describe('migrations', () => {
 
 type Counts = Record<string, number>;
 
+/** Above every message number. */
+const NO_SEQ = Number.MAX_SAFE_INTEGER;
+
 /** Every total the triggers keep, as counted from the rows themselves. */
 async function recounted(db: Kysely<Database>): Promise<Counts> {
   const { rows } = await sql<{ list: string; n: number }>`
@@ -136,8 +139,16 @@ async function recounted(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id, count(*) from messages group by 1
     union all select 'channel/' || channel_id || '/author/' || user_id, count(*)
       from messages group by 1
-    union all select 'channel/' || channel_id || '/block/' || (seq / 1024), count(*)
-      from messages group by 1`.execute(db);
+    union all select 'channel/' || b.channel_id || '/block/' || b.first_seq,
+      (select count(*) from messages m where m.channel_id = b.channel_id
+        and m.seq >= b.first_seq and m.seq < coalesce((select min(later.first_seq)
+          from channel_block_counts later
+          where later.channel_id = b.channel_id and later.first_seq > b.first_seq), ${NO_SEQ}))
+      from channel_block_counts b
+    union all select 'channel/' || channel_id || '/in no block', count(*) from messages m
+      where not exists (select 1 from channel_block_counts b
+        where b.channel_id = m.channel_id and b.first_seq <= m.seq)
+      group by channel_id`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n > 0).map((r) => [r.list, r.n]));
 }
 
@@ -148,7 +159,7 @@ async function kept(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id, n from channel_message_counts
     union all select 'channel/' || channel_id || '/author/' || user_id, n
       from channel_author_counts
-    union all select 'channel/' || channel_id || '/block/' || block, n
+    union all select 'channel/' || channel_id || '/block/' || first_seq, n
       from channel_block_counts`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
 }
@@ -292,6 +303,33 @@ describe('kept totals and the title index', () => {
               .execute(),
           ),
         ),
+    },
+    {
+      // More than a block holds, the last of them at once (on PostgreSQL each from its own
+      // connection, racing to begin the next block); then some taken off both blocks.
+      case: 'a block filled and another begun',
+      change: async () => {
+        const lines = Array.from({ length: 4_120 }, (_, i) => ({
+          id: `fill${i}`,
+          channel_id: 'c1',
+          user_id: i % 2 ? 'u1' : 'u2',
+          text: 'x',
+          created_at: at(1_000 + i),
+        }));
+        for (let from = 0; from < 4_080; from += 510) {
+          await db
+            .insertInto('messages')
+            .values(lines.slice(from, from + 510))
+            .execute();
+        }
+        await Promise.all(
+          lines.slice(4_080).map((line) => db.insertInto('messages').values(line).execute()),
+        );
+        await db.deleteFrom('messages').where('id', 'in', ['m0', 'fill7', 'fill4119']).execute();
+        expect(
+          Object.keys(await kept(db)).filter((k) => k.startsWith('channel/c1/block/')),
+        ).toHaveLength(2);
+      },
     },
     {
       case: 'a server moved to another category',

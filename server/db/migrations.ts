@@ -246,17 +246,19 @@ const migrations: Record<string, Migration> = {
       const statements = [
         ...(dialect === 'postgres' ? POSTGRES_SEQUENCE : SQLITE_SEQUENCE),
         ...messageBlockCounts(dialect),
-        ...countTriggers(dialect, 'messages', 'channel_id, user_id, seq', [
-          (row) => ['channel_message_counts', { channel_id: `${row}.channel_id` }],
-          (row) => [
-            'channel_author_counts',
-            { channel_id: `${row}.channel_id`, user_id: `${row}.user_id` },
+        ...countTriggers(
+          dialect,
+          'messages',
+          'channel_id, user_id, seq',
+          [
+            (row) => ['channel_message_counts', { channel_id: `${row}.channel_id` }],
+            (row) => [
+              'channel_author_counts',
+              { channel_id: `${row}.channel_id`, user_id: `${row}.user_id` },
+            ],
           ],
-          (row) => [
-            'channel_block_counts',
-            { channel_id: `${row}.channel_id`, block: `${row}.seq / 1024` },
-          ],
-        ]),
+          countInBlock,
+        ),
       ];
       for (const statement of statements) {
         await sql.raw(statement).execute(db);
@@ -318,18 +320,48 @@ const POSTGRES_SEQUENCE = [
 
 /**
  * The feed walks a channel's messages by their number and skips blocked authors, off an index
- * that holds both; the sending limit counts a user's newest by number. Counts per channel and
- * block of 1,024 numbers let a deep page skip whole blocks, as the hour counts did by time.
+ * that holds both; the sending limit counts a user's newest by number. A deep page skips whole
+ * blocks of a channel's messages, as it skipped hours before: a block holds the channel's
+ * messages from its first number up to the next block's, about 4,096 of them whatever else the
+ * database stores meanwhile. Stored messages are cut into blocks of 4,096 in their order.
  */
 const messageBlockCounts = (dialect: Dialect) => [
   `create index messages_channel_seq on messages (channel_id, seq, user_id)`,
   `create index messages_user_seq on messages (user_id, seq)`,
   `create table channel_block_counts (
-     channel_id text not null, block bigint not null, n integer not null,
-     primary key (channel_id, block))${dialect === 'sqlite' ? ' without rowid' : ''}`,
-  `insert into channel_block_counts (channel_id, block, n)
-     select channel_id, seq / 1024, count(*) from messages group by channel_id, seq / 1024`,
+     channel_id text not null, first_seq bigint not null, n integer not null,
+     primary key (channel_id, first_seq))${dialect === 'sqlite' ? ' without rowid' : ''}`,
+  `insert into channel_block_counts (channel_id, first_seq, n)
+     select channel_id, min(seq), count(*) from (
+       select channel_id, seq,
+         (row_number() over (partition by channel_id order by seq) - 1) / 4096 as block
+       from messages) as numbered
+     group by channel_id, block`,
 ];
+
+/** The block of the channel that holds the row's number: the last to start at or before it. */
+const blockOf = (row: 'new' | 'old') => `channel_id = ${row}.channel_id
+  and first_seq = (select max(first_seq) from channel_block_counts
+    where channel_id = ${row}.channel_id and first_seq <= ${row}.seq)`;
+
+/**
+ * Counts a message in its block, or takes it off. A new block starts at a message that no block
+ * holds yet, or that comes after a full last block. On PostgreSQL the channel's count, bumped
+ * before, keeps writers of one channel to one at a time here, so that two never both start one.
+ */
+function countInBlock(row: 'new' | 'old'): string[] {
+  if (row === 'old') return [`update channel_block_counts set n = n - 1 where ${blockOf('old')}`];
+  return [
+    `insert into channel_block_counts (channel_id, first_seq, n)
+       select new.channel_id, new.seq, 0
+       where not exists (select 1 from channel_block_counts
+           where channel_id = new.channel_id and first_seq <= new.seq)
+         or (select n >= 4096 and first_seq < new.seq from channel_block_counts
+           where channel_id = new.channel_id order by first_seq desc limit 1)
+       on conflict (channel_id, first_seq) do nothing`,
+    `update channel_block_counts set n = n + 1 where ${blockOf('new')}`,
+  ];
+}
 
 /**
  * The attempt counters of the sign-in, sign-up and reset limits, shared by every process on the
@@ -435,10 +467,23 @@ function bump(dialect: Dialect, [table, key]: ReturnType<Counted>, delta: 1 | -1
     on conflict (${columns}) do update set n = ${current} + excluded.n`;
 }
 
-/** Insert, delete and update triggers that add a new row to its counts and take an old one off. */
-function countTriggers(dialect: Dialect, table: string, columns: string, counted: Counted[]) {
+/**
+ * Insert, delete and update triggers that add a new row to its counts and take an old one off;
+ * `more` gives statements that follow the bumps for the row.
+ */
+function countTriggers(
+  dialect: Dialect,
+  table: string,
+  columns: string,
+  counted: Counted[],
+  more: (row: 'new' | 'old') => string[] = () => [],
+) {
   const add = (row: 'new' | 'old') =>
-    counted.map((count) => `${bump(dialect, count(row), row === 'new' ? 1 : -1)};`).join('\n');
+    counted
+      .map((count) => bump(dialect, count(row), row === 'new' ? 1 : -1))
+      .concat(more(row))
+      .map((statement) => `${statement};`)
+      .join('\n');
   if (dialect === 'postgres') {
     return [
       `create function ${table}_counts() returns trigger language plpgsql as $$

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 
 import {
@@ -94,7 +96,7 @@ describe('deep feed pages that skip whole blocks', () => {
   let ordered: { id: string; user_id: string }[];
   /** Positions in that order where a new block of numbers begins. */
   let blockStarts: number[];
-  const COUNT = 2_600;
+  const COUNT = 9_000;
 
   beforeAll(async () => {
     api = await startApi();
@@ -128,8 +130,10 @@ describe('deep feed pages that skip whole blocks', () => {
       .where('channel_id', '=', channelId)
       .orderBy('seq')
       .execute();
-    const blockOf = (i: number) => Math.floor(numbers[i].seq / 1024);
-    blockStarts = numbers.map((_, i) => i).filter((i) => i > 0 && blockOf(i) !== blockOf(i - 1));
+    const { rows: blocks } = await sql<{ first_seq: number }>`
+      select first_seq from channel_block_counts where channel_id = ${channelId}`.execute(api.db);
+    const starts = new Set(blocks.map((block) => Number(block.first_seq)));
+    blockStarts = numbers.map((_, i) => i).filter((i) => i > 0 && starts.has(numbers[i].seq));
   });
   afterAll(() => api.stop());
 

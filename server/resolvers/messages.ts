@@ -144,34 +144,33 @@ function messagesPageSql(read: Order, filtered: boolean, bound: boolean, straigh
 
 // Below this offset walking the index costs less than adding up the channel's blocks.
 const SKIP_BLOCKS_FROM = 1_000;
-/** Message numbers per block of the kept counts, as their migration keys them. */
-const BLOCK_SIZE = 1024;
 
 /**
  * The block that holds the row at `offset` in reading order, the rows of the blocks read before
- * it, and the block just before it in reading order (null for the first).
+ * it, and the first number of the block just before it in reading order (null for the first).
  */
 function blockAtSql(read: Order) {
-  return `select block, skipped, previous from (
-      select block, n, lag(block) over (order by block ${read}) as previous,
-        coalesce(sum(n) over (order by block ${read}
+  return `select first_seq, skipped, previous from (
+      select first_seq, n, lag(first_seq) over (order by first_seq ${read}) as previous,
+        coalesce(sum(n) over (order by first_seq ${read}
           rows between unbounded preceding and 1 preceding), 0) as skipped
       from channel_block_counts where channel_id = ? and n > 0) as blocks
-    where skipped + n > ? order by block ${read} limit 1`;
+    where skipped + n > ? order by first_seq ${read} limit 1`;
 }
 
 /**
- * Where a deep page starts its walk: block k holds the numbers from k × BLOCK_SIZE on, so "at or
- * after the block's first number" and "before the next newer block's" select exactly those blocks.
+ * Where a deep page starts its walk: a block holds the channel's numbers from its first on, up to
+ * the next block's first, so "from the block's first number" and "below the next newer block's
+ * first" select exactly those blocks.
  */
 async function blockBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
-  const at = await sql.get<{ block: number; skipped: number; previous: number | null }>(
+  const at = await sql.get<{ first_seq: number; skipped: number; previous: number | null }>(
     blockAtSql(read),
     [channelId, offset],
   );
   if (!at) return null;
-  const block = read === 'asc' ? at.block : at.previous;
-  return block === null ? null : { bound: block * BLOCK_SIZE, offset: offset - at.skipped };
+  const bound = read === 'asc' ? at.first_seq : at.previous;
+  return bound === null ? null : { bound, offset: offset - at.skipped };
 }
 
 /** A page of a channel's messages, newest first by default, without those of blocked users. */
