@@ -42,84 +42,6 @@ describe('migrations', () => {
       await close();
     }
   });
-
-  it('numbers stored messages in their order by time and id, keeping their photos', async () => {
-    const { db, close } = await openEmptyDatabase();
-    const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 0, minute)).toISOString();
-    try {
-      await migrateToLatest(db, '0005_rate_windows');
-      await db
-        .insertInto('categories')
-        .values({ slug: 'a', name: 'a', image_path: 'a', position: 0 })
-        .execute();
-      await db
-        .insertInto('users')
-        .values({
-          id: 'u',
-          username: 'u',
-          full_name: 'u',
-          full_name_key: 'u',
-          password_hash: null,
-          is_organisator: 1,
-          avatar_key: null,
-          terms_accepted_at: at(0),
-          created_at: at(0),
-        })
-        .execute();
-      await db
-        .insertInto('servers')
-        .values({
-          id: 's',
-          title: 's',
-          title_search: 's',
-          description: '',
-          category_slug: 'a',
-          host_id: 'u',
-          created_at: at(0),
-        })
-        .execute();
-      await db
-        .insertInto('channels')
-        .values({
-          id: 'c',
-          server_id: 's',
-          name: 'c',
-          description: '',
-          open: 1,
-          tournament: 0,
-          created_at: at(0),
-        })
-        .execute();
-      // Stored out of their order, two of them at the same time.
-      const message = (id: string, minute: number) => ({
-        id,
-        channel_id: 'c',
-        user_id: 'u',
-        text: id,
-        created_at: at(minute),
-      });
-      await db
-        .insertInto('messages')
-        .values([message('m3', 3), message('m1b', 1), message('m4', 4), message('m1a', 1)])
-        .execute();
-      await db
-        .insertInto('message_attachments')
-        .values({ message_id: 'm3', position: 0, object_key: 'u/c/photo.png' })
-        .execute();
-
-      await migrateToLatest(db);
-      // Written by a back end whose clock is an hour behind: it still comes last.
-      await db.insertInto('messages').values(message('late', -60)).execute();
-      const inOrder = await db.selectFrom('messages').select('id').orderBy('seq').execute();
-      expect(inOrder.map((m) => m.id)).toEqual(['m1a', 'm1b', 'm3', 'm4', 'late']);
-      const photos = () => db.selectFrom('message_attachments').select('object_key').execute();
-      expect(await photos()).toEqual([{ object_key: 'u/c/photo.png' }]);
-      await db.deleteFrom('messages').where('id', '=', 'm3').execute();
-      expect(await photos()).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
 });
 
 type Counts = Record<string, number>;
@@ -178,7 +100,7 @@ async function titleMatches(db: Kysely<Database>, text: string): Promise<string[
   return rows.map((row) => row.server_id);
 }
 
-describe('kept totals and the title index', () => {
+describe('kept totals, message numbers and the title index', () => {
   let db: Kysely<Database>;
   let close: () => Promise<void>;
   const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n)).toISOString();
@@ -250,17 +172,22 @@ describe('kept totals and the title index', () => {
         { server_id: 's1', user_id: 'u2', created_at: at(3) },
       ])
       .execute();
+    // Stored out of their order, m1 and m2 at the same time.
     await db
       .insertInto('messages')
       .values(
-        Array.from({ length: 7 }, (_, i) => ({
+        [4, 2, 6, 0, 1, 5, 3].map((i) => ({
           id: `m${i}`,
           channel_id: i < 5 ? 'c1' : 'c2',
           user_id: i % 2 ? 'u1' : 'u2',
           text: `line ${i}`,
-          created_at: at(i),
+          created_at: at(i === 2 ? 1 : i),
         })),
       )
+      .execute();
+    await db
+      .insertInto('message_attachments')
+      .values({ message_id: 'm3', position: 0, object_key: 'u1/c1/photo.png' })
       .execute();
     await migrateToLatest(db);
   });
@@ -274,6 +201,20 @@ describe('kept totals and the title index', () => {
       'channel/c1/author/u2': 3,
     });
     expect(await titleMatches(db, 'club')).toEqual(['s1', 's3']);
+  });
+
+  it('numbers the stored messages in their order by time and id, keeping their photos', async () => {
+    // Written by a back end whose clock is an hour behind: it still comes last.
+    await db
+      .insertInto('messages')
+      .values({ id: 'late', channel_id: 'c1', user_id: 'u1', text: 'x', created_at: at(-60) })
+      .execute();
+    const inOrder = await db.selectFrom('messages').select('id').orderBy('seq').execute();
+    expect(inOrder.map((m) => m.id)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'late']);
+    const photos = () => db.selectFrom('message_attachments').select('object_key').execute();
+    expect(await photos()).toEqual([{ object_key: 'u1/c1/photo.png' }]);
+    await db.deleteFrom('messages').where('id', '=', 'm3').execute();
+    expect(await photos()).toEqual([]);
   });
 
   it.each([

@@ -94,6 +94,8 @@ export async function sendMessage(
 async function sentWithinWindow(trx: Db, sendWindow: SendWindow, userId: string): Promise<number> {
   const { before, within } = sendWindow.bounds();
   const now = Date.now();
+  // `+seq` keeps the middle count on the user's index by time: that range is two minutes long,
+  // where the one by number may reach back over all the user ever sent.
   const { rows } = await sql<{ certain: number; maybe: number; top: number | null }>`
     select
       (select count(*) from messages where user_id = ${userId} and seq > ${within}) as certain,
