@@ -10,7 +10,7 @@ const db = new SQLite(process.argv[2], { readonly: true });
 const page = db.prepare(
   `select m.id, m.text, m.created_at, u.id as user_id, u.full_name, u.is_organisator
    from messages m join users u on u.id = m.user_id
-   where m.channel_id = ? order by m.created_at desc, m.id desc limit ? offset ?`,
+   where m.channel_id = ? order by m.seq desc limit ? offset ?`,
 );
 const total = db.prepare('select count(*) as n from messages where channel_id = ?');
 

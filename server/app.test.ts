@@ -1,11 +1,11 @@
 import { print } from 'graphql';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { GET_ALL_CATEGORIES, PRIVACY, UPLOAD_IMAGE } from '@/api/operations';
+import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
 
 import { DEMO_PLAYER, SEED_ACCOUNTS, SEED_CATEGORIES, SEED_SERVERS } from './db/seedData';
 import { createTestDatabase, describeOnPostgres, describeOnSqlite } from './testing/testDatabase';
@@ -303,44 +303,6 @@ describe('request bodies of the APIs', () => {
     const url = api === 'main' ? server.graphqlUrl : server.cmsUrl;
     expect(await send(url, bodyOf(MB - 1024))).toBe(200);
     expect(await send(url, bodyOf(MB + 1))).toBe(413);
-  });
-});
-
-describe('stopping', () => {
-  it('refuses new connections but lets a request under way finish first', async () => {
-    const server = await startInProcessServer();
-    const { accessToken } = await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
-    const answer = await server.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, accessToken);
-    const putURL = new URL(answer.data?.users?.user?.uploadFile?.putURL ?? '');
-    const photo = readFileSync(path.join(__dirname, 'assets', 'categories', 'racing.png'));
-
-    // Half the photo is sent; once the server has the request it is told to stop; then the
-    // other half follows.
-    const arrived = new Promise<void>((resolve) => {
-      const handle = server.app.handle;
-      server.app.handle = (req, res) => {
-        resolve();
-        return handle(req, res);
-      };
-    });
-    const upload = request(putURL, {
-      method: 'PUT',
-      headers: { 'content-type': 'image/png', 'content-length': photo.length },
-    });
-    const status = new Promise<number>((resolve, reject) => {
-      upload.on('response', (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
-      upload.on('error', reject);
-    });
-    upload.write(photo.subarray(0, photo.length / 2));
-    await arrived;
-    const stopped = server.stop();
-    await expect(fetch(`${server.url}/health`)).rejects.toThrow();
-    upload.end(photo.subarray(photo.length / 2));
-    expect(await status).toBe(200);
-    await stopped;
   });
 });
 

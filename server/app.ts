@@ -114,8 +114,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const close = async () => {
     clearInterval(sweeper);
     await sweeping;
-    // Sockets first: cut off, clients reconnect later; streams ended first would tell them the
-    // subscription is over for good.
+    // Sockets first: closed as going away, clients reconnect; streams ended first would tell them
+    // the subscription is over for good.
     await liveSockets.close();
     await built.close();
   };

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 
 import type { Settings } from './config';
 import type { Db } from './db/database';
+import { keptConnections } from './keptConnections';
 import type { LiveSocketServer } from './live/socketServer';
 import type { PhotoStore } from './storage/photoStore';
 
@@ -164,25 +165,6 @@ export type Listening<A extends Served> = {
 
 const STOP_GRACE_MS = 10_000;
 
-/** Resolves once every response has closed, or when the time is up. */
-function finished(responses: Set<ServerResponse>, withinMs: number): Promise<void> {
-  if (responses.size === 0) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, withinMs);
-    let open = responses.size;
-    for (const res of responses) {
-      res.once('close', () => {
-        open -= 1;
-        if (open === 0) done();
-      });
-    }
-  });
-}
-
 function listen(server: Server, settings: Settings) {
   return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -206,15 +188,13 @@ export async function listenWhenReady<A extends Served>(
   const appReady = new Promise<A>((resolve) => {
     ready = resolve;
   });
-  // Requests under way, which a stop lets finish.
-  const inFlight = new Set<ServerResponse>();
   const server = createServer((req, res) => {
-    inFlight.add(res);
-    res.once('close', () => inFlight.delete(res));
-    void appReady.then((app) => app.handle(req, res));
+    if (kept.admit(req, res)) void appReady.then((app) => app.handle(req, res));
   });
+  // What a stop lets finish, and what it answers meanwhile.
+  const kept = keptConnections(server);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    void appReady.then((app) => app.upgrade(req, socket, head));
+    if (kept.admitUpgrade(req, socket)) void appReady.then((app) => app.upgrade(req, socket, head));
   });
   const portFirst = settings.port === 0;
   if (portFirst) await listen(server, settings);
@@ -243,14 +223,11 @@ export async function listenWhenReady<A extends Served>(
     app: running,
     server,
     close: async (graceMs = STOP_GRACE_MS) => {
-      // No new connections; idle ones close now, busy ones once their answer is sent.
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeIdleConnections();
-      await finished(inFlight, graceMs);
-      server.closeAllConnections();
+      await kept.drain(graceMs);
       // Upgraded sockets are no longer the HTTP server's to close: the app ends them.
       await running.close();
-      await closed;
+      // http's own close last, for its timeout checker: the listener has closed already.
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }

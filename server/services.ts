@@ -10,6 +10,7 @@ import { createLiveMessages } from './live/liveMessages';
 import { createPgBus } from './live/pgBus';
 import { createMailer } from './mail/mailer';
 import type { Services } from './resolvers/context';
+import { createSendWindow } from './resolvers/sendWindow';
 import { type CorsOptions, createRateLimiter, parseCorsOrigins } from './security';
 import { createPhotoStore } from './storage/photoStore';
 import { uploadQuota } from './storage/uploadRecords';
@@ -119,6 +120,7 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },
+    sendWindow: createSendWindow(),
     live: createLiveMessages(db, bus),
   };
   const close = async () => {

@@ -8,6 +8,7 @@ import {
   REFRESH_TOKEN,
   REGISTER,
   REQUEST_FORGOT_PASSWORD,
+  SEND_MESSAGE,
   USER_LOGIN,
 } from '@/api/operations';
 
@@ -169,6 +170,37 @@ describe('tokens on two servers on one database', () => {
       expect(firstError(refused.answer)).toBe('Refresh token has been revoked');
       expect(await me(server, old.accessToken)).toBeNull();
       expect(await me(server, renewed.token)).toBeNull();
+    }
+  });
+});
+
+describe('messages on two servers on one database', () => {
+  let pair: Pair;
+  beforeAll(async () => {
+    pair = await startPair({ limits: { messagesPerMinute: 4 } });
+  });
+  afterAll(() => pair?.stop());
+
+  it('refuses the message past the sending limit whichever server gets it', async () => {
+    const { one, two } = pair;
+    const { accessToken } = await one.signIn(DEMO_ORGANISER.username, DEMO_ORGANISER.password);
+    const { id: channelId } = await one.app.db
+      .selectFrom('channels')
+      .innerJoin('servers', 'servers.id', 'channels.server_id')
+      .innerJoin('users', 'users.id', 'servers.host_id')
+      .select('channels.id')
+      .where('users.username', '=', DEMO_ORGANISER.username)
+      .where('channels.open', '=', 1)
+      .executeTakeFirstOrThrow();
+    const send = (server: InProcessServer, text: string) =>
+      server.gql(SEND_MESSAGE, { channelId, message: { text } }, accessToken);
+    for (let n = 0; n < 4; n += 1) {
+      expect(firstError(await send(n % 2 ? two : one, `line ${n}`))).toBeUndefined();
+    }
+    for (const server of [one, two]) {
+      expect(firstError(await send(server, 'one too many'))).toBe(
+        'You are sending messages too fast, try again in a minute',
+      );
     }
   });
 });

@@ -46,6 +46,9 @@ describe('migrations', () => {
 
 type Counts = Record<string, number>;
 
+/** Above every message number. */
+const NO_SEQ = Number.MAX_SAFE_INTEGER;
+
 /** Every total the triggers keep, as counted from the rows themselves. */
 async function recounted(db: Kysely<Database>): Promise<Counts> {
   const { rows } = await sql<{ list: string; n: number }>`
@@ -58,8 +61,16 @@ async function recounted(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id, count(*) from messages group by 1
     union all select 'channel/' || channel_id || '/author/' || user_id, count(*)
       from messages group by 1
-    union all select 'channel/' || channel_id || '/hour/' || substr(created_at, 1, 13), count(*)
-      from messages group by 1`.execute(db);
+    union all select 'channel/' || b.channel_id || '/block/' || b.first_seq,
+      (select count(*) from messages m where m.channel_id = b.channel_id
+        and m.seq >= b.first_seq and m.seq < coalesce((select min(later.first_seq)
+          from channel_block_counts later
+          where later.channel_id = b.channel_id and later.first_seq > b.first_seq), ${NO_SEQ}))
+      from channel_block_counts b
+    union all select 'channel/' || channel_id || '/in no block', count(*) from messages m
+      where not exists (select 1 from channel_block_counts b
+        where b.channel_id = m.channel_id and b.first_seq <= m.seq)
+      group by channel_id`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n > 0).map((r) => [r.list, r.n]));
 }
 
@@ -70,8 +81,8 @@ async function kept(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id, n from channel_message_counts
     union all select 'channel/' || channel_id || '/author/' || user_id, n
       from channel_author_counts
-    union all select 'channel/' || channel_id || '/hour/' || hour, n
-      from channel_hour_counts`.execute(db);
+    union all select 'channel/' || channel_id || '/block/' || first_seq, n
+      from channel_block_counts`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
 }
 
@@ -89,7 +100,7 @@ async function titleMatches(db: Kysely<Database>, text: string): Promise<string[
   return rows.map((row) => row.server_id);
 }
 
-describe('kept totals and the title index', () => {
+describe('kept totals, message numbers and the title index', () => {
   let db: Kysely<Database>;
   let close: () => Promise<void>;
   const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n)).toISOString();
@@ -161,17 +172,22 @@ describe('kept totals and the title index', () => {
         { server_id: 's1', user_id: 'u2', created_at: at(3) },
       ])
       .execute();
+    // Stored out of their order, m1 and m2 at the same time.
     await db
       .insertInto('messages')
       .values(
-        Array.from({ length: 7 }, (_, i) => ({
+        [4, 2, 6, 0, 1, 5, 3].map((i) => ({
           id: `m${i}`,
           channel_id: i < 5 ? 'c1' : 'c2',
           user_id: i % 2 ? 'u1' : 'u2',
           text: `line ${i}`,
-          created_at: at(i),
+          created_at: at(i === 2 ? 1 : i),
         })),
       )
+      .execute();
+    await db
+      .insertInto('message_attachments')
+      .values({ message_id: 'm3', position: 0, object_key: 'u1/c1/photo.png' })
       .execute();
     await migrateToLatest(db);
   });
@@ -185,6 +201,20 @@ describe('kept totals and the title index', () => {
       'channel/c1/author/u2': 3,
     });
     expect(await titleMatches(db, 'club')).toEqual(['s1', 's3']);
+  });
+
+  it('numbers the stored messages in their order by time and id, keeping their photos', async () => {
+    // Written by a back end whose clock is an hour behind: it still comes last.
+    await db
+      .insertInto('messages')
+      .values({ id: 'late', channel_id: 'c1', user_id: 'u1', text: 'x', created_at: at(-60) })
+      .execute();
+    const inOrder = await db.selectFrom('messages').select('id').orderBy('seq').execute();
+    expect(inOrder.map((m) => m.id)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'late']);
+    const photos = () => db.selectFrom('message_attachments').select('object_key').execute();
+    expect(await photos()).toEqual([{ object_key: 'u1/c1/photo.png' }]);
+    await db.deleteFrom('messages').where('id', '=', 'm3').execute();
+    expect(await photos()).toEqual([]);
   });
 
   it.each([
@@ -214,6 +244,33 @@ describe('kept totals and the title index', () => {
               .execute(),
           ),
         ),
+    },
+    {
+      // More than a block holds, the last of them at once (on PostgreSQL each from its own
+      // connection, racing to begin the next block); then some taken off both blocks.
+      case: 'a block filled and another begun',
+      change: async () => {
+        const lines = Array.from({ length: 4_120 }, (_, i) => ({
+          id: `fill${i}`,
+          channel_id: 'c1',
+          user_id: i % 2 ? 'u1' : 'u2',
+          text: 'x',
+          created_at: at(1_000 + i),
+        }));
+        for (let from = 0; from < 4_080; from += 510) {
+          await db
+            .insertInto('messages')
+            .values(lines.slice(from, from + 510))
+            .execute();
+        }
+        await Promise.all(
+          lines.slice(4_080).map((line) => db.insertInto('messages').values(line).execute()),
+        );
+        await db.deleteFrom('messages').where('id', 'in', ['m0', 'fill7', 'fill4119']).execute();
+        expect(
+          Object.keys(await kept(db)).filter((k) => k.startsWith('channel/c1/block/')),
+        ).toHaveLength(2);
+      },
     },
     {
       case: 'a server moved to another category',

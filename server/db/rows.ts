@@ -12,7 +12,8 @@ export type UserRow = Selectable<UsersTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
 export type ServerRow = Selectable<ServersTable>;
 export type ChannelRow = Selectable<ChannelsTable>;
-export type MessageRow = Selectable<MessagesTable>;
+/** A message as answered; its number only orders the feed, in the queries that sort. */
+export type MessageRow = Omit<Selectable<MessagesTable>, 'seq'>;
 
 /** What the User type answers from: a user without what only sign-in and name checks read. */
 export type PublicUserRow = Omit<UserRow, 'password_hash' | 'full_name_key' | 'token_version'>;

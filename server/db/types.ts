@@ -67,6 +67,8 @@ export interface ChannelsTable {
 }
 
 export interface MessagesTable {
+  /** Given by the database as the message is stored: the feed's order, whatever the clocks say. */
+  seq: Generated<number>;
   id: string;
   channel_id: string;
   user_id: string;

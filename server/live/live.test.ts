@@ -567,7 +567,7 @@ describe('the WebSocket endpoint', () => {
 });
 
 describe('a back end going down', () => {
-  it('cuts its sockets off rather than ending the streams, so that clients come back', async () => {
+  it('closes its sockets as going away rather than ending the streams, so that clients come back', async () => {
     const own = await startApi();
     const host = await addUser(own, { organiser: true });
     const channelId = await addChannel(own, await addServer(own, host, { category }));
@@ -577,7 +577,8 @@ describe('a back end going down', () => {
     expect((await answers.next()).value).toEqual(READY);
 
     await own.stop();
-    // A finished stream would resolve as done; a cut-off socket is a close the client retries.
-    await expect(answers.next()).rejects.toMatchObject({ code: 1006 });
+    // A finished stream would resolve as done; going away (1001) is a close the client retries
+    // at once, where a cut (1006) looks like a broken network.
+    await expect(answers.next()).rejects.toMatchObject({ code: 1001 });
   });
 });

@@ -16,6 +16,8 @@ const MAX_FRAME_BYTES = 64 * 1024;
  * the stream of a reader that does not keep up.
  */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** How long a stop waits for clients to answer the closing of their sockets. */
+const CLOSE_HANDSHAKE_MS = 1_000;
 
 // yoga's envelop wraps execute and subscribe with its plugins (limits, masking), so each
 // operation runs the instances it was prepared with.
@@ -133,6 +135,24 @@ export function createLiveSocketServer<TServer extends object, TUser extends obj
       });
     },
     async close() {
+      // Going away (1001): clients reconnect as soon as their wait allows, where a cut socket
+      // (1006) looks like a broken network.
+      const closing = [...sockets.clients].map(
+        (client) =>
+          new Promise<void>((resolve) => {
+            client.once('close', () => resolve());
+            client.close(1001, 'The server is stopping');
+          }),
+      );
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        Promise.all(closing),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, CLOSE_HANDSHAKE_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      // A client that does not answer the close in time is cut.
       for (const client of sockets.clients) client.terminate();
       await served.dispose();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));

@@ -1,6 +1,7 @@
 import { GraphQLError } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
+import type { SendWindow } from './sendWindow';
 import type { PasswordHasher } from '../auth/passwordHasher';
 import type { TokenService } from '../auth/tokens';
 import { type Db, readRow } from '../db/database';
@@ -31,6 +32,8 @@ export type Services = {
     openUploadsPerUser: number;
     storedBytesPerUser: number;
   };
+  /** Which stored messages count against the sending limit, on this process's monotonic clock. */
+  sendWindow: SendWindow;
   /** New messages and access changes, to those who follow a channel live. */
   live: LiveMessages;
 };

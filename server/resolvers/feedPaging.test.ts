@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 
 import {
@@ -85,14 +87,16 @@ describe('feed pages read from either end', () => {
   });
 });
 
-describe('deep feed pages that skip whole hours', () => {
+describe('deep feed pages that skip whole blocks', () => {
   let api: TestApi;
   let viewer: TestUser;
   let other: TestUser;
   let channelId: string;
-  /** The channel's messages in (time, id) order, oldest first. */
+  /** The channel's messages in the order they were stored, oldest first. */
   let ordered: { id: string; user_id: string }[];
-  const COUNT = 2_600;
+  /** Positions in that order where a new block of numbers begins. */
+  let blockStarts: number[];
+  const COUNT = 9_000;
 
   beforeAll(async () => {
     api = await startApi();
@@ -100,15 +104,17 @@ describe('deep feed pages that skip whole hours', () => {
     other = await addUser(api);
     const [category] = await firstCategories(api, 1);
     channelId = await addChannel(api, await addServer(api, viewer, { category }));
-    // Every seven minutes, so an hour holds eight or nine; every tenth shares its time with the
-    // one before, so that ties across a page boundary are ordered by id.
+    // Every seven minutes; every tenth shares its time with the one before, and every
+    // twenty-fifth comes from a back end whose clock is an hour behind: the stored order holds.
     const rows = Array.from({ length: COUNT }, (_, i) => ({
       id: newId(),
       channel_id: channelId,
       user_id: i % 8 ? viewer.id : other.id,
       text: `line ${i}`,
       created_at: new Date(
-        Date.UTC(2025, 0, 1) + (i - (i % 10 === 9 ? 1 : 0)) * 7 * 60_000,
+        Date.UTC(2025, 0, 1) +
+          (i - (i % 10 === 9 ? 1 : 0)) * 7 * 60_000 -
+          (i % 25 === 24 ? 3_600_000 : 0),
       ).toISOString(),
     }));
     for (let from = 0; from < COUNT; from += 500) {
@@ -117,13 +123,21 @@ describe('deep feed pages that skip whole hours', () => {
         .values(rows.slice(from, from + 500))
         .execute();
     }
-    ordered = rows.sort(
-      (a, b) => a.created_at.localeCompare(b.created_at) || (a.id < b.id ? -1 : 1),
-    );
+    ordered = rows;
+    const numbers = await api.db
+      .selectFrom('messages')
+      .select('seq')
+      .where('channel_id', '=', channelId)
+      .orderBy('seq')
+      .execute();
+    const { rows: blocks } = await sql<{ first_seq: number }>`
+      select first_seq from channel_block_counts where channel_id = ${channelId}`.execute(api.db);
+    const starts = new Set(blocks.map((block) => Number(block.first_seq)));
+    blockStarts = numbers.map((_, i) => i).filter((i) => i > 0 && starts.has(numbers[i].seq));
   });
   afterAll(() => api.stop());
 
-  // Blocked messages leave the hour counts aside: the page walks the index from the nearer end,
+  // Blocked messages leave the block counts aside: the page walks the index from the nearer end,
   // a short walk and a long one each from both ends.
   it.each`
     direction | blocked
@@ -146,7 +160,13 @@ describe('deep feed pages that skip whole hours', () => {
     const visible = ordered.filter((m) => !blocked || m.user_id !== other.id).map((m) => m.id);
     const list = direction === 'ASC' ? visible : [...visible].reverse();
     const n = list.length;
+    // Pages that end at, cross and begin at the edge of a block, read from either end.
+    const edges = blockStarts
+      .map((i) => (direction === 'ASC' ? i : COUNT - i))
+      .flatMap((edge) => [edge - 20, edge - 1, edge])
+      .filter((start) => start >= 0 && start < n);
     const starts = [999, 1_000, 1_001, 1_111, 1_299, 1_300, n - 1_021, n - 1_020, n - 1_019];
+    starts.push(...edges);
     for (const start of starts) {
       const answer = await api.gql(
         GET_CHANNEL_MESSAGES,

@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
+
 import { assertCanWrite } from './channels';
 import { type GraphQLContext, rateLimited, userError } from './context';
 import { pageWindow } from './pageWindow';
+import { SEND_WINDOW_MS, type SendWindow } from './sendWindow';
 import { announce, nowIso, pageInfo, toPage } from './util';
-import { readTogether, serializeOn, type SqlReader } from '../db/database';
+import { type Db, readTogether, serializeOn, type SqlReader } from '../db/database';
 import { withAuthorsAndPhotos } from '../db/feedRows';
 import { newId } from '../db/ids';
 import {
@@ -14,7 +17,6 @@ import {
 
 export const MAX_MESSAGE_TEXT = 2000;
 export const MAX_ATTACHMENTS = 4;
-const SEND_WINDOW_MS = 60_000;
 
 type MessageInput = { text?: string | null; attachmentsUrls?: (string | null)[] | null };
 
@@ -59,14 +61,7 @@ export async function sendMessage(
   // each other.
   await ctx.db.transaction().execute(async (trx) => {
     await serializeOn(trx, 'messagesOfUser', viewer.id);
-    const since = new Date(Date.now() - SEND_WINDOW_MS).toISOString();
-    const recent = await trx
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', viewer.id)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.n) >= ctx.limits.messagesPerMinute) {
+    if ((await sentWithinWindow(trx, ctx.sendWindow, viewer.id)) >= ctx.limits.messagesPerMinute) {
       throw rateLimited('You are sending messages too fast, try again in a minute');
     }
     await trx
@@ -90,6 +85,30 @@ export async function sendMessage(
   return true;
 }
 
+/**
+ * The user's stored messages of the sending window, counted by their numbers against the marks
+ * of this process's monotonic clock; notes the newest number as a mark. Between the marks the
+ * stored time decides, where a time further ahead than the window says nothing of when: it was
+ * written by a clock ahead of this one, or before this one was set back.
+ */
+async function sentWithinWindow(trx: Db, sendWindow: SendWindow, userId: string): Promise<number> {
+  const { before, within } = sendWindow.bounds();
+  const now = Date.now();
+  // `+seq` keeps the middle count on the user's index by time: that range is two minutes long,
+  // where the one by number may reach back over all the user ever sent.
+  const { rows } = await sql<{ certain: number; maybe: number; top: number | null }>`
+    select
+      (select count(*) from messages where user_id = ${userId} and seq > ${within}) as certain,
+      (select count(*) from messages where user_id = ${userId}
+        and created_at > ${new Date(now - SEND_WINDOW_MS).toISOString()}
+        and created_at <= ${new Date(now + SEND_WINDOW_MS).toISOString()}
+        and +seq > ${before} and +seq <= ${within}) as maybe,
+      (select max(seq) from messages) as top`.execute(trx);
+  const [counted] = rows;
+  sendWindow.note(Number(counted.top ?? 0));
+  return Number(counted.certain) + Number(counted.maybe);
+}
+
 type SortBy = { field?: string | null; direction?: string | null } | null | undefined;
 
 // The viewer's blocks are few: the messages they hide are subtracted from the channel's count
@@ -107,51 +126,52 @@ type Order = 'asc' | 'desc';
 const SHORT_WALK = 1_000;
 
 /**
- * The page's rows in reading order, without those of blocked users (the filter is left out when
- * it hides nothing); `bound` keeps the walk to one hour and those after it in reading order.
- * A long walk, and every walk on PostgreSQL, takes the ids off the feed's index (which holds the
- * author too) before reading rows, so that rows skipped by the offset or the block filter never
- * touch the table.
+ * The page's rows in reading order (by the numbers the database gave them as they were stored),
+ * without those of blocked users (the filter is left out when it hides nothing); `bound` keeps
+ * the walk to one block and those after it in reading order. A long walk, and every walk on
+ * PostgreSQL, takes the numbers off the feed's index (which holds the author too) before reading
+ * rows, so that rows skipped by the offset or the block filter never touch the table.
  */
 function messagesPageSql(read: Order, filtered: boolean, bound: boolean, straight: boolean) {
   const unblocked = filtered
     ? 'and user_id not in (select blocked_id from blocks where blocker_id = ?)'
     : '';
-  const hours = bound ? `and created_at ${read === 'asc' ? '>=' : '<'} ?` : '';
-  const walk = `from messages where channel_id = ? ${unblocked} ${hours}
-      order by created_at ${read}, id ${read} limit ? offset ?`;
+  const blocks = bound ? `and seq ${read === 'asc' ? '>=' : '<'} ?` : '';
+  const walk = `from messages where channel_id = ? ${unblocked} ${blocks}
+      order by seq ${read} limit ? offset ?`;
   if (straight) return `select ${MESSAGE_PAGE_COLUMNS} ${walk}`;
-  return `select ${MESSAGE_PAGE_COLUMNS} from messages where id in (select id ${walk})
-    order by created_at ${read}, id ${read}`;
+  return `select ${MESSAGE_PAGE_COLUMNS} from messages where seq in (select seq ${walk})
+    order by seq ${read}`;
 }
 
-// Below this offset walking the index costs less than adding up the channel's hours.
-const SKIP_HOURS_FROM = 1_000;
+// Below this offset walking the index costs less than adding up the channel's blocks.
+const SKIP_BLOCKS_FROM = 1_000;
 
 /**
- * The hour that holds the row at `offset` in reading order, the rows of the hours read before
- * it, and the hour just before it in reading order (null for the first).
+ * The block that holds the row at `offset` in reading order, the rows of the blocks read before
+ * it, and the first number of the block just before it in reading order (null for the first).
  */
-function hourAtSql(read: Order) {
-  return `select hour, skipped, previous from (
-      select hour, n, lag(hour) over (order by hour ${read}) as previous,
-        coalesce(sum(n) over (order by hour ${read}
+function blockAtSql(read: Order) {
+  return `select first_seq, skipped, previous from (
+      select first_seq, n, lag(first_seq) over (order by first_seq ${read}) as previous,
+        coalesce(sum(n) over (order by first_seq ${read}
           rows between unbounded preceding and 1 preceding), 0) as skipped
-      from channel_hour_counts where channel_id = ? and n > 0) as hours
-    where skipped + n > ? order by hour ${read} limit 1`;
+      from channel_block_counts where channel_id = ? and n > 0) as blocks
+    where skipped + n > ? order by first_seq ${read} limit 1`;
 }
 
 /**
- * Where a deep page starts its walk: every time of an hour starts with the hour's 13 characters,
- * so "at or after the hour" and "before the next newer hour" select exactly those hours.
+ * Where a deep page starts its walk: a block holds the channel's numbers from its first on, up to
+ * the next block's first, so "from the block's first number" and "below the next newer block's
+ * first" select exactly those blocks.
  */
-async function hourBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
-  const at = await sql.get<{ hour: string; skipped: number; previous: string | null }>(
-    hourAtSql(read),
+async function blockBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
+  const at = await sql.get<{ first_seq: number; skipped: number; previous: number | null }>(
+    blockAtSql(read),
     [channelId, offset],
   );
   if (!at) return null;
-  const bound = read === 'asc' ? at.hour : at.previous;
+  const bound = read === 'asc' ? at.first_seq : at.previous;
   return bound === null ? null : { bound, offset: offset - at.skipped };
 }
 
@@ -176,19 +196,19 @@ export async function channelMessages(
     const window = pageWindow(page, total);
     if (!window) return { messages: [], pageInfo: pageInfo(page, 0, total) };
     const read = window.reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
-    // With hidden messages the hour counts overcount what the viewer sees: walk as before.
-    const hours =
-      hidden === 0 && window.offset >= SKIP_HOURS_FROM
-        ? await hourBound(sql, channel.id, read, window.offset)
+    // With hidden messages the block counts overcount what the viewer sees: walk as before.
+    const blocks =
+      hidden === 0 && window.offset >= SKIP_BLOCKS_FROM
+        ? await blockBound(sql, channel.id, read, window.offset)
         : null;
-    const offset = hours?.offset ?? window.offset;
+    const offset = blocks?.offset ?? window.offset;
     const straight = sql.dialect === 'sqlite' && offset < SHORT_WALK;
     const rows = await sql.all<MessagePageRow>(
-      messagesPageSql(read, hidden > 0, !!hours, straight),
+      messagesPageSql(read, hidden > 0, !!blocks, straight),
       [
         channel.id,
         ...(hidden > 0 ? [viewer.id] : []),
-        ...(hours ? [hours.bound] : []),
+        ...(blocks ? [blocks.bound] : []),
         window.limit,
         offset,
       ],
