@@ -119,6 +119,19 @@ const API_BODY_LIMIT = 1024 * 1024;
  */
 async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
+  // A form or text POST needs no preflight, so any web page could make its visitors send one.
+  if (req.method === 'POST' && !isJson(req.headers['content-type'])) {
+    res.setHeader('Connection', 'close');
+    const multipart = /^\s*multipart\//i.test(req.headers['content-type'] ?? '');
+    sendText(
+      res,
+      415,
+      multipart
+        ? 'Multipart requests are not accepted; send application/json.'
+        : 'Send POST requests as application/json.',
+    );
+    return false;
+  }
   const tooLarge = () => {
     res.setHeader('Connection', 'close');
     sendText(res, 413, 'Request body larger than 1 MB');
@@ -149,6 +162,9 @@ async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<b
   (req as IncomingMessage & { body?: Buffer }).body = body;
   return true;
 }
+
+const isJson = (type: string | undefined) =>
+  (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 
 function sendText(res: ServerResponse, status: number, text: string) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
