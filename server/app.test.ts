@@ -67,6 +67,39 @@ describe('the server', () => {
     });
   });
 
+  it.each([
+    { what: 'a query', url: () => server.graphqlUrl, init: {} },
+    {
+      what: 'a POST',
+      url: () => server.graphqlUrl,
+      init: {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      },
+    },
+    {
+      what: 'a refused POST',
+      url: () => server.graphqlUrl,
+      init: { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' },
+    },
+    {
+      what: 'a CMS POST',
+      url: () => server.cmsUrl,
+      init: {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      },
+    },
+  ])('answers $what of the APIs as never cached nor sniffed', async ({ url, init }) => {
+    const target = init.method ? url() : `${url()}?query=${encodeURIComponent('{ __typename }')}`;
+    const response = await fetch(target, init);
+    await response.text();
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
   it("answers the CMS's policy query beside the main API", async () => {
     const { status, body } = await post(server.cmsUrl, print(PRIVACY));
     expect(status).toBe(200);

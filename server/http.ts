@@ -36,6 +36,9 @@ const isMainEndpoint = (pathname: string) => pathname === '/graphql' || pathname
 /** The HTTP routes: both GraphQL endpoints, the photo store, category pictures and `/health`. */
 export function routeRequests({ main, cms, photos, db, admit }: Routes): RequestHandler {
   const api = async (handler: Handler, req: IncomingMessage, res: ServerResponse) => {
+    // Answers hold a viewer's own data: never kept by a cache, never read as another type.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', 'no-store');
     const admission = admit?.(req) ?? { admitted: true, release: () => undefined };
     if (!admission.admitted) {
       res.setHeader('Retry-After', String(admission.retryAfterSeconds));

@@ -64,6 +64,8 @@ describe('photo uploads through the API', () => {
       const served = await fetch(avatarUrl ?? '');
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe('image/png');
+      // Photos keep their own caching, unlike the API's answers.
+      expect(served.headers.get('cache-control')).toBe('private, max-age=3600');
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
     });
 
