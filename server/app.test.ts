@@ -67,6 +67,39 @@ describe('the server', () => {
     });
   });
 
+  it.each([
+    { what: 'a query', url: () => server.graphqlUrl, init: {} },
+    {
+      what: 'a POST',
+      url: () => server.graphqlUrl,
+      init: {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      },
+    },
+    {
+      what: 'a refused POST',
+      url: () => server.graphqlUrl,
+      init: { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' },
+    },
+    {
+      what: 'a CMS POST',
+      url: () => server.cmsUrl,
+      init: {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      },
+    },
+  ])('answers $what of the APIs as never cached nor sniffed', async ({ url, init }) => {
+    const target = init.method ? url() : `${url()}?query=${encodeURIComponent('{ __typename }')}`;
+    const response = await fetch(target, init);
+    await response.text();
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
   it("answers the CMS's policy query beside the main API", async () => {
     const { status, body } = await post(server.cmsUrl, print(PRIVACY));
     expect(status).toBe(200);
@@ -294,6 +327,56 @@ describe('request bodies of the APIs', () => {
   const sent = async (url: string, body: string) =>
     (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
       .status;
+
+  const REGISTER_TEXT =
+    'mutation { users { publicUsers { register(user: { fullName: "Form Victim", ' +
+    'username: "victim@example.test", password: "long enough secret" }) { registered } } } }';
+  const accounts = async () =>
+    Number(
+      (
+        await server.app.db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  it.each([
+    { api: 'main', type: 'application/x-www-form-urlencoded', body: `query=${REGISTER_TEXT}` },
+    { api: 'main', type: 'text/plain', body: JSON.stringify({ query: REGISTER_TEXT }) },
+    { api: 'main', type: 'application/graphql', body: REGISTER_TEXT },
+    { api: 'main', type: '', body: JSON.stringify({ query: REGISTER_TEXT }) },
+    { api: 'CMS', type: 'text/plain', body: JSON.stringify({ query: '{ __typename }' }) },
+  ])(
+    'of the $api API are refused with 415 as "$type", and run nothing',
+    async ({ api, type, body }) => {
+      const before = await accounts();
+      const response = await fetch(api === 'main' ? server.graphqlUrl : server.cmsUrl, {
+        method: 'POST',
+        headers: type ? { 'content-type': type } : {},
+        body: type ? body : new Blob([body]),
+      });
+      expect(response.status).toBe(415);
+      expect(await response.text()).toContain('Send POST requests as application/json.');
+      expect(await accounts()).toBe(before);
+    },
+  );
+
+  it('are taken as JSON with a charset, and a query runs over GET while a mutation does not', async () => {
+    const json = await fetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ query: '{ __typename }' }),
+    });
+    expect(json.status).toBe(200);
+    const url = (query: string) => `${server.graphqlUrl}?query=${encodeURIComponent(query)}`;
+    const query = await fetch(url('{ __typename }'));
+    expect(await query.json()).toEqual({ data: { __typename: 'Query' } });
+    const before = await accounts();
+    const mutation = await fetch(url(REGISTER_TEXT));
+    expect(mutation.status).toBe(405);
+    expect(await accounts()).toBe(before);
+  });
 
   it.each([
     { api: 'main', how: 'with a length', send: sent },

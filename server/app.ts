@@ -26,6 +26,7 @@ import { schemaTypeDefs } from './schema/typeDefs';
 import {
   clientAddress,
   corsPolicy,
+  createRequestGate,
   errorMasking,
   sweepRateWindows,
   documentLimitsPlugin,
@@ -93,6 +94,10 @@ export async function createApp(settings: AppSettings): Promise<App> {
     originAllowed: (origin) => isOriginAllowed(cors, origin),
   });
 
+  const gate = createRequestGate({
+    perMinute: limits.requestsPerClient,
+    concurrent: limits.concurrentRequestsPerClient,
+  });
   const sweep = (at?: number) => sweepUploads(db, photos, at);
   let sweeping: Promise<void> = Promise.resolve();
   const sweepInBackground = () => {
@@ -120,7 +125,13 @@ export async function createApp(settings: AppSettings): Promise<App> {
     await built.close();
   };
   return {
-    handle: routeRequests({ main, cms, photos, db }),
+    handle: routeRequests({
+      main,
+      cms,
+      photos,
+      db,
+      admit: (req) => gate.admit(clientAddress(req, limits.trustProxyHops)),
+    }),
     upgrade: routeUpgrades(liveSockets),
     db,
     services,

@@ -82,6 +82,8 @@ describe('loadSettings', () => {
       OPEN_UPLOADS_PER_USER: '5',
       STORED_MB_PER_USER: '50',
       TRUST_PROXY_HOPS: '1',
+      REQUESTS_PER_CLIENT: '300',
+      CONCURRENT_REQUESTS_PER_CLIENT: '8',
     });
     expect(settings).toEqual({
       port: 4123,
@@ -114,6 +116,8 @@ describe('loadSettings', () => {
         openUploadsPerUser: 5,
         storedBytesPerUser: 50 * 1024 * 1024,
         trustProxyHops: 1,
+        requestsPerClient: 300,
+        concurrentRequestsPerClient: 8,
       },
     });
   });
@@ -124,6 +128,11 @@ describe('loadSettings', () => {
     [{ PASSWORD_HASH_COST: '4' }, 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
     [{ PASSWORD_HASH_THREADS: '0' }, 'PASSWORD_HASH_THREADS must be a whole number from 1 to 64'],
     [{ STORED_MB_PER_USER: '1.5' }, 'STORED_MB_PER_USER must be a whole number from 1 to'],
+    [{ REQUESTS_PER_CLIENT: '0' }, 'REQUESTS_PER_CLIENT must be a whole number from 1 to'],
+    [
+      { CONCURRENT_REQUESTS_PER_CLIENT: 'many' },
+      'CONCURRENT_REQUESTS_PER_CLIENT must be a whole number from 1 to',
+    ],
     [{ ACCESS_TOKEN_TTL: '15 minutes' }, 'ACCESS_TOKEN_TTL must be a number of seconds'],
     [{ REFRESH_TOKEN_TTL: '0' }, 'REFRESH_TOKEN_TTL must be at least one second'],
     [{ JWT_SECRET: 'too-short' }, 'JWT_SECRET must be at least 32 characters long'],

@@ -54,6 +54,10 @@ export type AbuseLimits = {
   storedBytesPerUser: number;
   /** Proxies in front of this server whose X-Forwarded-For entries are trusted. */
   trustProxyHops: number;
+  /** API requests one client address may start in a minute, per process. */
+  requestsPerClient: number;
+  /** API requests of one client address under way at once, per process. */
+  concurrentRequestsPerClient: number;
 };
 
 const MB = 1024 * 1024;
@@ -73,6 +77,9 @@ export function defaultLimits(cores = availableParallelism()): AbuseLimits {
     openUploadsPerUser: 20,
     storedBytesPerUser: 200 * MB,
     trustProxyHops: 0,
+    // Generous: many people may share one address behind a NAT.
+    requestsPerClient: 1_200,
+    concurrentRequestsPerClient: 32,
   };
 }
 
@@ -87,6 +94,8 @@ const LIMIT_SETTINGS: [keyof AbuseLimits, string, number, number, number?][] = [
   ['openUploadsPerUser', 'OPEN_UPLOADS_PER_USER', 1, 10_000],
   ['storedBytesPerUser', 'STORED_MB_PER_USER', 1, 1_000_000, MB],
   ['trustProxyHops', 'TRUST_PROXY_HOPS', 0, 10],
+  ['requestsPerClient', 'REQUESTS_PER_CLIENT', 1, 10_000_000],
+  ['concurrentRequestsPerClient', 'CONCURRENT_REQUESTS_PER_CLIENT', 1, 100_000],
 ];
 
 function loadLimits(env: Readonly<Record<string, string | undefined>>): Partial<AbuseLimits> {

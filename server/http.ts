@@ -8,6 +8,7 @@ import type { Settings } from './config';
 import type { Db } from './db/database';
 import { keptConnections } from './keptConnections';
 import type { LiveSocketServer } from './live/socketServer';
+import type { Admission } from './security/requestGate';
 import type { PhotoStore } from './storage/photoStore';
 
 const CATEGORY_PICTURES = path.join(__dirname, 'assets', 'categories');
@@ -23,6 +24,8 @@ export type Routes = {
   photos: Pick<PhotoStore, 'handle'>;
   /** Read by `/health`. */
   db: Db;
+  /** Admits a request to a GraphQL endpoint, or says why its address must wait. */
+  admit?: (req: IncomingMessage) => Admission;
 };
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -31,16 +34,29 @@ export type UpgradeHandler = LiveSocketServer['upgrade'];
 const isMainEndpoint = (pathname: string) => pathname === '/graphql' || pathname === '/graphql/';
 
 /** The HTTP routes: both GraphQL endpoints, the photo store, category pictures and `/health`. */
-export function routeRequests({ main, cms, photos, db }: Routes): RequestHandler {
+export function routeRequests({ main, cms, photos, db, admit }: Routes): RequestHandler {
+  const api = async (handler: Handler, req: IncomingMessage, res: ServerResponse) => {
+    // Answers hold a viewer's own data: never kept by a cache, never read as another type.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', 'no-store');
+    const admission = admit?.(req) ?? { admitted: true, release: () => undefined };
+    if (!admission.admitted) {
+      res.setHeader('Retry-After', String(admission.retryAfterSeconds));
+      sendText(res, 429, admission.message);
+      return;
+    }
+    res.once('close', admission.release);
+    if (await readApiBody(req, res)) await handler.handle(req, res);
+  };
   return async (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     try {
       if (isMainEndpoint(pathname)) {
-        if (await readApiBody(req, res)) await main.handle(req, res);
+        await api(main, req, res);
         return;
       }
       if (pathname === '/api/graphql/' || pathname === '/api/graphql') {
-        if (await readApiBody(req, res)) await cms.handle(req, res);
+        await api(cms, req, res);
         return;
       }
       if (await photos.handle(req, res)) return;
@@ -106,6 +122,19 @@ const API_BODY_LIMIT = 1024 * 1024;
  */
 async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return true;
+  // A form or text POST needs no preflight, so any web page could make its visitors send one.
+  if (req.method === 'POST' && !isJson(req.headers['content-type'])) {
+    res.setHeader('Connection', 'close');
+    const multipart = /^\s*multipart\//i.test(req.headers['content-type'] ?? '');
+    sendText(
+      res,
+      415,
+      multipart
+        ? 'Multipart requests are not accepted; send application/json.'
+        : 'Send POST requests as application/json.',
+    );
+    return false;
+  }
   const tooLarge = () => {
     res.setHeader('Connection', 'close');
     sendText(res, 413, 'Request body larger than 1 MB');
@@ -136,6 +165,9 @@ async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<b
   (req as IncomingMessage & { body?: Buffer }).body = body;
   return true;
 }
+
+const isJson = (type: string | undefined) =>
+  (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 
 function sendText(res: ServerResponse, status: number, text: string) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -101,6 +101,9 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
     limits: {
       login: createRateLimiter(db, { name: 'login', windowMs: 15 * MINUTE, max: 10 }),
       reset: createRateLimiter(db, { name: 'reset', windowMs: 60 * MINUTE, max: 5 }),
+      // One failure marks a client for the window: past the account's limit only clients
+      // without one may try, once.
+      loginPair: createRateLimiter(db, { name: 'login-pair', windowMs: 15 * MINUTE, max: 1 }),
       loginClient: createRateLimiter(db, {
         name: 'login-client',
         windowMs: 15 * MINUTE,

@@ -1,3 +1,4 @@
+import { print } from 'graphql';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -502,6 +503,46 @@ describe('rate limits', () => {
     expect(firstError((await requestReset(server, 'flood@example.test')).answer)).toMatch(
       /^Too many reset requests/,
     );
+  });
+});
+
+describe("sign-ins past an account's limit", () => {
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer({ limits: { trustProxyHops: 1 } });
+  });
+  afterAll(() => server.stop());
+
+  /** Signs in as if from `client`, as the proxy in front would tell. */
+  const loginFrom = async (client: string, password: string) => {
+    const response = await fetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify({
+        query: print(USER_LOGIN),
+        variables: { user: { username: DEMO_PLAYER.username, password } },
+      }),
+    });
+    const answer = (await response.json()) as Parameters<typeof firstError>[0] & {
+      data?: { users?: { publicUsers?: { login?: { password?: { accessToken?: string } } } } };
+    };
+    if (answer.errors) return firstError(answer);
+    return answer.data?.users?.publicUsers?.login?.password?.accessToken ? 'in' : 'wrong';
+  };
+
+  it('still lets in the owner from a client that has not failed, and a guesser once per client', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      expect(await loginFrom('198.51.100.7', 'Wrong#Guess-1')).toBe('wrong');
+    }
+    const tooMany = /^Too many sign-in attempts for this address/;
+    // The guessing client stays out, with the right password too.
+    expect(await loginFrom('198.51.100.7', DEMO_PLAYER.password)).toMatch(tooMany);
+    // A fresh guesser gets one try, then waits like the first.
+    expect(await loginFrom('198.51.100.8', 'Wrong#Guess-2')).toBe('wrong');
+    expect(await loginFrom('198.51.100.8', DEMO_PLAYER.password)).toMatch(tooMany);
+    // The owner, who never failed, signs in, and does so again.
+    expect(await loginFrom('203.0.113.5', DEMO_PLAYER.password)).toBe('in');
+    expect(await loginFrom('203.0.113.5', DEMO_PLAYER.password)).toBe('in');
   });
 });
 

@@ -156,7 +156,11 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
   }
   // No account has such an address, and it never becomes a limiter key.
   if (!isValidEmail(username)) return failed;
-  if (!(await ctx.limits.login.hit(username))) {
+  // Past the account's limit a client that has not failed on it still gets a try, so that
+  // guessing from elsewhere cannot lock its owner out; one that has failed waits for the window.
+  const pair = `${username}\n${ctx.client}`;
+  const locked = !(await ctx.limits.login.hit(username));
+  if (locked && !(await ctx.limits.loginPair.hit(pair))) {
     throw rateLimited('Too many sign-in attempts for this address, try again later');
   }
   const user = await ctx.db
@@ -171,10 +175,18 @@ export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput |
       return false;
     },
     () =>
-      Promise.all([ctx.limits.login.refund(username), ctx.limits.loginClient.refund(ctx.client)]),
+      Promise.all([
+        ctx.limits.login.refund(username),
+        ctx.limits.loginClient.refund(ctx.client),
+        locked ? ctx.limits.loginPair.refund(pair) : undefined,
+      ]),
   );
-  if (!user || !matches) return failed;
-  await ctx.limits.login.reset(username);
+  if (!user || !matches) {
+    // Counted already when it came in past the limit.
+    if (!locked) await ctx.limits.loginPair.hit(pair);
+    return failed;
+  }
+  await Promise.all([ctx.limits.login.reset(username), ctx.limits.loginPair.reset(pair)]);
   return issueTokens(ctx, user);
 }
 

@@ -24,6 +24,8 @@ export type Services = {
     /** Per address given. */
     login: RateLimiter;
     reset: RateLimiter;
+    /** Failed sign-ins per address given and client address together. */
+    loginPair: RateLimiter;
     /** Per client address. */
     loginClient: RateLimiter;
     registerClient: RateLimiter;

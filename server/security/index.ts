@@ -36,3 +36,4 @@ export {
   type OperationCost,
 } from './requestCost';
 export { noSuggestionsPlugin } from './suggestions';
+export { createRequestGate, type Admission, type RequestGate } from './requestGate';

@@ -184,6 +184,38 @@ describe.each([onPostgres() ? postgresEngine() : sqliteEngine()])(
       }
     });
 
+    it('refuses a key over its limit without a write until its window ends, on every connection', async () => {
+      let writes = 0;
+      const counting = (on: Db) =>
+        on.withPlugin({
+          transformQuery: ({ node }) => {
+            if (node.kind === 'UpdateQueryNode' || node.kind === 'InsertQueryNode') writes += 1;
+            return node;
+          },
+          transformResult: async ({ result }) => result,
+        });
+      const second = engine.open();
+      try {
+        names += 1;
+        const shared = { name: `refusals-${names}`, now, windowMs: 60_000, max: 3 };
+        const here = createRateLimiter(counting(db), shared);
+        const there = createRateLimiter(counting(second), shared);
+        expect(await hits(here, 'flood@example.test', 3)).toEqual([true, true, true]);
+        writes = 0;
+        expect(await hits(here, 'flood@example.test', 50)).toEqual(Array(50).fill(false));
+        expect(await hits(there, 'flood@example.test', 50)).toEqual(Array(50).fill(false));
+        // One write per connection that learnt the key is over; the rest answered from memory.
+        expect(writes).toBe(2);
+        expect(await here.retryAfterMs('flood@example.test')).toBe(60_000);
+        clock += 60_000;
+        expect(await here.hit('flood@example.test')).toBe(true);
+        expect(await there.hit('flood@example.test')).toBe(true);
+        expect(await hits(there, 'flood@example.test', 2)).toEqual([true, false]);
+      } finally {
+        await second.destroy();
+      }
+    });
+
     it('sweeps the windows that ended and keeps the live ones', async () => {
       const short = limiter({ windowMs: 1_000, max: 1 });
       const long = limiter({ windowMs: 60_000, max: 1 });

@@ -64,6 +64,8 @@ function nextWindow(eb: ExpressionBuilder<Database, 'rate_windows'>, at: number,
   };
 }
 
+type CountedWindow = { hits: number; expires_at: string };
+
 type MemoryWindow = { hits: number; expiresAt: number };
 
 /**
@@ -127,6 +129,21 @@ export function createRateLimiter(
   }
   if (!name) throw new Error('Rate limiter needs a name');
   const memory = memoryWindows(windowMs, maxKeys);
+  // Keys known to be over their limit, with the end of the window that put them there: refused
+  // here without a write until then. Only ever a refusal earlier than the database's would be.
+  const overLimit = new Map<string, number>();
+  const refusedUntil = (id: string, at: number) => {
+    const until = overLimit.get(id);
+    if (until !== undefined && until <= at) overLimit.delete(id);
+    return until !== undefined && until > at;
+  };
+  const markOverLimit = (id: string, until: number, at: number) => {
+    if (overLimit.size >= maxKeys) {
+      for (const [oldId, end] of overLimit) if (end <= at) overLimit.delete(oldId);
+      if (overLimit.size >= maxKeys) return;
+    }
+    overLimit.set(id, until);
+  };
 
   const liveCount = async (at: number) => {
     const row = await db
@@ -138,48 +155,52 @@ export function createRateLimiter(
     return Number(row.n);
   };
 
-  /** The key's hits in the database after this one; null when no window could be opened. */
-  const countHit = async (id: string, at: number): Promise<number | null> => {
+  /** The key's window in the database after this hit; null when no window could be opened. */
+  const countHit = async (id: string, at: number): Promise<CountedWindow | null> => {
     const counted = await db
       .updateTable('rate_windows')
       .set((eb) => nextWindow(eb, at, windowMs))
       .where('limiter', '=', name)
       .where('key', '=', id)
-      .returning('hits')
+      .returning(['hits', 'expires_at'])
       .executeTakeFirst();
-    if (counted) return counted.hits;
+    if (counted) return counted;
     if ((await liveCount(at)) >= maxKeys) return null;
     // Another process may have opened the window since the update: then this hit counts there.
-    const opened = await db
+    return db
       .insertInto('rate_windows')
       .values({ limiter: name, key: id, hits: 1, expires_at: iso(at + windowMs) })
       .onConflict((oc) =>
         oc.columns(['limiter', 'key']).doUpdateSet((eb) => nextWindow(eb, at, windowMs)),
       )
-      .returning('hits')
+      .returning(['hits', 'expires_at'])
       .executeTakeFirstOrThrow();
-    return opened.hits;
   };
 
   return {
     async hit(key) {
       const at = now();
       const id = digest(key);
-      let hits: number | null;
+      if (refusedUntil(id, at)) return false;
+      let window: CountedWindow | null;
       try {
-        hits = await countHit(id, at);
+        window = await countHit(id, at);
       } catch (error) {
         if (!isOutOfSpace(error)) throw error;
         reportOutOfSpace(error);
         const counted = memory.hit(id, at);
         return counted !== null && counted <= max;
       }
+      if (window === null) return false;
       // Hits counted here while the disk was full still count once it has room again.
-      return hits !== null && hits + (memory.live(id, at)?.hits ?? 0) <= max;
+      const within = window.hits + (memory.live(id, at)?.hits ?? 0) <= max;
+      if (!within) markOverLimit(id, Date.parse(window.expires_at), at);
+      return within;
     },
     async retryAfterMs(key) {
       const at = now();
       const id = digest(key);
+      if (refusedUntil(id, at)) return (overLimit.get(id) ?? at) - at;
       const stored = await db
         .selectFrom('rate_windows')
         .select(['hits', 'expires_at'])
@@ -194,6 +215,7 @@ export function createRateLimiter(
     async reset(key) {
       const id = digest(key);
       memory.reset(id);
+      overLimit.delete(id);
       await unlessOutOfSpace(() =>
         db.deleteFrom('rate_windows').where('limiter', '=', name).where('key', '=', id).execute(),
       );
@@ -201,6 +223,7 @@ export function createRateLimiter(
     async refund(key) {
       const at = now();
       const id = digest(key);
+      overLimit.delete(id);
       if (memory.refund(id, at)) return;
       await unlessOutOfSpace(() =>
         db

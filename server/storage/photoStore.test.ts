@@ -302,9 +302,11 @@ describe('photo store over HTTP', () => {
     const limited = await start({
       quota: {
         remainingBytes: async (key) => remaining.get(key) ?? null,
-        stored: async (key, size) => {
+        reserve: async (key, size) => {
           stored.push([key, size]);
+          return true;
         },
+        release: async () => undefined,
       },
     });
     try {

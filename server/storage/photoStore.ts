@@ -48,7 +48,13 @@ export type PhotoStoreOptions = {
 export type UploadQuota = {
   /** Bytes the upload behind `key` may still store; null when no such upload was handed out. */
   remainingBytes(key: string): Promise<number | null>;
-  stored(key: string, size: number): Promise<void>;
+  /**
+   * Records `size` bytes against the upload's owner before the photo is kept, in one step with
+   * the check that they fit, so PUTs racing under one quota cannot all pass; false when not.
+   */
+  reserve(key: string, size: number): Promise<boolean>;
+  /** Gives back a reservation whose photo was not kept. */
+  release(key: string): Promise<void>;
 };
 
 export type CreateUploadInput = {
@@ -330,22 +336,25 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
         limit < maxBytes ? refuse(res, storageFull()) : tooLarge(res, maxBytes);
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > limit) return overLimit();
-      let size: number;
+      let reserved = false;
+      const receiveWithin = async (tmp: string) => {
+        const size = await receiveBody(req, tmp, limit);
+        if (options.quota) {
+          if (!(await options.quota.reserve(key, size))) throw storageFull();
+          reserved = true;
+        }
+        return size;
+      };
       try {
-        size = await writeObject(key, type, (tmp) => receiveBody(req, tmp, limit));
+        await writeObject(key, type, receiveWithin);
       } catch (error) {
+        // A photo not kept counts against nobody; a failed release is the sweep's to put right.
+        if (reserved) await options.quota?.release(key).catch(() => undefined);
         if (error instanceof OverLimitError) return overLimit();
         if (error instanceof RefusedError) return refuse(res, error);
         if (error instanceof ClientGoneError) return;
         // Answered now, not after the rest of the body: a failed disk must not look like a hang.
         res.setHeader('Connection', 'close');
-        throw error;
-      }
-      try {
-        await options.quota?.stored(key, size);
-      } catch (error) {
-        // Unrecorded, the photo would count against no quota: it goes, and the PUT may be sent again.
-        await files.delete(key).catch(() => undefined);
         throw error;
       }
     } finally {

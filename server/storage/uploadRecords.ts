@@ -1,5 +1,8 @@
+import type { ExpressionBuilder } from 'kysely';
+
 import type { PhotoStore, UploadQuota } from './photoStore';
 import type { Db } from '../db/database';
+import type { Database } from '../db/types';
 
 /** Bytes a user keeps stored, from the upload records. */
 export async function storedBytesOf(db: Db, ownerId: string): Promise<number> {
@@ -25,18 +28,51 @@ export async function openUploadsOf(db: Db, ownerId: string, since: string): Pro
 
 /** The photo store's quota: each user's stored bytes, kept in the upload records. */
 export function uploadQuota(db: Db, storedBytesPerUser: number): UploadQuota {
+  /** The owner's recorded bytes apart from `key`'s own, which a cut-off PUT may have left. */
+  const othersOf = (eb: ExpressionBuilder<Database, 'uploads'>, key: string) =>
+    eb
+      .selectFrom('uploads as mine')
+      .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('mine.size'), inner.val(0)).as('n'))
+      .whereRef('mine.owner_id', '=', 'uploads.owner_id')
+      .where('mine.object_key', '!=', key);
   return {
     async remainingBytes(key) {
+      // The store has checked that nothing is kept under the key: a recorded size is a
+      // reservation that a crash cut off, and the PUT may be sent again.
       const upload = await db
         .selectFrom('uploads')
-        .select(['owner_id', 'size'])
+        .select((eb) => ['owner_id', othersOf(eb, key).as('others')])
         .where('object_key', '=', key)
         .executeTakeFirst();
-      if (!upload || upload.size !== null) return null;
-      return storedBytesPerUser - (await storedBytesOf(db, upload.owner_id));
+      if (!upload) return null;
+      return storedBytesPerUser - Number(upload.others ?? 0);
     },
-    async stored(key, size) {
-      await db.updateTable('uploads').set({ size }).where('object_key', '=', key).execute();
+    async reserve(key, size) {
+      return db.transaction().execute(async (tx) => {
+        const upload = await tx
+          .selectFrom('uploads')
+          .select('owner_id')
+          .where('object_key', '=', key)
+          .executeTakeFirst();
+        if (!upload) return false;
+        // Takes the owner's row lock (PostgreSQL) or the write lock (SQLite) first, so that
+        // reservations of one owner are counted one after the other.
+        await tx
+          .updateTable('users')
+          .set((eb) => ({ id: eb.ref('id') }))
+          .where('id', '=', upload.owner_id)
+          .execute();
+        const result = await tx
+          .updateTable('uploads')
+          .set({ size })
+          .where('object_key', '=', key)
+          .where((eb) => eb(othersOf(eb, key), '<=', storedBytesPerUser - size))
+          .executeTakeFirst();
+        return Number(result.numUpdatedRows) === 1;
+      });
+    },
+    async release(key) {
+      await db.updateTable('uploads').set({ size: null }).where('object_key', '=', key).execute();
     },
   };
 }
@@ -119,13 +155,13 @@ export async function sweepUploads(
     removed += unused.length;
     kept += used.length;
   }
-  // Uploads whose URLs are still valid and whose photo is stored while no size is recorded.
+  // Uploads whose URLs are still valid: a photo stored while no size is recorded, or a
+  // reservation that a crash cut off before its photo was kept.
   for (let after = ''; ;) {
     const open = await db
       .selectFrom('uploads')
       .select(['object_key', 'size'])
       .where('swept', '=', 0)
-      .where('size', 'is', null)
       .where('object_key', '>', after)
       .orderBy('object_key')
       .limit(SWEEP_BATCH)

@@ -64,6 +64,8 @@ describe('photo uploads through the API', () => {
       const served = await fetch(avatarUrl ?? '');
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe('image/png');
+      // Photos keep their own caching, unlike the API's answers.
+      expect(served.headers.get('cache-control')).toBe('private, max-age=3600');
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
     });
 
@@ -375,5 +377,76 @@ describe('upload limits', () => {
       await server.app.sweepUploads();
       expect(readdirSync(staging)).toEqual(['current.tmp']);
     });
+  });
+});
+
+describe('uploads racing under one quota', () => {
+  const MB = 1024 * 1024;
+  let server: InProcessServer;
+  beforeAll(async () => {
+    server = await startInProcessServer({
+      limits: { openUploadsPerUser: 50, storedBytesPerUser: MB },
+    });
+  });
+  afterAll(() => server.stop());
+
+  const keyOf = (putURL: string) =>
+    decodeURIComponent(new URL(putURL).pathname.replace(/^\/storage\//, ''));
+  // A PNG's first bytes, padded: the store checks the signature, not the pixels.
+  const photoOf = (size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(PHOTO.subarray(0, 64));
+    return bytes;
+  };
+  const askUploads = async (token: string, n: number) => {
+    const urls: string[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const answer = await server.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
+      urls.push(answer.data?.users?.user?.uploadFile?.putURL ?? '');
+    }
+    return urls;
+  };
+  const storedBytes = async (keys: string[]) =>
+    (
+      await server.app.db
+        .selectFrom('uploads')
+        .select('size')
+        .where('object_key', 'in', keys)
+        .execute()
+    ).reduce((sum, row) => sum + (row.size ?? 0), 0);
+
+  it('store at most what fits when 20 PUTs of 900 KB arrive at once under 1 MB', async () => {
+    const token = (await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password)).accessToken;
+    const urls = await askUploads(token, 20);
+    const statuses = await Promise.all(urls.map((url) => put(url, photoOf(900 * 1024))));
+    const codes = statuses.map((response) => response.status);
+    expect(codes.filter((code) => code === 200)).toHaveLength(1);
+    expect(codes.filter((code) => code !== 200)).toEqual(Array(19).fill(413));
+    const keys = urls.map(keyOf);
+    expect(keys.filter((key) => server.app.services.photos.storedSize(key) !== null)).toHaveLength(
+      1,
+    );
+    expect(await storedBytes(keys)).toBe(900 * 1024);
+  });
+
+  it('takes a PUT again whose reservation a crash left without its photo', async () => {
+    const token = (await server.signIn(DEMO_ORGANISER.username, DEMO_ORGANISER.password))
+      .accessToken;
+    const [cut, other] = await askUploads(token, 2);
+    // As a crash between reserving and keeping the photo leaves it.
+    await server.app.db
+      .updateTable('uploads')
+      .set({ size: 900 * 1024 })
+      .where('object_key', '=', keyOf(other))
+      .execute();
+    await server.app.sweepUploads();
+    expect(await storedBytes([keyOf(other)])).toBe(0);
+    await server.app.db
+      .updateTable('uploads')
+      .set({ size: 900 * 1024 })
+      .where('object_key', '=', keyOf(cut))
+      .execute();
+    expect((await put(cut, photoOf(900 * 1024))).status).toBe(200);
+    expect(await storedBytes([keyOf(cut)])).toBe(900 * 1024);
   });
 });

@@ -59,6 +59,8 @@ export function startTestServer(
       RESETS_PER_CLIENT: '1000000',
       // Fixtures fill channels through the API, faster than a person types.
       MESSAGES_PER_MINUTE: '100000',
+      REQUESTS_PER_CLIENT: '10000000',
+      CONCURRENT_REQUESTS_PER_CLIENT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -48,6 +48,8 @@ export const GENEROUS_CLIENT_LIMITS = {
   resetsPerClient: 1_000_000,
   // Fixtures fill channels through the API, faster than a person types.
   messagesPerMinute: 1_000_000,
+  requestsPerClient: 10_000_000,
+  concurrentRequestsPerClient: 100_000,
 } as const;
 
 /** Posts documents to a GraphQL endpoint as the app does, with a token or as a guest. */
