@@ -1,3 +1,4 @@
+import { removePhotos } from './channels';
 import {
   forbidden,
   type GraphQLContext,
@@ -241,11 +242,7 @@ export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
     return uploads.map((upload) => upload.object_key);
   });
   await announce(ctx.live.accessChanged(server.id));
-  const removed = await Promise.allSettled(photoKeys.map((key) => ctx.photos.deleteObject(key)));
-  // The server is gone either way; a file left behind is only disk space, so it is logged.
-  for (const outcome of removed) {
-    if (outcome.status === 'rejected') console.error('A photo stayed behind:', outcome.reason);
-  }
+  await removePhotos(ctx, photoKeys);
   return true;
 }
 
