@@ -1,6 +1,6 @@
 import { forbidden, type GraphQLContext, notFound, requireUser, userError } from './context';
 import { boundedName } from './names';
-import { announce, boundedText, nowIso } from './util';
+import { announce, boundedFreeText, nowIso } from './util';
 import { lockForDelete, readRow } from '../db/database';
 import { newId } from '../db/ids';
 import type { ChannelRow, ServerRow, UserRow } from '../db/rows';
@@ -46,7 +46,7 @@ export async function createChannel(
       id,
       server_id: server.id,
       name: boundedName('name', input?.name, { max: MAX_CHANNEL_NAME }),
-      description: boundedText('description', input?.description, {
+      description: boundedFreeText('description', input?.description, {
         min: 0,
         max: MAX_CHANNEL_DESCRIPTION,
       }),
@@ -67,7 +67,7 @@ export async function updateChannel(
   if (input?.name != null)
     changes.name = boundedName('name', input.name, { max: MAX_CHANNEL_NAME });
   if (input?.description != null) {
-    changes.description = boundedText('description', input.description, {
+    changes.description = boundedFreeText('description', input.description, {
       min: 0,
       max: MAX_CHANNEL_DESCRIPTION,
     });
