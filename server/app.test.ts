@@ -1,13 +1,27 @@
 import { print } from 'graphql';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { GET_ALL_CATEGORIES, PRIVACY } from '@/api/operations';
+import {
+  GET_ALL_CATEGORIES,
+  PRIVACY,
+  REQUEST_FORGOT_PASSWORD,
+  UPLOAD_FILE_TO_CHANNEL,
+  UPLOAD_IMAGE,
+} from '@/api/operations';
 
 import { DEMO_PLAYER, SEED_ACCOUNTS, SEED_CATEGORIES, SEED_SERVERS } from './db/seedData';
+import {
+  addChannel,
+  addServer,
+  addUser,
+  firstCategories,
+  startApi,
+  storePhoto,
+} from './resolvers/testing/world';
 import { createTestDatabase, describeOnPostgres, describeOnSqlite } from './testing/testDatabase';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
 
@@ -248,6 +262,59 @@ describeOnSqlite('the data folder', () => {
       ]);
     } finally {
       await server.stop();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describeOnSqlite('folders named outside the data folder', () => {
+  it('are made for the owner alone, with the photos and mails in them, and the database folder too', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'gamerhub-apart-'));
+    const storageDir = path.join(root, 'photos');
+    const outboxDir = path.join(root, 'mails');
+    const databasePath = path.join(root, 'db', 'deep', 'hub.sqlite');
+    const api = await startApi({
+      storageDir,
+      outboxDir,
+      databasePath,
+      dataDir: path.join(root, 'data'),
+    });
+    try {
+      const user = await addUser(api);
+      const [category] = await firstCategories(api, 1);
+      const host = await addUser(api, { organiser: true });
+      const channelId = await addChannel(api, await addServer(api, host, { category }));
+      await storePhoto(host, async (token) => {
+        const answer = await api.gql(UPLOAD_FILE_TO_CHANNEL, { channelId, key: 'k' }, token);
+        return answer.data?.users?.user?.channel?.uploadFile;
+      });
+      await storePhoto(user, async (token) => {
+        const answer = await api.gql(UPLOAD_IMAGE, { imageKey: 'avatar' }, token);
+        return answer.data?.users?.user?.uploadFile;
+      });
+      const reset = await api.gql(REQUEST_FORGOT_PASSWORD, { username: user.username });
+      expect(reset.errors).toBeUndefined();
+
+      // The distinct modes of the folder with its subfolders, and of the files in them.
+      const modes = (dir: string) => {
+        const entries = readdirSync(dir, { recursive: true, withFileTypes: true });
+        const modesOf = (paths: string[]) => [
+          ...new Set(paths.map((file) => statSync(file).mode & 0o777)),
+        ];
+        const pathsOf = (kind: 'isFile' | 'isDirectory') =>
+          entries.filter((e) => e[kind]()).map((e) => path.join(e.parentPath, e.name));
+        return {
+          folders: modesOf([dir, ...pathsOf('isDirectory')]),
+          files: modesOf(pathsOf('isFile')),
+          count: pathsOf('isFile').length,
+        };
+      };
+      expect(modes(storageDir)).toEqual({ folders: [0o700], files: [0o600], count: 2 });
+      expect(modes(outboxDir)).toEqual({ folders: [0o700], files: [0o600], count: 1 });
+      expect(statSync(path.dirname(databasePath)).mode & 0o777).toBe(0o700);
+      expect(statSync(databasePath).mode & 0o777).toBe(0o600);
+    } finally {
+      await api.stop();
       rmSync(root, { recursive: true, force: true });
     }
   });

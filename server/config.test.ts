@@ -32,6 +32,17 @@ describe('loadSettings', () => {
     });
   });
 
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'test' }, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', SEED_DEMO_DATA: '' }, false],
+    [{ NODE_ENV: 'production', SEED_DEMO_DATA: 'true' }, true],
+    [{ SEED_DEMO_DATA: 'false' }, false],
+  ])('seeds the demo community for %j: %s', (env, seedDemoData) => {
+    expect(loadSettings({ DATA_DIR: dataDir, ...env }).seedDemoData).toBe(seedDemoData);
+  });
+
   it('creates each secret once, readable by the owner only, and keeps it across starts', () => {
     const first = loadSettings({ DATA_DIR: dataDir });
     expect(first.jwtSecret.length).toBeGreaterThanOrEqual(32);

@@ -28,6 +28,7 @@ export type Settings = {
   /** Base URL that clients use to reach this server; defaults to localhost and the real port. */
   publicUrl?: string;
   production: boolean;
+  /** Demo users, servers and messages on a fresh database; off by default in production. */
   seedDemoData: boolean;
   /** Abuse limits; a missing entry takes its default from `defaultLimits`. */
   limits?: Partial<AbuseLimits>;
@@ -181,6 +182,7 @@ export function loadSettings(
     env.DATABASE_PATH === ':memory:'
       ? ':memory:'
       : path.resolve(env.DATABASE_PATH || path.join(dataDir, 'gamerhub.sqlite'));
+  const production = env.NODE_ENV === 'production';
   return {
     port: parseInteger('PORT', env.PORT ?? '4000', 0, 65535),
     host: env.HOST || undefined,
@@ -207,8 +209,9 @@ export function loadSettings(
     mailFrom: env.MAIL_FROM || 'GamerHub <no-reply@gamerhub.local>',
     corsOrigins: env.CORS_ORIGINS || undefined,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
-    production: env.NODE_ENV === 'production',
-    seedDemoData: parseBoolean('SEED_DEMO_DATA', env.SEED_DEMO_DATA ?? 'true'),
+    production,
+    // The demo accounts' passwords are published: a production server gets them only on request.
+    seedDemoData: parseBoolean('SEED_DEMO_DATA', env.SEED_DEMO_DATA || String(!production)),
     limits: loadLimits(env),
   };
 }

@@ -59,6 +59,7 @@ async function openSeededOnce(settings: AppSettings): Promise<Db> {
 /** Everything the resolvers use, built once per process from the settings. */
 export async function createServices(settings: AppSettings): Promise<BuiltServices> {
   ensurePrivateDir(settings.dataDir);
+  ensurePrivateDir(settings.storageDir);
   const db = await openSeeded(settings);
   const limits = { ...defaultLimits(), ...settings.limits };
   const cors = parseCorsOrigins(settings.corsOrigins);

@@ -42,6 +42,47 @@ describe('migrations', () => {
       await close();
     }
   });
+
+  it('folds look-alike names into one key, keeping both accounts where two now share it', async () => {
+    const { db, close } = await openEmptyDatabase();
+    try {
+      await migrateToLatest(db, '0006_message_sequence');
+      // Keys as the rule before gave them: only NFKC, hidden characters and case folded.
+      const names: [string, string][] = [
+        ['Ivan Petrov', 'ivan petrov'],
+        ['Іvan Petrov', 'іvan petrov'],
+        ['Zoë\uFE0F', 'zoë\uFE0F'],
+        ['Rоsa', 'rоsa'],
+      ];
+      await db
+        .insertInto('users')
+        .values(
+          names.map(([name, key], i) => ({
+            id: `u${i}`,
+            username: `u${i}@example.test`,
+            full_name: name,
+            full_name_key: key,
+            password_hash: null,
+            is_organisator: 0,
+            avatar_key: null,
+            terms_accepted_at: '2026-01-01T00:00:00.000Z',
+            created_at: `2026-01-01T00:00:0${i}.000Z`,
+          })),
+        )
+        .execute();
+      await migrateToLatest(db);
+      const keys = await db.selectFrom('users').select('full_name_key').orderBy('id').execute();
+      expect(keys.map((k) => k.full_name_key)).toEqual([
+        'ivan petrov',
+        // Taken by the account above: the newer one keeps its own.
+        'іvan petrov',
+        'zoë',
+        'rosa',
+      ]);
+    } finally {
+      await close();
+    }
+  });
 });
 
 type Counts = Record<string, number>;

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 
 import { type Dialect, dialectOf } from './dialect';
+import { displayNameKey } from './nameKeys';
 
 // Migrations are kept in code (not read from a folder) so that they work the same under tsx,
 // Jest and a bundled build. Never edit one that has shipped: add a new entry.
@@ -200,23 +201,7 @@ const migrations: Record<string, Migration> = {
           .normalize('NFKC')
           .replace(/\s+/gu, ' ')
           .trim();
-      const users: { id: string; full_name: string; full_name_key: string }[] = await db
-        .selectFrom('users')
-        .select(['id', 'full_name', 'full_name_key'])
-        .orderBy('created_at')
-        .execute();
-      const taken = new Set(users.map((u) => u.full_name_key));
-      for (const user of users) {
-        const key = fold(user.full_name);
-        if (key === user.full_name_key || taken.has(key)) continue;
-        taken.delete(user.full_name_key);
-        taken.add(key);
-        await db
-          .updateTable('users')
-          .set({ full_name_key: key })
-          .where('id', '=', user.id)
-          .execute();
-      }
+      await rekeyDisplayNames(db, fold);
     },
   },
   '0004_kept_counts_and_title_search': {
@@ -265,7 +250,35 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0007_name_skeletons': {
+    // The live rule: each later change of it comes with a migration of its own, as this one.
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    up: (db: Kysely<any>) => rekeyDisplayNames(db, displayNameKey),
+  },
 };
+
+/**
+ * Gives each account the display-name key of `rule`. A row whose new key another already holds
+ * keeps its old one, unique already: both accounts keep working under their names, and only
+ * names given from now on are held to the new rule.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function rekeyDisplayNames(db: Kysely<any>, rule: (name: string) => string) {
+  const users: { id: string; full_name: string; full_name_key: string }[] = await db
+    .selectFrom('users')
+    .select(['id', 'full_name', 'full_name_key'])
+    .orderBy('created_at')
+    .execute();
+  const taken = new Set(users.map((u) => u.full_name_key));
+  for (const user of users) {
+    const key = rule(user.full_name);
+    if (key === user.full_name_key || taken.has(key)) continue;
+    taken.delete(user.full_name_key);
+    taken.add(key);
+    await db.updateTable('users').set({ full_name_key: key }).where('id', '=', user.id).execute();
+  }
+}
 
 /**
  * Messages are ordered by a number the database gives each as it is stored, not by the sender's

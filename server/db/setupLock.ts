@@ -1,4 +1,6 @@
 import SQLite from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import { takePostgresSetupLock } from './postgres';
 import type { Settings } from '../config';
@@ -23,6 +25,8 @@ export function takeSetupLock(
  */
 function takeSqliteSetupLock(databasePath: string): () => void {
   if (databasePath === ':memory:') return () => undefined;
+  // A folder named for the database that does not exist yet is made, for the owner alone.
+  mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
   const lockPath = `${databasePath}.setup-lock`;
   const lock = new SQLite(lockPath, { timeout: 0 });
   try {

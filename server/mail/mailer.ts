@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -38,6 +38,7 @@ export function createMailer({ smtpUrl, outboxDir, from }: MailerOptions): Maile
     };
   }
 
+  let outboxPrivate = false;
   return {
     transport: 'outbox',
     async send(mail) {
@@ -50,7 +51,13 @@ export function createMailer({ smtpUrl, outboxDir, from }: MailerOptions): Maile
         text: mail.text,
         date: date.toISOString(),
       };
-      await mkdir(outboxDir, { recursive: true });
+      // Reset links are secrets: the outbox is for the server's account alone, an outbox an
+      // older version made included.
+      await mkdir(outboxDir, { recursive: true, mode: 0o700 });
+      if (!outboxPrivate) {
+        await chmod(outboxDir, 0o700);
+        outboxPrivate = true;
+      }
       // Names sort by time, then by send order within this process.
       sequence = (sequence + 1) % 1_000_000;
       const name = `${date.getTime().toString().padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}`;

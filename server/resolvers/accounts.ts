@@ -6,7 +6,7 @@ import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api
 import { assertUserExists, type GraphQLContext, rateLimited, refusal, userError } from './context';
 import { displayName } from './names';
 import { AVATAR_SCOPE } from './uploads';
-import { nowIso } from './util';
+import { nowIso, wholeText } from './util';
 import { tooManyRequests } from '../auth/passwordHasher';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
 import { newId } from '../db/ids';
@@ -28,7 +28,7 @@ type ResetInput = {
 };
 
 function normaliseEmail(text: string | null | undefined): string {
-  return (text ?? '').trim().toLowerCase();
+  return (wholeText('username', text) ?? '').trim().toLowerCase();
 }
 
 function hashResetToken(token: string): string {
@@ -89,7 +89,7 @@ export async function register(ctx: GraphQLContext, input: RegisterInput | null 
     return { registered: false, hasError: RegisterErrors.USERNAME_INVALID };
   const fullName = displayName(input?.fullName);
   const fullNameKey = displayNameKey(fullName);
-  const password = input?.password ?? '';
+  const password = wholeText('password', input?.password) ?? '';
   if (!isStrongPassword(password))
     return { registered: false, hasError: RegisterErrors.PASSWORD_WEAK };
 
@@ -143,7 +143,7 @@ export async function register(ctx: GraphQLContext, input: RegisterInput | null 
 
 export async function loginWithPassword(ctx: GraphQLContext, input: LoginInput | null | undefined) {
   const username = normaliseEmail(input?.username);
-  const password = input?.password ?? '';
+  const password = wholeText('password', input?.password) ?? '';
   const failed = {
     login: null,
     accessToken: null,
@@ -299,7 +299,8 @@ export async function changePasswordWithToken(
 ) {
   const invalid = { result: false, hasError: ChangePasswordWithTokenError.TOKEN_IS_INVALID };
   const username = normaliseEmail(input?.username);
-  const tokenText = input?.forgotToken ?? '';
+  const tokenText = wholeText('forgotToken', input?.forgotToken) ?? '';
+  const newPassword = wholeText('newPassword', input?.newPassword) ?? '';
   const user = await ctx.db
     .selectFrom('users')
     .select('id')
@@ -318,7 +319,6 @@ export async function changePasswordWithToken(
   const match = open.find((row) => timingSafeEqual(Buffer.from(row.token_hash, 'hex'), expected));
   if (!match) return invalid;
 
-  const newPassword = input?.newPassword ?? '';
   // A weak password does not use the token up: the user may try again with a better one.
   if (!isStrongPassword(newPassword)) {
     return { result: false, hasError: ChangePasswordWithTokenError.PASSWORD_IS_TOO_WEAK };

@@ -1,6 +1,6 @@
 import { forbidden, type GraphQLContext, notFound, requireUser, userError } from './context';
 import { boundedName } from './names';
-import { announce, boundedText, nowIso } from './util';
+import { announce, boundedFreeText, nowIso } from './util';
 import { lockForDelete, readRow } from '../db/database';
 import { newId } from '../db/ids';
 import type { ChannelRow, ServerRow, UserRow } from '../db/rows';
@@ -46,7 +46,7 @@ export async function createChannel(
       id,
       server_id: server.id,
       name: boundedName('name', input?.name, { max: MAX_CHANNEL_NAME }),
-      description: boundedText('description', input?.description, {
+      description: boundedFreeText('description', input?.description, {
         min: 0,
         max: MAX_CHANNEL_DESCRIPTION,
       }),
@@ -67,7 +67,7 @@ export async function updateChannel(
   if (input?.name != null)
     changes.name = boundedName('name', input.name, { max: MAX_CHANNEL_NAME });
   if (input?.description != null) {
-    changes.description = boundedText('description', input.description, {
+    changes.description = boundedFreeText('description', input.description, {
       min: 0,
       max: MAX_CHANNEL_DESCRIPTION,
     });
@@ -79,16 +79,36 @@ export async function updateChannel(
   return true;
 }
 
+/** Removes the channel with its messages and the photos stored for it, as a server delete does. */
 export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
-  await ctx.db.transaction().execute(async (trx) => {
+  const photoKeys = await ctx.db.transaction().execute(async (trx) => {
     await lockForDelete(trx, 'channels', 'id', channel.id);
     const messageIds = trx.selectFrom('messages').select('id').where('channel_id', '=', channel.id);
+    const uploads = await trx
+      .selectFrom('uploads')
+      .select('object_key')
+      .where('scope', '=', channel.id)
+      .execute();
     await trx.deleteFrom('message_attachments').where('message_id', 'in', messageIds).execute();
     await trx.deleteFrom('messages').where('channel_id', '=', channel.id).execute();
+    await trx.deleteFrom('uploads').where('scope', '=', channel.id).execute();
     await trx.deleteFrom('channels').where('id', '=', channel.id).execute();
+    return uploads.map((upload) => upload.object_key);
   });
   await announce(ctx.live.channelDeleted(channel.id));
+  await removePhotos(ctx, photoKeys);
   return true;
+}
+
+/**
+ * Removes the files of photos whose records are gone. The delete stands either way; a file left
+ * behind is only disk space, so it is logged.
+ */
+export async function removePhotos(ctx: GraphQLContext, keys: string[]) {
+  const removed = await Promise.allSettled(keys.map((key) => ctx.photos.deleteObject(key)));
+  for (const outcome of removed) {
+    if (outcome.status === 'rejected') console.error('A photo stayed behind:', outcome.reason);
+  }
 }
 
 /** The live stream of a channel's new messages, for its host and its members who are not banned. */

@@ -4,7 +4,7 @@ import { assertCanWrite } from './channels';
 import { type GraphQLContext, rateLimited, userError } from './context';
 import { pageWindow } from './pageWindow';
 import { SEND_WINDOW_MS, type SendWindow } from './sendWindow';
-import { announce, nowIso, pageInfo, toPage } from './util';
+import { announce, freeText, nowIso, pageInfo, toPage } from './util';
 import { type Db, readTogether, serializeOn, type SqlReader } from '../db/database';
 import { withAuthorsAndPhotos } from '../db/feedRows';
 import { newId } from '../db/ids';
@@ -27,7 +27,7 @@ export async function sendMessage(
   input: MessageInput | null | undefined,
 ) {
   await assertCanWrite(ctx, viewer, channel);
-  const text = (input?.text ?? '').trim();
+  const text = freeText('text', input?.text).trim();
   if (text.length > MAX_MESSAGE_TEXT) {
     throw userError(`A message may hold at most ${MAX_MESSAGE_TEXT} characters`);
   }

@@ -37,6 +37,15 @@ describe('display name keys', () => {
     ['Demo   Player', 'demo player'],
     ['ﬁnal ① Ⅸ', 'final 1 ix'],
     ['Émile', 'émile'],
+    ['E\u0301mile', 'émile'],
+    ['Demo Player\uFE0F', 'demo player'],
+    ['De\u034Fmo Pla\u{E0100}yer', 'demo player'],
+    ['Demo\u3164Player', 'demoplayer'],
+    ['Zoe\u0308\u0308', 'zoë'],
+    ['\u0301Demo', 'demo'],
+    ['Dіmа Рорov', 'dima popov'],
+    ['ΝΙΚΟ', 'niko'],
+    ['νοχ', 'vox'],
   ])('folds %j to %j', (name, key) => {
     expect(displayNameKey(name)).toBe(key);
   });
@@ -127,6 +136,32 @@ describe('names and titles', () => {
     );
     expect(await snapshot(api)).toEqual(before);
   });
+
+  it.each(['\u3164', '\u2800', '\u115F\u1160', '\uFFA0 \u3164', ' \u2800 ', '\u0301', '\uFE0F'])(
+    'refuses the display name %j, which shows nothing, and stores nothing',
+    async (name) => {
+      const before = await snapshot(api);
+      const answer = await register(name);
+      expect(answer.errors?.[0]).toMatchObject({
+        message: expect.stringMatching(
+          /^fullName must (contain a visible character|not be empty)$/,
+        ),
+        extensions: { code: 'BAD_USER_INPUT', field: 'fullName' },
+      });
+      expect(await snapshot(api)).toEqual(before);
+    },
+  );
+
+  it.each(['Demo Host\uFE0F', 'Demo Ho\u034Fst', 'Dеmо Ноst', 'Dεmο Ηοst', 'Demo\u3164 Host'])(
+    'counts %j as the same display name as "Demo Host"',
+    async (name) => {
+      const answer = await register(name);
+      expect(answer.data?.users?.publicUsers?.register).toEqual({
+        registered: false,
+        hasError: 'FULLNAME_EXISTS',
+      });
+    },
+  );
 
   it.each(['ＤＥＭＯ ＨＯＳＴ', 'demo   host', 'Ｄemo Ｈost'])(
     'counts %j as the same display name as "Demo Host"',

@@ -441,3 +441,51 @@ describe('servers, channels and moderation', () => {
     });
   });
 });
+
+describe('deleting a channel', () => {
+  let api: TestApi;
+  beforeAll(async () => {
+    // Room for two photos a user.
+    api = await startApi({ limits: { storedBytesPerUser: 2 * PNG_BYTES.length } });
+  });
+  afterAll(() => api.stop());
+
+  it("removes its photos from storage and from their owners' quota, and only its own", async () => {
+    const [host, member] = await Promise.all([addUser(api, { organiser: true }), addUser(api)]);
+    const [category] = await firstCategories(api, 1);
+    const serverId = await addServer(api, host, { category });
+    const [doomed, kept] = [await addChannel(api, serverId), await addChannel(api, serverId)];
+    await addMember(api, serverId, member);
+    const uploadTo = (channelId: string) => (token: string) =>
+      api
+        .gql(UPLOAD_FILE_TO_CHANNEL, { channelId, key: 'k' }, token)
+        .then((answer) => answer.data?.users?.user?.channel?.uploadFile);
+    const sent = present((await storePhoto(member, uploadTo(doomed))).getURL);
+    const answer = await api.gql(
+      SEND_MESSAGE,
+      { channelId: doomed, message: { attachmentsUrls: [sent] } },
+      member.token,
+    );
+    expect(answer.errors).toBeUndefined();
+    const unsent = present((await storePhoto(member, uploadTo(doomed))).getURL);
+    const full = await api.gql(UPLOAD_FILE_TO_CHANNEL, { channelId: kept, key: 'k' }, member.token);
+    expect(full.errors?.[0].extensions?.code).toBe('STORAGE_FULL');
+
+    const deleted = await api.gql(DELETE_CHANNEL, { serverId, channelId: doomed }, host.token);
+    expect(deleted.data?.users?.user?.organisator?.serverOps?.channelOps?.delete).toBe(true);
+
+    expect(await Promise.all([sent, unsent].map(async (url) => (await fetch(url)).status))).toEqual(
+      [404, 404],
+    );
+    const files = readdirSync(api.server.settings.storageDir, {
+      recursive: true,
+      withFileTypes: true,
+    }).filter((entry) => entry.isFile() && entry.parentPath.includes(doomed));
+    expect(files).toEqual([]);
+    expect(
+      await api.db.selectFrom('uploads').selectAll().where('scope', '=', doomed).execute(),
+    ).toEqual([]);
+    const stored = await storePhoto(member, uploadTo(kept));
+    expect((await fetch(present(stored.getURL))).status).toBe(200);
+  });
+});

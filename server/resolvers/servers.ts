@@ -1,3 +1,4 @@
+import { removePhotos } from './channels';
 import {
   forbidden,
   type GraphQLContext,
@@ -8,7 +9,16 @@ import {
 } from './context';
 import { boundedName } from './names';
 import { pageWindow } from './pageWindow';
-import { announce, boundedText, likeContains, nowIso, type Page, pageInfo, toPage } from './util';
+import {
+  announce,
+  boundedFreeText,
+  freeText,
+  likeContains,
+  nowIso,
+  type Page,
+  pageInfo,
+  toPage,
+} from './util';
 import { dialectOf, lockForDelete, readTogether } from '../db/database';
 import { newId } from '../db/ids';
 import type { ServerRow, UserRow } from '../db/rows';
@@ -74,8 +84,9 @@ function keptCountKey(where: ServerQuery): string | null {
 
 /** One page of servers, newest first, with the total of all that match. */
 export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
-  // The full-text query ends at a NUL, which leaves its phrase open; no title needs one.
-  const search = where.search?.replaceAll('\0', '').trim().toLowerCase();
+  // The full-text query ends at a NUL, which leaves its phrase open; no title holds one, so it
+  // is dropped, as bidi controls are, which no title holds either.
+  const search = freeText('search', where.search?.replaceAll('\0', '')).trim().toLowerCase();
   const conditions: string[] = [];
   const params: (string | number)[] = [];
   const filter = (condition: string, value: string) => {
@@ -176,7 +187,7 @@ export async function createServer(
   input: ServerInput | null | undefined,
 ) {
   const title = boundedName('title', input?.title, { max: MAX_TITLE });
-  const description = boundedText('description', input?.description, { max: MAX_DESCRIPTION });
+  const description = boundedFreeText('description', input?.description, { max: MAX_DESCRIPTION });
   const category = await requireCategory(ctx, input?.category);
   const id = newId();
   await ctx.db
@@ -205,7 +216,9 @@ export async function updateServer(
     changes.title_search = changes.title.toLowerCase();
   }
   if (input?.description != null) {
-    changes.description = boundedText('description', input.description, { max: MAX_DESCRIPTION });
+    changes.description = boundedFreeText('description', input.description, {
+      max: MAX_DESCRIPTION,
+    });
   }
   if (input?.category != null) changes.category_slug = await requireCategory(ctx, input.category);
   if (Object.keys(changes).length === 0) throw userError('Nothing to update');
@@ -241,11 +254,7 @@ export async function deleteServer(ctx: GraphQLContext, server: ServerRow) {
     return uploads.map((upload) => upload.object_key);
   });
   await announce(ctx.live.accessChanged(server.id));
-  const removed = await Promise.allSettled(photoKeys.map((key) => ctx.photos.deleteObject(key)));
-  // The server is gone either way; a file left behind is only disk space, so it is logged.
-  for (const outcome of removed) {
-    if (outcome.status === 'rejected') console.error('A photo stayed behind:', outcome.reason);
-  }
+  await removePhotos(ctx, photoKeys);
   return true;
 }
 

@@ -34,9 +34,14 @@ async function syncDir(dir: string): Promise<void> {
   }
 }
 
+// Photos are the users' own: folders and files are for the server's account alone, wherever
+// the storage folder lies.
+const PRIVATE_DIR = 0o700;
+const PRIVATE_FILE = 0o600;
+
 /** Makes the folder; folders it had to create are synced into their parents. */
 async function ensureDir(dir: string): Promise<void> {
-  const made = await mkdir(dir, { recursive: true });
+  const made = await mkdir(dir, { recursive: true, mode: PRIVATE_DIR });
   if (!made) return;
   for (let current = dir; ; current = path.dirname(current)) {
     await syncDir(current);
@@ -193,9 +198,11 @@ export function createLocalPhotoFiles(dir: string): PhotoFiles {
     async put(key, fill, accept) {
       const files = filesOf(key);
       await ensureDir(path.dirname(files.photo));
-      await mkdir(stagingDir, { recursive: true });
+      await mkdir(stagingDir, { recursive: true, mode: PRIVATE_DIR });
       const staging = path.join(stagingDir, `${randomBytes(9).toString('hex')}.tmp`);
       try {
+        // Made owner-only before any byte goes in; filling it keeps the mode.
+        await (await open(staging, 'wx', PRIVATE_FILE)).close();
         const size = await fill(staging);
         const meta = accept(size, await readHead(staging));
         // On disk before it gets its name, so an acknowledged photo survives a power cut.
