@@ -21,11 +21,14 @@ const runCreate = (client: ApolloClient, variables: CreateServerVariables) =>
 const createdOf = (data: CreateServerResponse) => data.users?.user?.organisator?.createServer;
 const refetchAfterCreate = () => SERVER_REFETCHES.create();
 
-const runUpdate = (client: ApolloClient, variables: UpdateServerVariables) =>
+/** An update, and the category the server was in before it. */
+type UpdateRequest = UpdateServerVariables & { fromCategory?: string };
+
+const runUpdate = (client: ApolloClient, { fromCategory: _, ...variables }: UpdateRequest) =>
   client.mutate({ mutation: UPDATE_SERVER, variables });
 const updatedOf = (data: UpdateServerResponse) => data.users?.user?.organisator?.serverOps?.update;
-const refetchAfterUpdate = ({ serverId }: UpdateServerVariables) =>
-  SERVER_REFETCHES.update(serverId);
+const refetchAfterUpdate = ({ serverId, updateServer, fromCategory }: UpdateRequest) =>
+  SERVER_REFETCHES.update(serverId, { from: fromCategory, to: updateServer.category });
 
 /**
  * The server form's two mutations. Each counts as done once the lists and the record it changed
@@ -51,7 +54,7 @@ export function useSaveServer() {
   );
 
   const onUpdated = useCallback(
-    (result: RequestResult<boolean | null>, { serverId }: UpdateServerVariables) => {
+    (result: RequestResult<boolean | null>, { serverId }: UpdateRequest) => {
       if (result.status !== 'answered' || result.answer !== true) return;
       showToast({ message: t('Toast.Success.ServerUpdate'), type: ToastType.SUCCESS });
       // Opened from a link there is no page below; the server's page is where an edit ends.
@@ -81,8 +84,10 @@ export function useSaveServer() {
   });
 
   const createServer = useCallback((server: ServerInput) => sendCreate({ server }), [sendCreate]);
+  /** `fromCategory`: the server's category before the edit, whose list loses it on a move. */
   const updateServer = useCallback(
-    (serverId: string, updateServer: ServerInput) => sendUpdate({ serverId, updateServer }),
+    (serverId: string, updateServer: ServerInput, fromCategory?: string) =>
+      sendUpdate({ serverId, updateServer, fromCategory }),
     [sendUpdate],
   );
 
