@@ -219,7 +219,7 @@ const CATALOGUE: [string, string][] = [
   ['ServerInfo.BottomSheet.Delete.Modal.Title', 'Delete channel'],
   [
     'ServerInfo.BottomSheet.Delete.Modal.Description',
-    'Are you sure you want to delete this Server?\nThis action cannot be undone.',
+    'Are you sure you want to delete this channel?\nThis action cannot be undone.',
   ],
   ['ServerInfo.BottomSheet.Delete.Modal.ButtonConfirmTitle', 'Delete'],
   ['ServerInfo.BottomSheet.Delete.ButtonTitle', 'Delete Channel'],

@@ -301,7 +301,7 @@ const en = {
         Modal: {
           Title: 'Delete channel',
           Description:
-            'Are you sure you want to delete this Server?\nThis action cannot be undone.',
+            'Are you sure you want to delete this channel?\nThis action cannot be undone.',
           ButtonConfirmTitle: 'Delete',
         },
         ButtonTitle: 'Delete Channel',
