@@ -130,6 +130,17 @@ const en = {
       Description: 'There was a problem establishing a connection, try again',
       ButtonTitle: 'Try again',
     },
+    // A load the server turned down; its reason, when it gave one, stands in for the description.
+    // A load that got no answer at all shows the connection problem above.
+    LoadFailed: {
+      Title: 'Could not load',
+      Description: 'Something went wrong while loading, try again.',
+    },
+    // The privacy screen when the content back end answered without a policy text.
+    PolicyEmptyScreen: {
+      Title: 'Nothing to read yet',
+      Description: 'The privacy policy has not been published yet.',
+    },
   },
   Toast: {
     Errors: {

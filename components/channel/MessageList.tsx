@@ -42,6 +42,7 @@ export function MessageList({
     firstPageHeld,
     channelMessageGroup,
     loading,
+    failure,
     refreshing,
     hasNextPage,
     refetch,
@@ -112,6 +113,7 @@ export function MessageList({
           channelMessageGroup={channelMessageGroup}
           serverHostId={serverHostId}
           loading={loading}
+          failure={failure}
           refreshing={refreshing}
           isHost={isHost}
           channelOpen={channelOpen}

@@ -105,6 +105,16 @@ describe('ChannelList', () => {
     expect(sentWith('channels {')).toHaveLength(2);
   });
 
+  it('tells a list that could not be loaded from a server without channels', async () => {
+    // A server deleted meanwhile: the back end turns the list down with its reason.
+    renderList('0'.repeat(24), { serverHost: false });
+
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.getByText('Server not found')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('No channels yet!')).not.toBeOnTheScreen();
+  });
+
   it('sends nothing while the title or the description is empty', async () => {
     const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
     renderList(serverId, {});
