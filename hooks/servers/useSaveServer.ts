@@ -11,7 +11,7 @@ import type {
   UpdateServerResponse,
   UpdateServerVariables,
 } from '@/api/types';
-import type { RequestResult } from '@/hooks/request/requestResult';
+import { namedIt, type RequestResult, saidYes } from '@/hooks/request/requestResult';
 import { useRequest } from '@/hooks/request/useRequest';
 import { SERVER_REFETCHES } from '@/hooks/servers/refetch';
 import { ToastType, useToast } from '@/ui/toasts';
@@ -33,8 +33,8 @@ const refetchAfterUpdate = ({ serverId, updateServer, fromCategory }: UpdateRequ
 /**
  * The server form's two mutations. Each counts as done once the lists and the record it changed
  * came back fresh, then tells so and leaves the form: a new server's page takes the form's place,
- * so going back skips it; an edit goes back to the page it came from. Failures show nothing and
- * leave the form as it is.
+ * so going back skips it; an edit goes back to the page it came from. A failure says why when the
+ * server told, and leaves the form as it is for another try.
  */
 export function useSaveServer() {
   const router = useRouter();
@@ -72,14 +72,16 @@ export function useSaveServer() {
     run: runCreate,
     answer: createdOf,
     refetch: refetchAfterCreate,
-    quiet: true,
+    sayWhy: true,
+    done: namedIt,
     onResult: onCreated,
   });
   const { send: sendUpdate, loading: updating } = useRequest({
     run: runUpdate,
     answer: updatedOf,
     refetch: refetchAfterUpdate,
-    quiet: true,
+    sayWhy: true,
+    done: saidYes,
     onResult: onUpdated,
   });
 
