@@ -255,6 +255,7 @@ const CATALOGUE: [string, string][] = [
   ['Channel.Hide', 'Hide'],
   ['Channel.Refresh', 'Refresh'],
   ['Channel.YouAreBanned', 'You are banned on this server'],
+  ['Channel.JoinToChat', 'Join the server to chat'],
   ['Channel.MostRecent', 'Most recent'],
   ['Channel.EmptyScreen.Title', 'No comments yet!'],
   ['Channel.EmptyScreen.Description', 'Start the conversation'],

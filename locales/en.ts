@@ -359,6 +359,8 @@ const en = {
     Hide: 'Hide',
     Refresh: 'Refresh',
     YouAreBanned: 'You are banned on this server',
+    // In the composer's place for a signed-in user who has not joined the server.
+    JoinToChat: 'Join the server to chat',
     MostRecent: 'Most recent',
     EmptyScreen: {
       Title: 'No comments yet!',
