@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { community, newPlayer } from './chatWorld';
-import { expect, test } from './fixtures';
+import { type Account, expect, test, type TestServer } from './fixtures';
 
 // Screens below the one on top stay in the page, hidden: only what is shown counts.
 const button = (page: Page, name: string) =>
@@ -21,16 +21,28 @@ function recordRequests(page: Page): string[] {
   return sent;
 }
 
+type Newcomer = {
+  page: Page;
+  backend: TestServer;
+  signIn: (account: Account) => Promise<unknown>;
+};
+
+/** A fresh community, and a new player signed in on its home tab who has not joined it. */
+async function newcomerAtHome({ page, backend, signIn }: Newcomer) {
+  const world = await community(backend.graphqlUrl);
+  await signIn(await newPlayer(backend.graphqlUrl));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main\/tabs\/Home$/);
+  return world;
+}
+
 test.describe('joining a server', () => {
   test('a player who has not joined joins from the channel, then sends', async ({
     page,
     backend,
     signIn,
   }) => {
-    const world = await community(backend.graphqlUrl);
-    await signIn(await newPlayer(backend.graphqlUrl));
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/main\/tabs\/Home$/);
+    const world = await newcomerAtHome({ page, backend, signIn });
     await button(page, world.title).click();
     await button(page, 'lobby').click();
     await expect(page).toHaveURL(new RegExp(`/main/${world.serverId}/${world.openChannelId}`));
@@ -54,10 +66,7 @@ test.describe('joining a server', () => {
     backend,
     signIn,
   }) => {
-    const world = await community(backend.graphqlUrl);
-    await signIn(await newPlayer(backend.graphqlUrl));
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/main\/tabs\/Home$/);
+    const world = await newcomerAtHome({ page, backend, signIn });
     const survival = page.getByRole('radio', { name: 'Survival', exact: true });
     await survival.click();
     await expect(page.getByRole('heading', { name: 'Survival servers' })).toBeVisible();
