@@ -130,6 +130,17 @@ const en = {
       Description: 'There was a problem establishing a connection, try again',
       ButtonTitle: 'Try again',
     },
+    // A load the server turned down; its reason, when it gave one, stands in for the description.
+    // A load that got no answer at all shows the connection problem above.
+    LoadFailed: {
+      Title: 'Could not load',
+      Description: 'Something went wrong while loading, try again.',
+    },
+    // The privacy screen when the content back end answered without a policy text.
+    PolicyEmptyScreen: {
+      Title: 'Nothing to read yet',
+      Description: 'The privacy policy has not been published yet.',
+    },
   },
   Toast: {
     Errors: {
@@ -301,7 +312,7 @@ const en = {
         Modal: {
           Title: 'Delete channel',
           Description:
-            'Are you sure you want to delete this Server?\nThis action cannot be undone.',
+            'Are you sure you want to delete this channel?\nThis action cannot be undone.',
           ButtonConfirmTitle: 'Delete',
         },
         ButtonTitle: 'Delete Channel',
@@ -348,6 +359,8 @@ const en = {
     Hide: 'Hide',
     Refresh: 'Refresh',
     YouAreBanned: 'You are banned on this server',
+    // In the composer's place for a signed-in user who has not joined the server.
+    JoinToChat: 'Join the server to chat',
     MostRecent: 'Most recent',
     EmptyScreen: {
       Title: 'No comments yet!',

@@ -1,5 +1,7 @@
 import type { FieldPolicy, StoreObject } from '@apollo/client';
 
+import { listRestartOf } from '@/api/cache/refetchWrite';
+
 /** One written page: the connection object as the answer brought it (list and page info). */
 export type Page = StoreObject;
 
@@ -79,9 +81,9 @@ export function pageMapPolicy(
 ): FieldPolicy<PageMap, Page, StoreObject> {
   return {
     keyArgs: false,
-    merge(existing, incoming, { args }) {
+    merge(existing, incoming, { args, cache }) {
       if (!isPage(incoming)) return existing ?? {};
-      return addPage(existing, startFrom(args), incoming);
+      return addPage(listRestartOf(cache) ? undefined : existing, startFrom(args), incoming);
     },
     read(existing) {
       return readPages(existing, listField);
@@ -92,13 +94,14 @@ export function pageMapPolicy(
 /** `serversByCategory`: a page map for each category key and search key. */
 export const serverPageTreePolicy: FieldPolicy<ServerPageTree, Page, StoreObject> = {
   keyArgs: false,
-  merge(existing, incoming, { args }) {
-    const tree = existing ?? {};
+  merge(existing, incoming, { args, cache }) {
+    const restart = listRestartOf(cache);
+    const tree = (restart === 'lists' ? undefined : existing) ?? {};
     if (!isPage(incoming)) return tree;
     const categoryKey = categoryKeyOf(args);
     const searchKey = searchKeyOf(args);
     const searches = tree[categoryKey] ?? {};
-    const held = searches[searchKey];
+    const held = restart ? undefined : searches[searchKey];
     const page = Array.isArray(incoming.servers) ? incoming : { ...incoming, servers: [] };
     const map = addPage(held, startFromFilter(args), page);
     if (map === held) return tree;

@@ -105,6 +105,19 @@ describe('TermsModal', () => {
     }
   });
 
+  it('tells a CMS that holds no policy from one that cannot be reached', async () => {
+    const cms = await startScriptedServer();
+    try {
+      cms.answerWith(() => ({ body: { data: { listpolicy: [] } } }));
+      await openPrivacy(cms.url);
+
+      expect(await screen.findByText('Nothing to read yet')).toBeOnTheScreen();
+      expect(screen.queryByText('Connection problem')).not.toBeOnTheScreen();
+    } finally {
+      await cms.close();
+    }
+  });
+
   it('goes back on the hardware button and never asks to leave the app', async () => {
     await openPrivacy(backEnd.server.cmsUrl);
     await screen.findByText('Who runs this service');

@@ -7,6 +7,7 @@ import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { CustomAwareView } from '@/ui/frames/CustomAwareView';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
+import { LoadFailedScreen } from '@/ui/frames/LoadFailedScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 
 import { ContentTexts } from './ContentTexts';
@@ -15,7 +16,7 @@ import { parsePolicyText } from './parsePolicyText';
 export default function TermsModal() {
   const { t } = useTranslation();
   useGoBackHandler();
-  const { body, loading, refreshing, refetch } = usePrivacyPolicy();
+  const { body, failure, loading, refreshing, refetch } = usePrivacyPolicy();
   // Derived at every drawing from the cached text; never stored.
   const entries = parsePolicyText(body);
   const empty = entries.length === 0;
@@ -36,10 +37,12 @@ export default function TermsModal() {
             {entry.text}
           </ContentTexts>
         ))}
-        {empty && !loading ? (
+        {empty && !loading && failure ? <LoadFailedScreen {...failure} onRetry={refetch} /> : null}
+        {empty && !loading && !failure ? (
+          // An answer without a text to show: nothing failed, there is only nothing to read.
           <EmptyScreen
-            title={t('Common.NoInternetConnectionEmptyState.Title')}
-            description={t('Common.NoInternetConnectionEmptyState.Description')}
+            title={t('Common.PolicyEmptyScreen.Title')}
+            description={t('Common.PolicyEmptyScreen.Description')}
           >
             <CustomButton
               variant={CustomButtonVariants.MAIN}

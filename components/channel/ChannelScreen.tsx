@@ -3,8 +3,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useViewer } from '@/hooks/account/useViewer';
+import { useAuth } from '@/hooks/auth/useAuth';
 import { useChannelDetails } from '@/hooks/channels/useChannelDetails';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
+import { useServerInfo } from '@/hooks/servers/useServerInfo';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 
@@ -19,6 +21,17 @@ export default function Channel() {
   const isHost = useRouteParam('isHost') === 'true';
   const userBanned = useRouteParam('userBanned') === 'true';
   const { user: viewer, loading: viewerLoading } = useViewer();
+  const serverId = useRouteParam('serverInfo');
+  const { isLogged } = useAuth();
+  const { server } = useServerInfo(serverId, { skip: !isLogged });
+  // Known not to be a member: the server page's record says so, and the viewer is not its host.
+  const mustJoin =
+    isLogged &&
+    !isHost &&
+    !userBanned &&
+    server?.iAmInterested === false &&
+    !!viewer &&
+    server.host?._id !== viewer._id;
   const name = details?.name ?? '';
 
   useFocusEffect(useCallback(() => navigation.setOptions({ title: name }), [name, navigation]));
@@ -36,6 +49,7 @@ export default function Channel() {
             channelOpen={details?.open === true}
             isHost={isHost}
             userBanned={userBanned}
+            joinServerId={mustJoin ? serverId : undefined}
             serverHostId={details?.server?.host?._id}
           />
         </View>

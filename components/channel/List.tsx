@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedEntryKey, isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
+import type { LoadFailure } from '@/hooks/request/failureReason';
 import { SPACING, useThemeColor } from '@/ui/theme';
 import { atNextFrame } from '@/ui/waits';
 
@@ -26,6 +27,8 @@ export type ListProps = {
   channelMessageGroup: FeedEntry[];
   serverHostId: string | undefined;
   loading: boolean;
+  /** The first page could not be loaded: the failure state in place of the empty channel. */
+  failure?: LoadFailure;
   refreshing: boolean;
   isHost: boolean;
   channelOpen: boolean;
@@ -59,6 +62,7 @@ function ListBase({
   channelMessageGroup,
   serverHostId,
   loading,
+  failure,
   refreshing,
   isHost,
   channelOpen,
@@ -168,7 +172,16 @@ function ListBase({
         // The web's scroll view reports only a scroll's start and end unless told how often.
         scrollEventThrottle={SCROLL_EVENT_MS}
         onViewableItemsChanged={onViewableItemsChanged}
-        ListEmptyComponent={loading ? null : <FeedEmpty height={listHeight} writable={writable} />}
+        ListEmptyComponent={
+          loading ? null : (
+            <FeedEmpty
+              height={listHeight}
+              writable={writable}
+              failure={failure}
+              onRetry={refetch}
+            />
+          )
+        }
         refreshControl={
           <RefreshControl
             refreshing={loading || refreshing}

@@ -79,6 +79,28 @@ const pass = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout
 const refresh = () => press(screen.getAllByRole('button', { name: 'Refresh' })[0]);
 
 describe('the feed', () => {
+  it('tells a first page that could not be loaded from an empty channel', async () => {
+    const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
+    // A channel deleted meanwhile: the back end turns the page down with its reason.
+    renderAppRoutes(
+      appRoutes({
+        'main/[serverInfo]/_layout': ServerInfoLayout,
+        'main/[serverInfo]/[channel]': ChannelScreen,
+      }),
+      {
+        initialUrl: `/main/${serverId}/${'0'.repeat(24)}`,
+        clients: testClients({ main: backEnd.server.graphqlUrl }),
+        timers: 'real',
+      },
+    );
+
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.getByText('Channel not found')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('No comments yet!')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No message yet!')).not.toBeOnTheScreen();
+  });
+
   it('asks for the next older page once one joins with the top still in sight, up to the oldest', async () => {
     const newest = await openChannelWith(2 * MESSAGE_FETCH_LIMIT + 5);
 

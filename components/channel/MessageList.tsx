@@ -14,6 +14,7 @@ import { AnimatedView } from '@/ui/motion/AnimatedView';
 import { atNextFrame, REFRESH_DRAW_MS } from '@/ui/waits';
 
 import { ImageModal } from './ImageModal';
+import { JoinToChatBar } from './JoinToChatBar';
 import { List } from './List';
 import type { FocusedMessage } from './MessageListItem';
 import { MessageSheet } from './MessageSheet';
@@ -24,6 +25,8 @@ type MessageListProps = {
   channelOpen: boolean;
   isHost: boolean;
   userBanned: boolean;
+  /** The server a signed-in viewer has not joined: its join bar stands in the composer's place. */
+  joinServerId?: string;
   serverHostId: string | undefined;
 };
 
@@ -33,6 +36,7 @@ export function MessageList({
   channelOpen,
   isHost,
   userBanned,
+  joinServerId,
   serverHostId,
 }: MessageListProps) {
   const { t } = useTranslation();
@@ -42,6 +46,7 @@ export function MessageList({
     firstPageHeld,
     channelMessageGroup,
     loading,
+    failure,
     refreshing,
     hasNextPage,
     refetch,
@@ -112,6 +117,7 @@ export function MessageList({
           channelMessageGroup={channelMessageGroup}
           serverHostId={serverHostId}
           loading={loading}
+          failure={failure}
           refreshing={refreshing}
           isHost={isHost}
           channelOpen={channelOpen}
@@ -125,7 +131,11 @@ export function MessageList({
       </View>
       {writable ? (
         <>
-          <SendMessage userBanned={userBanned} handleRefreshNewestMessage={refreshNewest} />
+          {joinServerId ? (
+            <JoinToChatBar serverId={joinServerId} />
+          ) : (
+            <SendMessage userBanned={userBanned} handleRefreshNewestMessage={refreshNewest} />
+          )}
           <AnimatedView style={fakeView} />
         </>
       ) : null}

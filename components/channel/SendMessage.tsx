@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useSendMessage } from '@/hooks/messages/useSendMessage';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { pickPhoto } from '@/hooks/uploads/pickPhoto';
 import { ButtonMain } from '@/ui/buttons/ButtonMain';
-import { DEFAULT_PADDING_HORIZONTAL, SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
+import { ComposerBar } from './ComposerBar';
 import { PhotoPreview } from './PhotoPreview';
 
 const BUTTON_SIDE = 36;
@@ -30,7 +30,6 @@ type SendMessageProps = { userBanned: boolean; handleRefreshNewestMessage: () =>
 export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMessageProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
-  const insets = useSafeAreaInsets();
   const composer = useSendMessage(useRouteParam('channel'), handleRefreshNewestMessage);
   const [focused, setFocused] = useState(false);
   const frame = {
@@ -44,15 +43,7 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
   };
 
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          backgroundColor: colors.background.accent.tertiary,
-          paddingBottom: insets.bottom + SPACING.S,
-        },
-      ]}
-    >
+    <ComposerBar>
       {userBanned ? (
         <Text
           style={[
@@ -102,18 +93,11 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
           />
         </>
       )}
-    </View>
+    </ComposerBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.S,
-    paddingHorizontal: DEFAULT_PADDING_HORIZONTAL,
-    paddingTop: SPACING.S,
-  },
   field: {
     flex: 1,
     minHeight: FIELD_MIN_HEIGHT,

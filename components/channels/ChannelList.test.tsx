@@ -10,6 +10,7 @@ import { appRoutes } from '@/components/testing/appRoutes';
 import { chatBackEndForTheFile, newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { DEMO_PLAYER } from '@/server/db/seedData';
+import { MAX_CHANNEL_DESCRIPTION, MAX_CHANNEL_NAME } from '@/server/resolvers/channels';
 import { press } from '@/ui/testing/press';
 
 import { ChannelList } from './ChannelList';
@@ -105,6 +106,16 @@ describe('ChannelList', () => {
     expect(sentWith('channels {')).toHaveLength(2);
   });
 
+  it('tells a list that could not be loaded from a server without channels', async () => {
+    // A server deleted meanwhile: the back end turns the list down with its reason.
+    renderList('0'.repeat(24), { serverHost: false });
+
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.getByText('Server not found')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('No channels yet!')).not.toBeOnTheScreen();
+  });
+
   it('sends nothing while the title or the description is empty', async () => {
     const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
     renderList(serverId, {});
@@ -118,7 +129,7 @@ describe('ChannelList', () => {
     expect(screen.getByDisplayValue('Raids')).toBeOnTheScreen();
   });
 
-  it('shows nothing when a create fails and keeps the sheet open with its values', async () => {
+  it("tells the server's reason when a create is refused and keeps the sheet open with its values", async () => {
     // Shown the host's controls, a player is still refused by the back end.
     const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
     await storeTokens(await tokensOf(backEnd.server.graphqlUrl, DEMO_PLAYER));
@@ -137,6 +148,16 @@ describe('ChannelList', () => {
     expect(screen.getByDisplayValue('Plan the raids')).toBeOnTheScreen();
     expect(screen.queryByText('The channel has been created')).not.toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong, try again.')).not.toBeOnTheScreen();
+    expect(screen.getByText('Only organisers can do this')).toBeOnTheScreen();
+  });
+
+  it('stops the title and the description at the lengths the back end takes', async () => {
+    const { serverId } = await newServer(backEnd.server.graphqlUrl, backEnd.host.token, []);
+    renderList(serverId, {});
+    await press(await screen.findByRole('button', { name: 'Create one now' }));
+
+    expect(screen.getByPlaceholderText('Channel Title').props.maxLength).toBe(MAX_CHANNEL_NAME);
+    expect(screen.getByPlaceholderText('Add Info').props.maxLength).toBe(MAX_CHANNEL_DESCRIPTION);
   });
 
   it('opens the editor of a row with its values, saves them, and deletes after asking', async () => {

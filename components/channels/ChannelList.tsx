@@ -43,7 +43,7 @@ export function ChannelList({
   const router = useRouter();
   const { colors } = useThemeColor();
   const serverId = useRouteParam('serverInfo');
-  const { channels, loading, refetch } = useGetChannels(serverId);
+  const { channels, loading, failure, refetch } = useGetChannels(serverId);
   const [channelData, setChannelData] = useState<Channel>();
   const createSheetRef = useRef<SheetHandle>(null);
   const editSheetRef = useRef<SheetHandle>(null);
@@ -96,7 +96,9 @@ export function ChannelList({
             <ChannelListEmpty
               listHeight={listHeight}
               serverHost={serverHost}
+              failure={failure}
               onCreatePress={openCreateSheet}
+              onRetry={refetch}
             />
           )
         }

@@ -8,7 +8,7 @@ import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { ChannelType } from './ChannelType';
 import { TournamentChannel } from './TournamentChannel';
-import type { ChannelFormValues } from './channelSchema';
+import { CHANNEL_TEXT_LIMITS, type ChannelFormValues } from './channelSchema';
 
 /** Gap between the form's three sections. */
 const SECTION_GAP = 2 * SPACING.L;
@@ -71,6 +71,7 @@ export function Controllers({ methods: { control } }: ControllersProps) {
                 onBlur={onBlur}
                 error={invalid}
                 autoCapitalize="none"
+                maxLength={CHANNEL_TEXT_LIMITS[name]}
                 multiline={name === 'description'}
                 textAlignVertical={name === 'description' ? 'top' : undefined}
               />

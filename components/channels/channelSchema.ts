@@ -12,6 +12,9 @@ export const channelSchema = object({
 
 export type ChannelFormValues = Infer<typeof channelSchema>;
 
+/** The longest name and description the back end takes; the fields stop there. */
+export const CHANNEL_TEXT_LIMITS = { name: 60, description: 500 } as const;
+
 /** A new channel is open and no tournament; an edited one starts from its own four values. */
 export function channelStartValues(channel?: Channel): ChannelFormValues {
   if (!channel) return { name: '', description: '', open: true, tournament: false };

@@ -13,6 +13,7 @@ import { appRoutes } from '@/components/testing/appRoutes';
 import { chatBackEndForTheFile, newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { DEMO_PLAYER } from '@/server/db/seedData';
+import { MAX_DESCRIPTION, MAX_TITLE } from '@/server/resolvers/servers';
 import { pressHardwareBack, stubExitApp } from '@/ui/testing/hardwareBack';
 import { press } from '@/ui/testing/press';
 import { runDueTimers } from '@/ui/testing/timers';
@@ -118,7 +119,15 @@ describe('CreateEditServer', () => {
     await waitFor(() => expect(borderOf(field('Server Title'))).not.toBe(DANGER));
   });
 
-  it('shows nothing when a create is refused, and keeps the values for another try', async () => {
+  it('stops the title and the description at the lengths the back end takes', async () => {
+    await openFromHome('/main/create/CreateEditServer');
+    await screen.findByRole('header', { name: 'Create Server' });
+
+    expect(field('Server Title').props.maxLength).toBe(MAX_TITLE);
+    expect(field('Server Description').props.maxLength).toBe(MAX_DESCRIPTION);
+  });
+
+  it("tells the server's reason when a create is refused, and keeps the values for another try", async () => {
     // Shown the form, a regular user is still refused by the back end.
     await storeTokens(await tokensOf(backEnd.server.graphqlUrl, DEMO_PLAYER));
     await openFromHome('/main/create/CreateEditServer');
@@ -140,6 +149,7 @@ describe('CreateEditServer', () => {
     expect(screen).toHavePathname('/main/create/CreateEditServer');
     expect(screen.queryByText('The server has been created')).toBeNull();
     expect(screen.queryByText('Something went wrong, try again.')).toBeNull();
+    expect(screen.getByText('Only organisers can do this')).toBeOnTheScreen();
   });
 
   it('asks before leaving a new server, from the close button and from the back button', async () => {

@@ -24,9 +24,11 @@ export function CreateEditServerBody({ serverInfo }: { serverInfo: string }) {
   const handleSubmit = useCallback(
     ({ serverTitle, serverDescription, category }: ServerFormOutput) => {
       const input = { title: serverTitle, description: serverDescription, category: category.slug };
-      return creating ? createServer(input) : updateServer(serverInfo, input);
+      return creating
+        ? createServer(input)
+        : updateServer(serverInfo, input, server?.category?.slug);
     },
-    [createServer, creating, serverInfo, updateServer],
+    [createServer, creating, server, serverInfo, updateServer],
   );
 
   if (!defaultValues) return <FullScreenIndicator />;

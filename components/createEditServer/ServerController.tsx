@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { CustomInput } from '@/ui/inputs/CustomInput';
 
 import { CategoryChange } from './CategoryChange';
-import type { ServerFieldName, ServerFormValues } from './serverSchema';
+import { SERVER_TEXT_LIMITS, type ServerFieldName, type ServerFormValues } from './serverSchema';
 
 /** Binds one field of the server form to its input. */
 export function ServerController({ fieldName }: { fieldName: ServerFieldName }) {
@@ -48,6 +48,7 @@ export function ServerController({ fieldName }: { fieldName: ServerFieldName }) 
           onBlur={onBlur}
           error={invalid}
           autoCapitalize="none"
+          maxLength={SERVER_TEXT_LIMITS[fieldName]}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : undefined}
         />

@@ -13,6 +13,9 @@ export const serverSchema = object({
   }),
 });
 
+/** The longest title and description the back end takes; the fields stop there. */
+export const SERVER_TEXT_LIMITS = { serverTitle: 80, serverDescription: 2000 } as const;
+
 /** What the fields hold while the user types. */
 export type ServerFormValues = input<typeof serverSchema>;
 /** What a passing submit hands on: every text trimmed. */

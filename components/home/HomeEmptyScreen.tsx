@@ -6,7 +6,7 @@ import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 
-/** No servers to list (also after a failed request); organisers are offered to create one. */
+/** No servers to list; organisers are offered to create one. */
 export function HomeEmptyScreen({ isOrganisator }: { isOrganisator: boolean }) {
   const { t } = useTranslation();
   const router = useRouter();

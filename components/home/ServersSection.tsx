@@ -29,6 +29,7 @@ export function ServersSection({ isOrganisator }: { isOrganisator: boolean }) {
     servers,
     loading,
     hasNextPage: moreServers,
+    failure,
     refetch,
     fetchMoreServers,
   } = useGetServers({
@@ -83,6 +84,7 @@ export function ServersSection({ isOrganisator }: { isOrganisator: boolean }) {
           hasNextPage={moreServers}
           listHeight={listHeight}
           EmptyScreenComponent={<HomeEmptyScreen isOrganisator={isOrganisator} />}
+          failure={failure}
           refetch={refetch}
           fetchMore={fetchMoreServers}
           onScroll={onScroll}

@@ -27,7 +27,7 @@ const EMPTY_STATES = {
   },
 } as const;
 
-/** What a page shows without servers, also after a failed request. */
+/** What a page shows when the user has no servers of its kind. */
 export function MyServersEmptyScreen({ screen }: { screen: SCREENS }) {
   const { t } = useTranslation();
   const router = useRouter();

@@ -31,6 +31,7 @@ export function MyServersList({ list, header, EmptyScreenComponent }: MyServersL
           hasNextPage={list.hasNextPage}
           listHeight={listHeight}
           EmptyScreenComponent={EmptyScreenComponent}
+          failure={list.failure}
           refetch={list.refetchServers}
           fetchMore={list.fetchMoreServers}
         />

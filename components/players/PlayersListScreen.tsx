@@ -8,6 +8,7 @@ import { useAuth } from '@/hooks/auth/useAuth';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useScreenTitle } from '@/hooks/navigation/useScreenTitle';
 import { useServerInfo } from '@/hooks/servers/useServerInfo';
+import { LoadFailedScreen } from '@/ui/frames/LoadFailedScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { SPACING, useThemeColor } from '@/ui/theme';
 
@@ -24,7 +25,7 @@ export default function PlayersList() {
   const { isLogged } = useAuth();
   const { user, loadingFirst: userLoading } = useViewer({ skip: !isLogged });
   const myId = user?._id;
-  const { server, loading, refreshing, refetch } = useServerInfo(serverId);
+  const { server, failure, loading, refreshing, refetch } = useServerInfo(serverId);
   useScreenTitle(server?.title);
 
   const [selectedId, setSelectedId] = useState<string | undefined>();
@@ -48,6 +49,8 @@ export default function PlayersList() {
         renderItem={renderItem}
         ItemSeparatorComponent={PlayerSeparator}
         contentContainerStyle={styles.content}
+        // The members of a server that could not be loaded are not known to be none.
+        ListEmptyComponent={failure ? <LoadFailedScreen {...failure} onRetry={refetch} /> : null}
         refreshControl={
           <RefreshControl
             refreshing={refreshing || loading || userLoading}

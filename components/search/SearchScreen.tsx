@@ -26,7 +26,8 @@ export default function Search() {
   const goBack = useGoBackHandler();
   const [typed, setTyped] = useState('');
   const search = useDebouncedValue(typed, SEARCH_QUIET_MS);
-  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useSearchServers(search);
+  const { servers, loading, hasNextPage, failure, refetch, fetchMoreServers } =
+    useSearchServers(search);
   const [listHeight, setListHeight] = useState(0);
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
@@ -67,6 +68,7 @@ export default function Search() {
               description={t('Search.EmptyScreen.Description')}
             />
           }
+          failure={failure}
           refetch={refetch}
           fetchMore={fetchMoreServers}
         />

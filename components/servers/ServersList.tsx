@@ -8,6 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import type { LoadFailure } from '@/hooks/request/failureReason';
+import { LoadFailedScreen } from '@/ui/frames/LoadFailedScreen';
 import { DEFAULT_PADDING_HORIZONTAL, SPACING, useThemeColor } from '@/ui/theme';
 
 import { Card } from './Card';
@@ -25,7 +27,10 @@ export type ServersListProps = {
   hasNextPage: boolean;
   /** Height of the area the list fills; the empty state gets this height. */
   listHeight: number;
+  /** What to show when the list holds no servers because there are none. */
   EmptyScreenComponent: ReactElement;
+  /** The list could not be loaded: the failure state, with `refetch` as its retry, not the empty one. */
+  failure?: LoadFailure;
   refetch: () => unknown;
   fetchMore: () => unknown;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -49,6 +54,7 @@ export function ServersList({
   hasNextPage,
   listHeight,
   EmptyScreenComponent,
+  failure,
   refetch,
   fetchMore,
   onScroll,
@@ -77,7 +83,9 @@ export function ServersList({
       ListFooterComponent={hasNextPage && !loading ? <ListEndIndicator /> : null}
       ListEmptyComponent={
         loading ? null : (
-          <View style={[styles.empty, { height: listHeight }]}>{EmptyScreenComponent}</View>
+          <View style={[styles.empty, { height: listHeight }]}>
+            {failure ? <LoadFailedScreen {...failure} onRetry={refetch} /> : EmptyScreenComponent}
+          </View>
         )
       }
       refreshControl={

@@ -6,7 +6,7 @@ import { EDIT_USER, UPLOAD_IMAGE } from '@/api/operations';
 import type { EditUserResponse, UploadImageResponse } from '@/api/types';
 import { ACCOUNT_REFETCHES } from '@/hooks/account/refetch';
 import { resizeAvatar } from '@/hooks/account/resizeAvatar';
-import type { RequestResult } from '@/hooks/request/requestResult';
+import { type RequestResult, SOMETHING_WENT_WRONG_KEY } from '@/hooks/request/requestResult';
 import { useRequest } from '@/hooks/request/useRequest';
 import { uploadThroughPresignedUrl } from '@/hooks/uploads/presignedUpload';
 import { ToastType, useToast } from '@/ui/toasts';
@@ -21,6 +21,7 @@ const uploadUrlAnswer = (data: UploadImageResponse) => data.users?.user?.uploadF
 const sendEditUser = (client: ApolloClient) =>
   client.mutate({ mutation: EDIT_USER, variables: { updateUserInput: { avatarUrl: AVATAR_KEY } } });
 const editUserAnswer = (data: EditUserResponse) => data.users?.user?.editUser;
+const edited = (answer: ReturnType<typeof editUserAnswer>) => answer?.result === true;
 const refetchUser = () => ACCOUNT_REFETCHES.editUser();
 
 // The avatar's PUT status is not looked at: the edit that follows finds out whether it was stored.
@@ -28,7 +29,8 @@ const anyStatus = () => true;
 
 /**
  * Saves a picked photo as the user's avatar: resized, stored through its presigned URL, then
- * named with `EDIT_USER` and the user fetched again. Single steps fail without a toast.
+ * named with `EDIT_USER` and the user fetched again. Any step that fails says so, with the
+ * server's reason when it gave one (no upload found, …); the pick stays for another try.
  */
 export function useChangeAvatar() {
   const { t } = useTranslation();
@@ -36,7 +38,8 @@ export function useChangeAvatar() {
   const inFlight = useRef(false);
   const [saving, setSaving] = useState(false);
 
-  const uploadUrl = useRequest({ run: requestUploadUrl, answer: uploadUrlAnswer, quiet: true });
+  // Each request tells its own failure; what fails between them gets the general text.
+  const uploadUrl = useRequest({ run: requestUploadUrl, answer: uploadUrlAnswer, sayWhy: true });
 
   const onEdited = useCallback(
     (result: RequestResult<ReturnType<typeof editUserAnswer>>) => {
@@ -46,12 +49,12 @@ export function useChangeAvatar() {
     },
     [showToast, t],
   );
-  // A refusal code gets its error toast from the request path.
   const editUser = useRequest({
     run: sendEditUser,
     answer: editUserAnswer,
     refetch: refetchUser,
-    quiet: true,
+    sayWhy: true,
+    done: edited,
     onResult: onEdited,
   });
 
@@ -62,22 +65,29 @@ export function useChangeAvatar() {
       if (inFlight.current) return;
       inFlight.current = true;
       setSaving(true);
+      const sayFailed = () =>
+        showToast({ message: t(SOMETHING_WENT_WRONG_KEY), type: ToastType.ERROR });
       try {
         const uri = await resizeAvatar(pickedUri);
+        let asked: RequestResult<unknown> | undefined;
         const upload = await uploadThroughPresignedUrl({
           uri,
-          requestUrls: () => requestUrls(undefined),
+          requestUrls: async () => (asked = await requestUrls(undefined)),
           accepted: anyStatus,
         });
         if (upload.status === 'stored') await edit(undefined);
+        // The file could not be read, the URL came without an upload, or the bytes did not go;
+        // a failed request for the URL has told so itself.
+        else if (!asked || asked.status === 'answered') sayFailed();
       } catch {
-        // The resizer failed: nothing is shown, the pick stays for another try.
+        // The resizer failed.
+        sayFailed();
       } finally {
         inFlight.current = false;
         setSaving(false);
       }
     },
-    [edit, requestUrls],
+    [edit, requestUrls, showToast, t],
   );
 
   return { saveAvatar, saving };

@@ -9,6 +9,7 @@ import type {
   EditChannelVariables,
   ServerChannelVariables,
 } from '@/api/types';
+import { namedIt, saidYes } from '@/hooks/request/requestResult';
 import { useRequest } from '@/hooks/request/useRequest';
 
 import { CHANNEL_REFETCHES } from './refetch';
@@ -37,27 +38,30 @@ const refetchAfterDelete = ({ serverId }: ServerChannelVariables) => [
 
 /**
  * The channel editor's three mutations. Each counts as done once the server's channel list has
- * come back fresh, so the list under the sheet shows the change when the sheet closes. Failures
- * show nothing: the sheet stays open with its values.
+ * come back fresh, so the list under the sheet shows the change when the sheet closes. A failure
+ * says why when the server told; the sheet stays open with its values.
  */
 export function useCreateEditChannel() {
   const create = useRequest({
     run: runCreate,
     answer: createdOf,
     refetch: refetchAfterCreate,
-    quiet: true,
+    sayWhy: true,
+    done: namedIt,
   });
   const edit = useRequest({
     run: runEdit,
     answer: editedOf,
     refetch: refetchAfterEdit,
-    quiet: true,
+    sayWhy: true,
+    done: saidYes,
   });
   const remove = useRequest({
     run: runDelete,
     answer: deletedOf,
     refetch: refetchAfterDelete,
-    quiet: true,
+    sayWhy: true,
+    done: saidYes,
   });
 
   return {

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 
 import { GET_CHANNELS_BY_SERVER_ID } from '@/api/operations';
 import { useMainClient } from '@/api/useMainClient';
+import { loadFailureOf } from '@/hooks/request/failureReason';
 
 import { orderChannels } from './orderChannels';
 
@@ -13,7 +14,7 @@ import { orderChannels } from './orderChannels';
  */
 export function useGetChannels(serverId: string | undefined) {
   const client = useMainClient();
-  const { data, networkStatus, refetch } = useQuery(GET_CHANNELS_BY_SERVER_ID, {
+  const { data, error, networkStatus, refetch } = useQuery(GET_CHANNELS_BY_SERVER_ID, {
     client,
     variables: { serverId: serverId ?? '' },
     skip: !serverId,
@@ -21,6 +22,7 @@ export function useGetChannels(serverId: string | undefined) {
   });
   const held = data?.users?.publicUsers?.guest?.serverById?.channels;
   const channels = useMemo(() => orderChannels(held ?? []), [held]);
+  const failure = useMemo(() => loadFailureOf(held ? undefined : error), [error, held]);
 
   const refresh = useCallback(() => refetch().catch(() => undefined), [refetch]);
 
@@ -28,6 +30,8 @@ export function useGetChannels(serverId: string | undefined) {
     channels,
     /** The list is on its way (first load or pull-to-refresh). */
     loading: networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch,
+    /** The list could not be loaded, which is not a server without channels. */
+    failure,
     refetch: refresh,
   };
 }

@@ -6,6 +6,7 @@ import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 import type { MessageConnection } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
+import { loadFailureOf } from '@/hooks/request/failureReason';
 
 import {
   forgetOlderPages,
@@ -38,7 +39,7 @@ export function useChannelMessage() {
   const channelId = useRouteParam('channel');
   const client = useMainClient();
   const variables = useMemo(() => messagePage(channelId, 0), [channelId]);
-  const { data, networkStatus, refetch } = useQuery(GET_CHANNEL_MESSAGES, {
+  const { data, error, networkStatus, refetch } = useQuery(GET_CHANNEL_MESSAGES, {
     client,
     variables,
     skip: !channelId,
@@ -71,6 +72,7 @@ export function useChannelMessage() {
   // Only when the held messages change, not on every drawing.
   const feed = useMemo(() => channelMessageGroup(messages), [messages]);
   const loading = networkStatus === NetworkStatus.loading && !first;
+  const failure = useMemo(() => loadFailureOf(first ? undefined : error), [error, first]);
 
   const inFlight = useRef<Promise<unknown> | null>(null);
   const track = useCallback(async <T>(request: Promise<T>): Promise<T | undefined> => {
@@ -125,6 +127,8 @@ export function useChannelMessage() {
     channelMessageGroup: feed,
     /** The first page is on its way and nothing is held yet. */
     loading,
+    /** The first page could not be loaded: no feed to show, which is not an empty channel. */
+    failure,
     /** The newest page is being fetched again. */
     refreshing: networkStatus === NetworkStatus.refetch,
     hasNextPage: first ? lastPageInfo(first, older)?.hasNext === true : false,

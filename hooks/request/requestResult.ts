@@ -20,6 +20,11 @@ export type RequestFailure = Extract<RequestResult<unknown>, { error: Error }>;
 export const SOMETHING_WENT_WRONG_KEY =
   'Toast.Errors.SOMETHING_WENT_WRONG' satisfies TranslationKey;
 
+/** For a save's `done`: the server said yes. */
+export const saidYes = (answer: unknown) => answer === true;
+/** For a save's `done`: the server named what it made. */
+export const namedIt = (answer: unknown) => typeof answer === 'string' && answer !== '';
+
 /** The error code a payload carries in `hasError`, if any. */
 export function errorCodeOf(answer: unknown): string | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;

@@ -3,8 +3,15 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useMainClient } from '@/api/useMainClient';
+import { failureReason } from '@/hooks/request/failureReason';
 import { type NamedRefetch, refetchAll } from '@/hooks/request/refetch';
-import { failureOf, type RequestResult, resultOf, toastKeyOf } from '@/hooks/request/requestResult';
+import {
+  failureOf,
+  type RequestResult,
+  resultOf,
+  SOMETHING_WENT_WRONG_KEY,
+  toastKeyOf,
+} from '@/hooks/request/requestResult';
 import { ToastType, useToast } from '@/ui/toasts';
 
 /** What `client.query` and `client.mutate` resolve to. */
@@ -23,6 +30,13 @@ export type RequestOptions<TVariables, TData, TAnswer> = {
   /** For actions that show nothing when a request fails; refusal codes still get their toast. */
   quiet?: boolean;
   /**
+   * For saves: a failure always gets its toast, and one the server turned down shows the
+   * server's reason (title too long, no upload found, …) in place of the generic text.
+   */
+  sayWhy?: boolean;
+  /** With `sayWhy`: whether an answer means the save went through; one that does not is a failure. */
+  done?: (answer: TAnswer | null | undefined) => boolean;
+  /**
    * What the action does with its result before it counts as done; the action stays busy until
    * it settles, so a second press still sends nothing. Must not throw.
    */
@@ -39,6 +53,8 @@ export function useRequest<TVariables, TData, TAnswer>({
   answer,
   refetch,
   quiet = false,
+  sayWhy = false,
+  done,
   onResult,
 }: RequestOptions<TVariables, TData, TAnswer>) {
   const client = useMainClient();
@@ -64,8 +80,12 @@ export function useRequest<TVariables, TData, TAnswer>({
         if (refetch && (result.status === 'answered' || result.status === 'refused')) {
           await refetchAll(client, refetch(variables));
         }
-        const toastKey = toastKeyOf(result, quiet);
-        if (toastKey) showToast({ message: t(toastKey), type: ToastType.ERROR });
+        const reason =
+          sayWhy && result.status === 'graphqlError' ? failureReason(result.error) : undefined;
+        const undone = sayWhy && result.status === 'answered' && done && !done(result.answer);
+        const toastKey = undone ? SOMETHING_WENT_WRONG_KEY : toastKeyOf(result, quiet && !sayWhy);
+        const message = reason ?? (toastKey && t(toastKey));
+        if (message) showToast({ message, type: ToastType.ERROR });
         await onResult?.(result, variables);
         return result;
       } finally {
@@ -73,7 +93,7 @@ export function useRequest<TVariables, TData, TAnswer>({
         setLoading(false);
       }
     },
-    [answer, client, onResult, quiet, refetch, run, showToast, t],
+    [answer, client, done, onResult, quiet, refetch, run, sayWhy, showToast, t],
   );
 
   return { send, loading };

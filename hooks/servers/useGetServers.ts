@@ -19,12 +19,12 @@ export function useGetServers({ selectedCategorySlug }: { selectedCategorySlug?:
         : { categorySlug: selectedCategorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } },
     [selectedCategorySlug],
   );
-  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useServerList({
+  const { servers, loading, hasNextPage, failure, refetch, fetchMoreServers } = useServerList({
     query: SERVERS_BY_CATEGORY,
     variables,
     list: serversOf,
     pageAt: serversPageAt,
     focused: useIsFocused(),
   });
-  return { servers, loading, hasNextPage, refetch, fetchMoreServers };
+  return { servers, loading, hasNextPage, failure, refetch, fetchMoreServers };
 }

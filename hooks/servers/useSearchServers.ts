@@ -14,11 +14,11 @@ export function useSearchServers(search: string) {
     () => ({ filter: { search, pageInput: FIRST_SERVERS_PAGE } }),
     [search],
   );
-  const { servers, loading, hasNextPage, refetch, fetchMoreServers } = useServerList({
+  const { servers, loading, hasNextPage, failure, refetch, fetchMoreServers } = useServerList({
     query: SERVERS_BY_CATEGORY,
     variables,
     list: serversOf,
     pageAt: serversPageAt,
   });
-  return { servers, loading, hasNextPage, refetch, fetchMoreServers };
+  return { servers, loading, hasNextPage, failure, refetch, fetchMoreServers };
 }

@@ -2,6 +2,7 @@ import type { OperationVariables } from '@apollo/client';
 import { useMemo, useState } from 'react';
 
 import { usePagedQuery, type PagedQueryOptions } from '@/hooks/paging/usePagedQuery';
+import { loadFailureOf } from '@/hooks/request/failureReason';
 import { firstPageOnItsWay, uniqueServers } from '@/hooks/servers/serverPages';
 
 const NO_SERVERS: readonly never[] = [];
@@ -36,6 +37,9 @@ export function useServerList<
     [data, items],
   );
   const total = (data ? list(data)?.pageInfo?.total : undefined) ?? 0;
+  // Only a list with nothing to show has failed: held pages stay when a later request fails.
+  const failed = !skip && servers.length === 0 ? error : undefined;
+  const failure = useMemo(() => loadFailureOf(failed), [failed]);
 
   const [shown, setShown] = useState({ servers, total });
   if (focused === true && (shown.servers !== servers || shown.total !== total)) {
@@ -46,6 +50,8 @@ export function useServerList<
     servers: skip ? shown.servers : servers,
     loading: !skip && (loading || refreshing || firstPageOnItsWay(data, error)),
     hasNextPage: !skip && hasNextPage,
+    /** The list could not be loaded (not an empty answer); none while it shows servers. */
+    failure,
     total: skip ? shown.total : total,
     refetch,
     fetchMoreServers: loadMore,
