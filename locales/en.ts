@@ -130,6 +130,16 @@ const en = {
       Description: 'There was a problem establishing a connection, try again',
       ButtonTitle: 'Try again',
     },
+    // Across the top of the app while the device has no network.
+    OfflineBar: {
+      Title: 'No internet connection',
+    },
+    // In place of a screen that failed to draw.
+    ErrorScreen: {
+      Title: 'Something went wrong',
+      Description: 'This screen could not be shown.',
+      ButtonTitle: 'Try again',
+    },
   },
   Toast: {
     Errors: {
