@@ -16,6 +16,9 @@
  *   yet; resolves to its base URL. Closed after the test.
  * - `startBackend({ port?, env? })`: starts another fresh back end (on `port` when given, e.g. one
  *   from `freePort()`); stopped after the test. `backend.stop()` takes it down mid-test.
+ * - `startGateway(target)`: a reverse proxy in front of the origin `target` (e.g. `backend.url`);
+ *   serve the app against its `url`; `failWith(502)` answers every request with that status as a
+ *   proxy with its back end down would, `failWith(null)` passes them on again. Closed after the test.
  * - `authRecord`: the token record in the page's storage (web keeps "AUTH" in localStorage).
  *   `seed(tokens)` writes it before the app's first script runs (call before `page.goto`; written
  *   once per page, so reloads keep what the app stored); `write(tokens)` writes it into the open
@@ -34,13 +37,14 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 
+import { type Gateway, startGateway } from './gateway';
 import { serveExport } from './staticServer';
 import { DEMO_PLAYER } from '../server/db/seedData';
 import { readOutbox, type OutboxMail } from '../server/mail/mailer';
 import { startTestServer, type TestServer } from '../server/testing/startTestServer';
 
 export { expect };
-export type { OutboxMail, TestServer };
+export type { Gateway, OutboxMail, TestServer };
 
 export type Tokens = { token?: string; refreshToken?: string };
 export type Account = { username: string; password: string };
@@ -127,6 +131,7 @@ type TestFixtures = {
   backend: TestServer;
   serveApp: (apiOrigin: string) => Promise<string>;
   startBackend: (options?: StartBackendOptions) => Promise<TestServer>;
+  startGateway: (target: string) => Promise<Gateway>;
   authRecord: AuthRecord;
   loginTokens: (account?: Account) => Promise<Required<Tokens>>;
   signIn: (account?: Account) => Promise<Required<Tokens>>;
@@ -199,6 +204,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         return server;
       });
       await Promise.all(started.map((server) => server.stop()));
+    },
+
+  // Playwright reads fixture dependencies from this pattern; none are needed here.
+  startGateway:
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const started: Gateway[] = [];
+      await provide(async (target) => {
+        const gateway = await startGateway(target);
+        started.push(gateway);
+        return gateway;
+      });
+      await Promise.all(started.map((gateway) => gateway.close()));
     },
 
   authRecord: async ({ page }, provide) => {

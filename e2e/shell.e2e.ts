@@ -47,6 +47,18 @@ function headerBackground(page: Page): Promise<string> {
   });
 }
 
+/** The home tab, then the account tab as a signed-in user sees it. */
+async function expectSignedInHome(page: Page) {
+  await expectHomeTab(page);
+  // The login flag is set: the account tab shows the signed-in header, not the guest title.
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page).toHaveURL(/\/main\/tabs\/Account$/);
+  await expect(page.getByRole('heading', { name: 'Account' })).toHaveCount(0);
+  await expect
+    .poll(() => headerBackground(page))
+    .toBe(rgb(Colors.dark.background.accent.secondary));
+}
+
 function isRefreshRequest(request: Request): boolean {
   if (request.method() !== 'POST') return false;
   const body = request.postData() ?? '';
@@ -81,35 +93,52 @@ test.describe('start-up check', () => {
     expect(await authRecord.read()).toEqual(tokens);
   });
 
-  test('an HTTP error status clears the tokens and lands on the authentication screen', async ({
+  test('an HTTP 500 keeps the tokens and shows the retry state', async ({
     page,
     backend,
     signIn,
     authRecord,
   }) => {
-    await signIn();
+    const tokens = await signIn();
     await page.route(backend.graphqlUrl, (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
     );
     await page.goto('/');
-    await expectAuthScreen(page);
-    await expect.poll(() => authRecord.read()).toEqual({});
+    await expect(page.getByText('Connection problem')).toBeVisible();
+    await expect(page).not.toHaveURL(AUTH_PATH);
+    expect(await authRecord.read()).toEqual(tokens);
+  });
+
+  test('a 502 from the proxy in front keeps the session, and "Try again" lands signed in', async ({
+    page,
+    backend,
+    serveApp,
+    startGateway,
+    signIn,
+    authRecord,
+  }) => {
+    const gateway = await startGateway(backend.url);
+    gateway.failWith(502);
+    const tokens = await signIn();
+    const sent = recordChecks(page);
+
+    await page.goto(await serveApp(gateway.url));
+
+    await expect(page.getByText('Connection problem')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(sent.length).toBeGreaterThan(0);
+    expect(await authRecord.read()).toEqual(tokens);
+
+    gateway.failWith(null);
+    await page.getByRole('button', { name: 'Try again' }).click();
+
+    await expectSignedInHome(page);
+    expect(await authRecord.read()).toEqual(tokens);
   });
 });
 
 test.describe('first load on a deeper path', () => {
   const DEEP_PATHS = ['/main/tabs/Account', '/main/tabs/MyServers', '/Privacy', '/main/Search'];
-
-  async function expectSignedInHome(page: Page) {
-    await expectHomeTab(page);
-    // The login flag is set: the account tab shows the signed-in header, not the guest title.
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await expect(page).toHaveURL(/\/main\/tabs\/Account$/);
-    await expect(page.getByRole('heading', { name: 'Account' })).toHaveCount(0);
-    await expect
-      .poll(() => headerBackground(page))
-      .toBe(rgb(Colors.dark.background.accent.secondary));
-  }
 
   const starts = [
     { name: 'signed in', signedIn: true, checks: 1, expectLanding: expectSignedInHome },

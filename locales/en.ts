@@ -141,6 +141,16 @@ const en = {
       Title: 'Nothing to read yet',
       Description: 'The privacy policy has not been published yet.',
     },
+    // Across the top of the app while the device has no network.
+    OfflineBar: {
+      Title: 'No internet connection',
+    },
+    // In place of a screen that failed to draw.
+    ErrorScreen: {
+      Title: 'Something went wrong',
+      Description: 'This screen could not be shown.',
+      ButtonTitle: 'Try again',
+    },
   },
   Toast: {
     Errors: {

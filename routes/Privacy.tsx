@@ -1,1 +1,1 @@
-export { default } from '@/components/account/PrivacyScreen';
+export { default, ErrorBoundary } from '@/components/account/PrivacyScreen';

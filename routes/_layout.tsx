@@ -1,1 +1,1 @@
-export { default } from '@/components/init/RootLayout';
+export { default, ErrorBoundary } from '@/components/init/RootLayout';

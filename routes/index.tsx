@@ -1,1 +1,1 @@
-export { default } from '@/components/init/IndexScreen';
+export { default, ErrorBoundary } from '@/components/init/IndexScreen';

@@ -5,7 +5,7 @@ import { catchError, defer, mergeMap, type Observable, of, throwError } from 'rx
 /** The first error messages after which a request is sent again with a fresh access token. */
 export const REFRESH_TRIGGERS = ['You are not logged in', 'jwt expired'];
 
-type ErrorList = readonly { message?: unknown }[] | undefined;
+type ErrorList = readonly { message?: unknown; extensions?: unknown }[] | undefined;
 
 function startsRefresh(errors: ErrorList): boolean {
   const message = errors?.[0]?.message;
@@ -13,7 +13,7 @@ function startsRefresh(errors: ErrorList): boolean {
 }
 
 /** GraphQL errors carried in the JSON body of an answer with an error status. */
-function errorsOfFailedAnswer(error: unknown): ErrorList {
+export function errorsOfFailedAnswer(error: unknown): ErrorList {
   if (!ServerError.is(error)) return undefined;
   try {
     const body: unknown = JSON.parse(error.bodyText);

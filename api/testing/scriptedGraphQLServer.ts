@@ -7,8 +7,14 @@ export type RecordedRequest = {
   variables: Record<string, unknown>;
 };
 
-/** 'unreachable' drops the connection unanswered, as a server that cannot be reached would. */
-export type ScriptedAnswer = { status?: number; body: unknown } | 'unreachable';
+/**
+ * A JSON body, a raw text of any type (as a proxy's error page), or 'unreachable', which drops the
+ * connection unanswered, as a server that cannot be reached would.
+ */
+export type ScriptedAnswer =
+  | { status?: number; body: unknown }
+  | { status?: number; text: string; contentType: string }
+  | 'unreachable';
 export type Script = (
   request: RecordedRequest,
   index: number,
@@ -33,8 +39,11 @@ export async function startScriptedServer() {
           req.socket.destroy();
           return;
         }
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(answer.body));
+        const raw = 'text' in answer;
+        res.writeHead(answer.status ?? 200, {
+          'content-type': raw ? answer.contentType : 'application/json',
+        });
+        res.end(raw ? answer.text : JSON.stringify(answer.body));
       });
     });
   });

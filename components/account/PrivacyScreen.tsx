@@ -13,6 +13,9 @@ import { ScreenView } from '@/ui/frames/ScreenView';
 import { ContentTexts } from './ContentTexts';
 import { parsePolicyText } from './parsePolicyText';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function TermsModal() {
   const { t } = useTranslation();
   useGoBackHandler();

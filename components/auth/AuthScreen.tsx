@@ -10,6 +10,9 @@ import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { AUTH_LOGO } from './authLogo';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 const LOGO_SIZE = 180;
 
 export default function AuthScreen() {

@@ -5,6 +5,9 @@ import { useCreateAccount } from '@/hooks/auth/useCreateAccount';
 import { AuthForm } from './AuthForm';
 import { AuthFormFrame } from './AuthFormFrame';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function CreateAccountScreen() {
   const { t } = useTranslation();
   const { createAccount, loading } = useCreateAccount();

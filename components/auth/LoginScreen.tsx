@@ -9,6 +9,9 @@ import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { AuthForm } from './AuthForm';
 import { AuthFormFrame } from './AuthFormFrame';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();

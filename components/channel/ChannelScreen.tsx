@@ -13,6 +13,9 @@ import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { ListDescription } from './ListDescription';
 import { MessageList } from './MessageList';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 /** One channel: its description over the feed, and the composer where the viewer may write. */
 export default function Channel() {
   const navigation = useNavigation();

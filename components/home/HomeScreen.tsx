@@ -11,6 +11,9 @@ import { DEFAULT_PADDING_HORIZONTAL, SPACING } from '@/ui/theme';
 
 import { ServersSection } from './ServersSection';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function Home() {
   const { t } = useTranslation();
   const router = useRouter();

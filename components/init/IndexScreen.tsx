@@ -8,6 +8,9 @@ import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function IndexScreen() {
   const { t } = useTranslation();
   const { loading, refetch } = useInitRedirect();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler } from 'react-native';
 
+import { OfflineFrame } from '@/components/init/OfflineFrame';
 import { loadOtherRoutes } from '@/components/init/routeChunks';
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
@@ -37,23 +38,25 @@ export function Init() {
 
   return (
     <>
-      <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="index" />
-        <Stack.Protected guard={!heldAtStart}>
-          <Stack.Screen name="auth" />
-          <Stack.Screen name="main" />
-          <Stack.Screen
-            name="Privacy"
-            options={{
-              headerShown: true,
-              presentation: 'fullScreenModal',
-              animation: 'fade_from_bottom',
-              title: t('Common.TabsHeader.PrivacyPolicy'),
-              header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
-            }}
-          />
-        </Stack.Protected>
-      </Stack>
+      <OfflineFrame>
+        <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="index" />
+          <Stack.Protected guard={!heldAtStart}>
+            <Stack.Screen name="auth" />
+            <Stack.Screen name="main" />
+            <Stack.Screen
+              name="Privacy"
+              options={{
+                headerShown: true,
+                presentation: 'fullScreenModal',
+                animation: 'fade_from_bottom',
+                title: t('Common.TabsHeader.PrivacyPolicy'),
+                header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
+              }}
+            />
+          </Stack.Protected>
+        </Stack>
+      </OfflineFrame>
       <DoubleButtonModal
         visible={exitModalVisible}
         closeModal={closeExitModal}

@@ -16,6 +16,9 @@ import { GestureRoot } from '@/ui/sheets/GestureRoot';
 import { SheetProvider } from '@/ui/sheets/SheetProvider';
 import { ToastProvider } from '@/ui/toasts/ToastProvider';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 // Fonts that neither load nor fail within this time are given up on: the app goes on with the
 // system font rather than keeping the splash screen up for good.
 export const FONT_LOAD_TIMEOUT_MS = 8000;

@@ -4,6 +4,9 @@ import { ScreenView } from '@/ui/frames/ScreenView';
 
 import { UserServers } from './UserServers';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function MyServers() {
   const { isLogged } = useAuth();
 

@@ -3,6 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export const unstable_settings = { initialRouteName: 'AuthScreen' };
 
 export default function AuthLayout() {

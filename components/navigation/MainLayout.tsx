@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export const unstable_settings = { initialRouteName: 'tabs' };
 
 export default function MainLayout() {

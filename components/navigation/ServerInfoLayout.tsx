@@ -3,6 +3,9 @@ import { Stack } from 'expo-router';
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 import { useGoBackHandler } from '@/hooks/useGoBackHandler';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 export default function ServerInfoLayout() {
   // Never the exit question here: a press goes back or does nothing.
   useGoBackHandler();

@@ -16,6 +16,9 @@ import {
 import { useAuth } from '@/hooks/auth/useAuth';
 import { useThemeColor } from '@/ui/theme';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 const TAB_BAR_HEIGHT = 60;
 const TAB_ITEM_BOTTOM = 4;
 

@@ -16,6 +16,9 @@ import { PlayerItem } from './PlayerItem';
 import { PlayerSeparator } from './PlayerSeparator';
 import { PlayerSheet } from './PlayerSheet';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 const keyOf = (member: InterestedUser) => member._id;
 
 /** Every member of a server, all at once, with the moderation sheet. */

@@ -17,6 +17,9 @@ import {
   useThemeColor,
 } from '@/ui/theme';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 /** How long typing must pause before the text is searched for. */
 export const SEARCH_QUIET_MS = 300;
 

@@ -6,6 +6,9 @@ import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
 import { EmptyScreenRefetch } from './EmptyScreenRefetch';
 import { ServerInfoBody } from './ServerInfoBody';
 
+// The router draws this in place of the route when it throws while drawing.
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
 /** The server page: who is looking decides what it offers. */
 export default function ServerInfo() {
   const { isLogged } = useAuth();

@@ -1,10 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
-import { NETWORK_FAILURE_MESSAGE } from '@/api/links/httpLink';
-import { askCurrentUser, isSignedIn, takeEarlyStartupCheck } from '@/api/startupCheck';
+import {
+  askCurrentUser,
+  type StartupAnswer,
+  startupOutcome,
+  takeEarlyStartupCheck,
+} from '@/api/startupCheck';
 import { storeTokens } from '@/api/tokens';
-import type { GetUserResponse } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
 import { useAuth } from '@/hooks/auth/useAuth';
 
@@ -15,8 +19,9 @@ export type InitRedirectState = {
 
 /**
  * The start-up check: asks the main API who is signed in with the stored token and replaces the
- * start screen with the home tab or the authentication screen. An unreachable server leaves the
- * start screen in place for a retry.
+ * start screen with the home tab or the authentication screen. Only the server refusing the
+ * tokens ends the session; any outage leaves the start screen in place for a retry, which the
+ * app coming back to the foreground also sends.
  */
 export function useInitRedirect(): InitRedirectState {
   const client = useMainClient();
@@ -25,38 +30,40 @@ export function useInitRedirect(): InitRedirectState {
   // The first request starts on mount, so the caller never sees an idle first frame.
   const [loading, setLoading] = useState(true);
   const inFlight = useRef(false);
+  // Once the start screen is being replaced, no later check may replace it again.
+  const left = useRef(false);
 
   const settle = useCallback(
-    (data: GetUserResponse | undefined, error: Error | undefined) => {
+    (answer: StartupAnswer) => {
       inFlight.current = false;
-      if (error) {
-        if (error.message === NETWORK_FAILURE_MESSAGE) {
-          setLoading(false);
-          return;
-        }
-        // Not awaited: the login form is the next writer, long after this write has finished.
-        storeTokens({ token: undefined, refreshToken: undefined }).catch(() => undefined);
-        setIsLogged(false);
-        router.replace('/auth/AuthScreen');
+      const outcome = startupOutcome(answer);
+      if (outcome === 'unavailable') {
+        setLoading(false);
         return;
       }
       // The indicator stays up while the start screen is being replaced.
-      if (isSignedIn({ data })) {
+      left.current = true;
+      if (outcome === 'signedIn') {
         setIsLogged(true);
         router.replace('/main/tabs/Home');
-      } else {
-        router.replace('/auth/AuthScreen');
+        return;
       }
+      if (outcome === 'refused') {
+        // Not awaited: the login form is the next writer, long after this write has finished.
+        storeTokens({ token: undefined, refreshToken: undefined }).catch(() => undefined);
+        setIsLogged(false);
+      }
+      router.replace('/auth/AuthScreen');
     },
     [router, setIsLogged],
   );
 
   const send = useCallback(() => {
-    if (inFlight.current) return false;
+    if (inFlight.current || left.current) return false;
     inFlight.current = true;
     // The first check of the app may already be on its way (sent at start-up).
     const answer = takeEarlyStartupCheck(client) ?? askCurrentUser(client);
-    void answer.then(({ data, error }) => settle(data, error));
+    void answer.then(settle);
     return true;
   }, [client, settle]);
 
@@ -67,6 +74,13 @@ export function useInitRedirect(): InitRedirectState {
   const refetch = useCallback(() => {
     if (send()) setLoading(true);
   }, [send]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refetch();
+    });
+    return () => subscription.remove();
+  }, [refetch]);
 
   return { loading, refetch };
 }

@@ -8,6 +8,7 @@ import { testClients, type TestClients } from '@/api/testing/testClients';
 import { isMessageEntry } from '@/hooks/messages/groupMessages';
 import { messagePage } from '@/hooks/messages/messagePage';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { fakeNetwork } from '@/hooks/testing/fakeNetwork';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 
 import { chatBackEndForTheFile, newServer, sendTexts } from './testing/chatBackEnd';
@@ -15,14 +16,19 @@ import { chatBackEndForTheFile, newServer, sendTexts } from './testing/chatBackE
 jest.setTimeout(90_000);
 
 const backEnd = chatBackEndForTheFile();
+const network = fakeNetwork();
 let fetchSpy: FetchSpy;
 /** Each message page's request and answer, in the order they happened: "sent 20", "answered 20". */
 let pageEvents: string[];
+/** Requests fail as they do on a device without a network. */
+let offline: boolean;
 
 beforeEach(() => {
   pageEvents = [];
+  offline = false;
   const realFetch = globalThis.fetch;
   fetchSpy = spyOnFetch().mockImplementation(async (input, init) => {
+    if (offline) throw new TypeError('Network request failed');
     const { query, variables } = JSON.parse(String(init?.body ?? '{}')) as {
       query?: string;
       variables?: { messageInput?: { start: number } };
@@ -177,5 +183,19 @@ describe('useChannelMessage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Older twice' })));
     expect(await screen.findByText('25 shown')).toBeOnTheScreen();
     expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT]);
+  });
+
+  it('asks for the newest page again once the network is back when it had failed', async () => {
+    const { path } = await channelWith(25);
+    network.set(false);
+    offline = true;
+    renderFeed(path, testClients({ main: backEnd.server.graphqlUrl }));
+    expect(await screen.findByText('0 shown')).toBeOnTheScreen();
+
+    offline = false;
+    network.set(true);
+
+    expect(await screen.findByText('20 shown, more to come')).toBeOnTheScreen();
+    expect(pageStarts()).toEqual([0, 0]);
   });
 });

@@ -6,6 +6,7 @@ import { GET_CHANNEL_MESSAGES } from '@/api/operations';
 import type { MessageConnection } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
+import { useOnNetworkReturn } from '@/hooks/network/useOnNetworkReturn';
 import { loadFailureOf } from '@/hooks/request/failureReason';
 
 import {
@@ -119,6 +120,10 @@ export function useChannelMessage() {
     if (before) forgetOlderPages(client, channelId, held.current.starts);
     hold({ generation: held.current.generation + 1, read: true, older: [], starts: [] });
   }, [channelId, client, hold, refetch, track, variables]);
+
+  // A feed without its newest page asks for it again once the device has a network again; with
+  // the page held, the live stream catches up instead.
+  useOnNetworkReturn(refresh, Boolean(channelId) && !first);
 
   return {
     channelId,

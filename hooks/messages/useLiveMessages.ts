@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import { GET_CHANNEL_MESSAGES, MESSAGE_ADDED } from '@/api/operations';
 import type { MessageAddedResponse } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
+import { useOnNetworkReturn } from '@/hooks/network/useOnNetworkReturn';
 
 import { pageStateOf } from './feedPages';
 import { joinNewestPage, writeLiveMessage } from './liveMessages';
@@ -55,6 +56,10 @@ export function useLiveMessages(channelId: string, enabled: boolean, refreshNewe
     },
     [catchUp, channelId, client],
   );
+
+  // Messages sent while the device had no network arrive at once, not after the stream's next
+  // reconnection, which may be half a minute away.
+  useOnNetworkReturn(catchUp, enabled && Boolean(channelId));
 
   useSubscription(MESSAGE_ADDED, {
     client,

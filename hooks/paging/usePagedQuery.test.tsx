@@ -8,12 +8,14 @@ import { backEndForTheFile } from '@/api/testing/backEndForTheFile';
 import { testClients } from '@/api/testing/testClients';
 import type { GetAllCategoriesResponse, GetAllCategoriesVariables } from '@/api/types';
 import { usePagedQuery } from '@/hooks/paging/usePagedQuery';
+import { fakeNetwork } from '@/hooks/testing/fakeNetwork';
 import { renderScreen } from '@/hooks/testing/renderScreen';
 import { SEED_CATEGORIES } from '@/server/db/seedData';
 
 jest.setTimeout(60_000);
 
 const backEnd = backEndForTheFile();
+const network = fakeNetwork();
 
 const FIRST_PAGE: GetAllCategoriesVariables = {
   pageInput: { start: 0, limit: CATEGORIES_FETCH_LIMIT },
@@ -63,6 +65,17 @@ function Categories() {
 const renderCategories = () =>
   renderScreen(<Categories />, testClients({ main: backEnd.server.graphqlUrl }));
 
+// No list view: one that asks for further pages by itself would blur what was sent and why.
+function CategoryCount() {
+  const { items, hasNextPage } = usePagedQuery({
+    query: GET_ALL_CATEGORIES,
+    variables: FIRST_PAGE,
+    list: categoriesOf,
+    pageAt,
+  });
+  return <Text>{`${items.length} held${hasNextPage ? ', more to come' : ''}`}</Text>;
+}
+
 describe('usePagedQuery', () => {
   const total = SEED_CATEGORIES.length;
 
@@ -102,5 +115,27 @@ describe('usePagedQuery', () => {
     expect(
       await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`),
     ).toBeOnTheScreen();
+  });
+
+  it('asks again for a list whose first page failed once the network is back, and leaves held pages be', async () => {
+    network.set(false);
+    // The device without a network: the request fails the way it does then.
+    backEnd.fetchSpy.mockRejectedValueOnce(new TypeError('Network request failed'));
+    renderScreen(<CategoryCount />, testClients({ main: backEnd.server.graphqlUrl }));
+    await waitFor(() => expect(requestedStarts()).toEqual([0]));
+    expect(screen.getByText('0 held')).toBeOnTheScreen();
+
+    network.set(null);
+    network.set(true);
+
+    expect(
+      await screen.findByText(`${CATEGORIES_FETCH_LIMIT} held, more to come`),
+    ).toBeOnTheScreen();
+    expect(requestedStarts()).toEqual([0, 0]);
+
+    network.set(false);
+    network.set(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requestedStarts()).toEqual([0, 0]);
   });
 });

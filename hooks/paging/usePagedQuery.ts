@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { PageInfo } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
+import { useOnNetworkReturn } from '@/hooks/network/useOnNetworkReturn';
 
 /** A paged list as the cache reads it back: every page held, and the last page's info. */
 export type HeldPage<TItem> = {
@@ -77,6 +78,10 @@ export function usePagedQuery<TData, TVariables extends OperationVariables, TIte
     await request.catch(() => undefined);
     inFlight.current = null;
   }, [refetch, skip]);
+
+  // A list that failed, or has nothing yet, asks again once the device has a network again; one
+  // that holds its pages keeps them.
+  useOnNetworkReturn(refresh, !skip && (error !== undefined || !data));
 
   return {
     data,

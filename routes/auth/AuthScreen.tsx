@@ -1,1 +1,1 @@
-export { default } from '@/components/auth/AuthScreen';
+export { default, ErrorBoundary } from '@/components/auth/AuthScreen';

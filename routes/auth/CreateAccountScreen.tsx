@@ -1,1 +1,1 @@
-export { default } from '@/components/auth/CreateAccountScreen';
+export { default, ErrorBoundary } from '@/components/auth/CreateAccountScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/components/search/SearchScreen';
+export { default, ErrorBoundary } from '@/components/search/SearchScreen';

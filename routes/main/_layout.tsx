@@ -1,1 +1,1 @@
-export { default, unstable_settings } from '@/components/navigation/MainLayout';
+export { default, ErrorBoundary, unstable_settings } from '@/components/navigation/MainLayout';

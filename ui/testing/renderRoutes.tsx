@@ -1,13 +1,22 @@
 import './setup';
 
-import { Slot } from 'expo-router';
+import { type ErrorBoundaryProps, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { onPhoneWith, type Providers } from './phone';
 
-/** Route files by path under the routes folder ('auth/_layout', 'main/tabs/Home'). */
-export type RouteTable = Record<string, ComponentType>;
+/** A route file's exports: its screen, and the router's error boundary where it has one. */
+export type RouteModule = {
+  default: ComponentType;
+  ErrorBoundary?: ComponentType<ErrorBoundaryProps>;
+};
+
+/**
+ * Route files by path under the routes folder ('auth/_layout', 'main/tabs/Home'): a screen, or
+ * the exports of a route file. The root layout is always a component.
+ */
+export type RouteTable = Record<string, ComponentType | RouteModule> & { _layout?: ComponentType };
 
 export type RenderRoutesOptions = {
   initialUrl: string;

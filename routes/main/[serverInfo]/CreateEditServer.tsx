@@ -1,1 +1,1 @@
-export { default } from '@/components/createEditServer/CreateEditServerScreen';
+export { default, ErrorBoundary } from '@/components/createEditServer/CreateEditServerScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/components/players/PlayersListScreen';
+export { default, ErrorBoundary } from '@/components/players/PlayersListScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/components/navigation/ServerInfoLayout';
+export { default, ErrorBoundary } from '@/components/navigation/ServerInfoLayout';

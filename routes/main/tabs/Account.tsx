@@ -1,1 +1,1 @@
-export { default } from '@/components/account/AccountScreen';
+export { default, ErrorBoundary } from '@/components/account/AccountScreen';

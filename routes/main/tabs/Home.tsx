@@ -1,1 +1,1 @@
-export { default } from '@/components/home/HomeScreen';
+export { default, ErrorBoundary } from '@/components/home/HomeScreen';
