@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { GET_ALL_CATEGORIES } from '@/api/operations';
 import { CATEGORIES_FETCH_LIMIT } from '@/api/pageSizes';
@@ -36,6 +35,12 @@ const requestedStarts = () =>
         .pageInput.start,
   );
 
+// A list whose end only the test reaches: FlashList reports its end by itself as it lays out,
+// and the pages that adds would blur what the test sent and why.
+function EndList({ children }: { onEndReached: () => void; children: React.ReactNode }) {
+  return <View testID="categories">{children}</View>;
+}
+
 function Categories() {
   const { items, loadingMore, hasNextPage, loadMore, refetch } = usePagedQuery({
     query: GET_ALL_CATEGORIES,
@@ -50,14 +55,11 @@ function Categories() {
       <Pressable accessibilityRole="button" onPress={() => void refetch()}>
         <Text>Refresh</Text>
       </Pressable>
-      <FlashList
-        testID="categories"
-        data={items}
-        keyExtractor={(category) => category.slug ?? ''}
-        renderItem={({ item }) => <Text>{item.name}</Text>}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.7}
-      />
+      <EndList onEndReached={loadMore}>
+        {items.map((category) => (
+          <Text key={category.slug}>{category.name}</Text>
+        ))}
+      </EndList>
     </>
   );
 }
