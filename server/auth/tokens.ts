@@ -1,4 +1,4 @@
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { decodeJwt, errors, jwtVerify, SignJWT } from 'jose';
 import { webcrypto } from 'node:crypto';
 
 export type TokenKind = 'access' | 'refresh';
@@ -18,6 +18,12 @@ export type TokenService = {
   issue(kind: TokenKind, claims: TokenClaims): Promise<string>;
   verify(kind: TokenKind, token: string): Promise<VerifyResult>;
 };
+
+/** When a token that passed `verify` runs out, in milliseconds; never for one without an exp. */
+export function expiryOf(token: string): number {
+  const { exp } = decodeJwt(token);
+  return typeof exp === 'number' ? exp * 1000 : Infinity;
+}
 
 export function createTokenService(options: {
   secret: string;

@@ -87,3 +87,13 @@ export async function blockersOf(
   }
   return blockers;
 }
+
+/** The user's token version now; null once the user is gone. */
+export async function tokenVersionOf(db: Db, userId: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('token_version')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row ? row.token_version : null;
+}

@@ -6,6 +6,7 @@ import {
   addServer,
   addUser,
   firstCategories,
+  resetPassword,
   startApi,
   type TestApi,
 } from '../resolvers/testing/world';
@@ -58,6 +59,28 @@ describeOnPostgres('live messages across two servers', () => {
 
       const banned = await one.gql(BAN_USER, { serverId, userId: member.id }, host.token);
       expect(banned.errors).toBeUndefined();
+      expect((await answers.next()).done).toBe(true);
+    } finally {
+      await client.dispose();
+    }
+  });
+
+  it('ends a stream on one server when the password is reset through the other', async () => {
+    const [category] = await firstCategories(one, 1);
+    const host = await addUser(one, { organiser: true });
+    const member = await addUser(one);
+    const serverId = await addServer(one, host, { category });
+    const channelId = await addChannel(one, serverId);
+    await addMember(one, serverId, member);
+
+    const client = liveClient(two.server.url, member.token);
+    try {
+      const answers = followChannel(client, channelId);
+      expect((await answers.next()).value).toEqual({ data: { messageAdded: null } });
+      await resetPassword(one, member);
+      expect((await answers.next()).value).toMatchObject({
+        errors: [{ message: 'You are not logged in' }],
+      });
       expect((await answers.next()).done).toBe(true);
     } finally {
       await client.dispose();

@@ -6,7 +6,7 @@ import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api
 import { assertUserExists, type GraphQLContext, rateLimited, refusal, userError } from './context';
 import { displayName } from './names';
 import { AVATAR_SCOPE } from './uploads';
-import { nowIso } from './util';
+import { announce, nowIso } from './util';
 import { tooManyRequests } from '../auth/passwordHasher';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
 import { newId } from '../db/ids';
@@ -328,7 +328,9 @@ export async function changePasswordWithToken(
       .execute();
     return true;
   });
-  return used ? { result: true, hasError: null } : invalid;
+  if (!used) return invalid;
+  await announce(ctx.live.signInsChanged(user.id));
+  return { result: true, hasError: null };
 }
 
 export async function blockUser(

@@ -3,7 +3,7 @@ import type { Plugin } from 'graphql-yoga';
 
 import type { SendWindow } from './sendWindow';
 import type { PasswordHasher } from '../auth/passwordHasher';
-import type { TokenService } from '../auth/tokens';
+import { expiryOf, type TokenService } from '../auth/tokens';
 import { type Db, readRow } from '../db/database';
 import type { UserRow } from '../db/rows';
 import type { LiveMessages } from '../live/liveMessages';
@@ -39,7 +39,8 @@ export type Services = {
 };
 
 export type Viewer =
-  { status: 'signedIn'; user: UserRow } | { status: 'none' | 'invalid' | 'expired' };
+  | { status: 'signedIn'; user: UserRow; expiresAtMs: number }
+  | { status: 'none' | 'invalid' | 'expired' };
 
 export type GraphQLContext = Services & {
   /** The address the request came from, for per-client limits. */
@@ -105,12 +106,12 @@ export function viewerFromHeader(services: Services, authorization: string | nul
       result.claims.userId,
     ]);
     if (!user || user.token_version !== result.claims.version) return { status: 'invalid' };
-    return { status: 'signedIn', user };
+    return { status: 'signedIn', user, expiresAtMs: expiryOf(token) };
   };
   return () => (cached ??= resolve());
 }
 
-function unauthenticated(message: string): GraphQLError {
+export function unauthenticated(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'UNAUTHENTICATED' } });
 }
 
@@ -127,11 +128,16 @@ async function viewerOf(ctx: GraphQLContext): Promise<Viewer> {
   return viewer;
 }
 
+/** The signed-in viewer, or the exact error that makes the app refresh its token. */
+export async function requireSignIn(ctx: GraphQLContext) {
+  const viewer = await viewerOf(ctx);
+  if (viewer.status === 'signedIn') return viewer;
+  throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
+}
+
 /** The signed-in user, or the exact error that makes the app refresh its token. */
 export async function requireUser(ctx: GraphQLContext): Promise<UserRow> {
-  const viewer = await viewerOf(ctx);
-  if (viewer.status === 'signedIn') return viewer.user;
-  throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
+  return (await requireSignIn(ctx)).user;
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   deleteChannel,
   findChannel,
   followChannel,
+  liveAnswer,
   updateChannel,
 } from './channels';
 import {
@@ -44,7 +45,6 @@ import { uploadAvatar, uploadToChannel } from './uploads';
 import { toPage } from './util';
 import type { FeedMessage } from '../db/feedRows';
 import type { CategoryRow, ChannelRow, PublicUserRow, ServerRow, UserRow } from '../db/rows';
-import type { LiveItem } from '../live/liveMessages';
 
 type Args = Record<string, never>;
 type Signed = { viewer: UserRow };
@@ -110,7 +110,7 @@ export const resolvers = {
     messageAdded: {
       subscribe: (_: unknown, args: { channelId: string }, ctx: GraphQLContext) =>
         followChannel(ctx, args.channelId),
-      resolve: (item: LiveItem) => item,
+      resolve: liveAnswer,
     },
   },
 
