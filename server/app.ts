@@ -15,6 +15,7 @@ import {
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer } from './live/socketServer';
 import { resolvers } from './resolvers';
+import { sweepEndedSessions } from './resolvers/accounts';
 import {
   expiredTokenPlugin,
   type GraphQLContext,
@@ -107,6 +108,9 @@ export async function createApp(settings: AppSettings): Promise<App> {
     () => {
       sweepInBackground();
       sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
+      sweepEndedSessions(db).catch((error: unknown) =>
+        console.error('Session sweep failed:', error),
+      );
     },
     (photos.putTtlSeconds * 1000) / 2,
   );

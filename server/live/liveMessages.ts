@@ -1,5 +1,5 @@
 import { channelTopic, type LiveBus, type LiveEvent, serverTopic, userTopic } from './bus';
-import { blockersOf, channelReaders, tokenVersionOf } from './readers';
+import { blockersOf, channelReaders, endedSessionsOf, tokenVersionOf } from './readers';
 import { LiveStream } from './stream';
 import type { Db } from '../db/database';
 import { type FeedMessage, feedMessages } from '../db/feedRows';
@@ -17,7 +17,7 @@ export type LiveEnd = { ended: 'expired' | 'revoked' };
 export const isLiveEnd = (item: LiveItem): item is LiveEnd => item !== null && 'ended' in item;
 
 /** The sign-in a stream was opened with; the stream lasts only as long as it does. */
-export type LiveGrant = { userId: string; version: number; expiresAtMs: number };
+export type LiveGrant = { userId: string; version: number; expiresAtMs: number; session?: string };
 
 type Follower = {
   userId: string;
@@ -88,12 +88,20 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     follower.expiry.unref();
   }
 
-  /** Ends the streams of the user whose token version is no longer the one they began with. */
+  /** Ends the user's streams whose token version changed or whose session logged out. */
   async function recheckSignIns(person: Person, userId: string) {
     if (person.followers.size === 0) return;
-    const version = await tokenVersionOf(db, userId);
-    for (const follower of [...person.followers]) {
-      if (follower.grant.version !== version) endSignIn(follower, 'revoked');
+    const followers = [...person.followers];
+    const sessions = followers.flatMap((f) => (f.grant.session ? [f.grant.session] : []));
+    const [version, ended] = await Promise.all([
+      tokenVersionOf(db, userId),
+      endedSessionsOf(db, userId, sessions),
+    ]);
+    for (const follower of followers) {
+      const { grant } = follower;
+      if (grant.version !== version || (grant.session && ended.has(grant.session))) {
+        endSignIn(follower, 'revoked');
+      }
     }
   }
 
@@ -217,16 +225,17 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       await Promise.all([room.listening, person.listening]);
       // A ban, a deletion or a new password between the first look and listening would have
       // gone unseen.
-      const [now, version] = await Promise.all([
+      const [now, version, ended] = await Promise.all([
         channelReaders(db, channelId, [userId]),
         tokenVersionOf(db, userId),
+        endedSessionsOf(db, userId, grant.session ? [grant.session] : []),
       ]);
       if (!now.exists || !now.readers.has(userId)) {
         follower.stream.end();
         return now.exists ? 'refused' : 'gone';
       }
       follower.stream.push(null);
-      if (version !== grant.version) endSignIn(follower, 'revoked');
+      if (version !== grant.version || ended.size > 0) endSignIn(follower, 'revoked');
       else armExpiry(follower);
       return follower.stream;
     },

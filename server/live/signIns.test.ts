@@ -1,7 +1,7 @@
 import type { FormattedExecutionResult } from 'graphql';
 import type { Client } from 'graphql-ws';
 
-import { SEND_MESSAGE } from '@/api/operations';
+import { GET_USER, LOG_OUT, REFRESH_TOKEN, SEND_MESSAGE, USER_LOGIN } from '@/api/operations';
 import type { MessageAddedResponse } from '@/api/types';
 
 import {
@@ -13,6 +13,7 @@ import {
   resetPassword,
   startApi,
   type TestApi,
+  TEST_PASSWORD,
   type TestUser,
 } from '../resolvers/testing/world';
 import { reissueAccessToken } from '../testing/tokens';
@@ -96,5 +97,58 @@ describe('a live stream lasts as long as its sign-in', () => {
     expect(await hosts()).toMatchObject({
       data: { messageAdded: { text: 'Only the host hears this' } },
     });
+  });
+});
+
+describe('logging out', () => {
+  /** A second sign-in of the same account, as on another device. */
+  async function signInAgain(user: TestUser) {
+    const answer = await api.gql(USER_LOGIN, {
+      user: { username: user.username, password: TEST_PASSWORD },
+    });
+    const tokens = answer.data?.users?.publicUsers?.login?.password;
+    return { token: tokens?.accessToken ?? '', refreshToken: tokens?.refreshToken ?? '' };
+  }
+  const me = async (token: string) => (await api.gql(GET_USER, {}, token)).errors?.[0]?.message;
+  const refreshed = async (refreshToken: string) => {
+    const answer = await api.gql(REFRESH_TOKEN, { refreshToken });
+    return answer.errors?.[0]?.message ?? 'refreshed';
+  };
+
+  it('ends both tokens and the streams of that sign-in, and only those', async () => {
+    const { host, member, channelId } = await world();
+    const other = await signInAgain(member);
+    const before = await api.gql(REFRESH_TOKEN, { refreshToken: member.refreshToken });
+    const renewed = String(before.data?.users?.publicUsers?.login?.refreshToken);
+    const leaving = subscribe(member.token, channelId);
+    const staying = subscribe(other.token, channelId);
+    expect(await leaving()).toEqual(READY);
+    expect(await staying()).toEqual(READY);
+
+    const answer = await api.gql(LOG_OUT, {}, member.token);
+    expect(answer).toEqual({ data: { users: { user: { logOut: true } } } });
+
+    expect(await leaving()).toEqual(endedWith('You are not logged in'));
+    expect(await leaving()).toBe('done');
+    expect(await me(member.token)).toBe('You are not logged in');
+    // An access token renewed from the sign-in before it ended is part of it too.
+    expect(await me(renewed)).toBe('You are not logged in');
+    expect(await refreshed(member.refreshToken)).toBe('Refresh token has been revoked');
+    expect(await me(other.token)).toBeUndefined();
+    expect(await refreshed(other.refreshToken)).toBe('refreshed');
+    await send(host, channelId, 'The other device hears this');
+    expect(await staying()).toMatchObject({
+      data: { messageAdded: { text: 'The other device hears this' } },
+    });
+    expect(await subscribe(member.token, channelId)()).toMatchObject({
+      errors: [{ message: 'You are not logged in' }],
+    });
+  });
+
+  it('refuses a second log-out of the same sign-in', async () => {
+    const { member } = await world();
+    await api.gql(LOG_OUT, {}, member.token);
+    const again = await api.gql(LOG_OUT, {}, member.token);
+    expect(again.errors?.[0]?.message).toBe('You are not logged in');
   });
 });

@@ -1,4 +1,4 @@
-import { BAN_USER, SEND_MESSAGE } from '@/api/operations';
+import { BAN_USER, LOG_OUT, SEND_MESSAGE } from '@/api/operations';
 
 import {
   addChannel,
@@ -9,6 +9,7 @@ import {
   resetPassword,
   startApi,
   type TestApi,
+  type TestUser,
 } from '../resolvers/testing/world';
 import { createTestDatabase, describeOnPostgres, type TestDatabase } from '../testing/testDatabase';
 import { followChannel, liveClient } from './testing/liveClient';
@@ -65,7 +66,10 @@ describeOnPostgres('live messages across two servers', () => {
     }
   });
 
-  it('ends a stream on one server when the password is reset through the other', async () => {
+  it.each<[string, (member: TestUser) => Promise<unknown>]>([
+    ['the password is reset', (member) => resetPassword(one, member)],
+    ['its sign-in logs out', (member) => one.gql(LOG_OUT, {}, member.token)],
+  ])('ends a stream on one server when %s through the other', async (_what, change) => {
     const [category] = await firstCategories(one, 1);
     const host = await addUser(one, { organiser: true });
     const member = await addUser(one);
@@ -77,7 +81,7 @@ describeOnPostgres('live messages across two servers', () => {
     try {
       const answers = followChannel(client, channelId);
       expect((await answers.next()).value).toEqual({ data: { messageAdded: null } });
-      await resetPassword(one, member);
+      await change(member);
       expect((await answers.next()).value).toMatchObject({
         errors: [{ message: 'You are not logged in' }],
       });

@@ -103,8 +103,8 @@ export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
 
 /** The live stream of a channel's new messages, for its host and its members who are not banned. */
 export async function followChannel(ctx: GraphQLContext, channelId: string) {
-  const { user, expiresAtMs } = await requireSignIn(ctx);
-  const grant = { userId: user.id, version: user.token_version, expiresAtMs };
+  const { user, expiresAtMs, session } = await requireSignIn(ctx);
+  const grant = { userId: user.id, version: user.token_version, expiresAtMs, session };
   const stream = await ctx.live.follow(grant, channelId);
   if (stream === 'gone') throw notFound('Channel');
   if (stream === 'refused') {

@@ -39,7 +39,7 @@ export type Services = {
 };
 
 export type Viewer =
-  | { status: 'signedIn'; user: UserRow; expiresAtMs: number }
+  | { status: 'signedIn'; user: UserRow; expiresAtMs: number; session?: string }
   | { status: 'none' | 'invalid' | 'expired' };
 
 export type GraphQLContext = Services & {
@@ -93,6 +93,16 @@ export function notSupported(field: string): GraphQLError {
   });
 }
 
+/** Whether the sign-in of this session id has logged out. */
+export async function sessionEnded(db: Db, session: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('ended_sessions')
+    .select('id')
+    .where('id', '=', session)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Builds the per-request viewer lookup: a signed-in user only with a valid, current token. */
 export function viewerFromHeader(services: Services, authorization: string | null) {
   let cached: Promise<Viewer> | undefined;
@@ -102,11 +112,13 @@ export function viewerFromHeader(services: Services, authorization: string | nul
     if (!token) return { status: 'none' };
     const result = await services.tokens.verify('access', token);
     if (!result.ok) return { status: result.reason };
-    const user = await readRow<UserRow>(services.db, 'select * from users where id = ?', [
-      result.claims.userId,
+    const { userId, version, session } = result.claims;
+    const [user, ended] = await Promise.all([
+      readRow<UserRow>(services.db, 'select * from users where id = ?', [userId]),
+      session ? sessionEnded(services.db, session) : false,
     ]);
-    if (!user || user.token_version !== result.claims.version) return { status: 'invalid' };
-    return { status: 'signedIn', user, expiresAtMs: expiryOf(token) };
+    if (!user || user.token_version !== version || ended) return { status: 'invalid' };
+    return { status: 'signedIn', user, expiresAtMs: expiryOf(token), session };
   };
   return () => (cached ??= resolve());
 }

@@ -3,6 +3,7 @@ import {
   changePasswordWithToken,
   editUser,
   loginWithPassword,
+  logOut,
   refreshAccessToken,
   register,
   requestForForgotPassword,
@@ -203,6 +204,7 @@ export const resolvers = {
       ctx: GraphQLContext,
     ) => editUser(ctx, viewer, args.updatedUser),
     integrateSocialAccount: unsupported('integrateSocialAccount'),
+    logOut: (_: Signed, __: Args, ctx: GraphQLContext) => logOut(ctx),
   },
   PublicUsersMutation: {
     register: (_: unknown, args: { user?: Parameters<typeof register>[1] }, ctx: GraphQLContext) =>
