@@ -92,6 +92,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     yoga: main,
     production: settings.production,
     originAllowed: (origin) => isOriginAllowed(cors, origin),
+    addressOf: (req) => clientAddress(req, limits.trustProxyHops),
+    userOf: async (token) => {
+      const checked = await services.tokens.verify('access', token.replace(/^Bearer\s+/i, ''));
+      return checked.ok ? checked.claims.userId : undefined;
+    },
   });
 
   const sweep = (at?: number) => sweepUploads(db, photos, at);

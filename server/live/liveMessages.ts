@@ -44,7 +44,10 @@ export type LiveMessages = {
    * The messages stored in a channel from now on, for its host and its members who are not
    * banned. The stream ends when the user may no longer read it or the channel goes away.
    */
-  follow(grant: LiveGrant, channelId: string): Promise<LiveStream<LiveItem> | 'gone' | 'refused'>;
+  follow(
+    grant: LiveGrant,
+    channelId: string,
+  ): Promise<LiveStream<LiveItem> | 'gone' | 'refused' | 'too many'>;
   /** Call after the message's transaction has committed. */
   messageStored(channelId: string, messageId: string): Promise<void>;
   accessChanged(serverId: string): Promise<void>;
@@ -59,6 +62,8 @@ export type LiveMessages = {
 
 // A burst is read in one go up to this many messages, so that no statement grows without bound.
 const MESSAGES_PER_READ = 500;
+/** Streams one user may hold in one process, over all of their sockets. */
+export const MAX_STREAMS_PER_USER = 20;
 // The longest wait a timer takes; a later expiry is armed again when it runs out.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -213,6 +218,8 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       const before = await channelReaders(db, channelId, [userId]);
       if (!before.exists) return 'gone';
       if (!before.readers.has(userId)) return 'refused';
+      // Counted and added with no wait between, so that a burst of subscribes cannot pass together.
+      if ((people.get(userId)?.followers.size ?? 0) >= MAX_STREAMS_PER_USER) return 'too many';
       const room = roomOf(channelId, before.serverId);
       const person = personOf(userId);
       const follower: Follower = {

@@ -4,6 +4,7 @@ import {
   JWT_EXPIRED,
   NOT_LOGGED_IN,
   notFound,
+  rateLimited,
   requireSignIn,
   unauthenticated,
   userError,
@@ -107,6 +108,7 @@ export async function followChannel(ctx: GraphQLContext, channelId: string) {
   const grant = { userId: user.id, version: user.token_version, expiresAtMs, session };
   const stream = await ctx.live.follow(grant, channelId);
   if (stream === 'gone') throw notFound('Channel');
+  if (stream === 'too many') throw rateLimited('You follow too many channels live at once');
   if (stream === 'refused') {
     throw forbidden('Only the host and members who are not banned follow a channel live');
   }

@@ -113,11 +113,17 @@ export function viewerFromHeader(services: Services, authorization: string | nul
     const result = await services.tokens.verify('access', token);
     if (!result.ok) return { status: result.reason };
     const { userId, version, session } = result.claims;
-    const [user, ended] = await Promise.all([
-      readRow<UserRow>(services.db, 'select * from users where id = ?', [userId]),
-      session ? sessionEnded(services.db, session) : false,
-    ]);
-    if (!user || user.token_version !== version || ended) return { status: 'invalid' };
+    // One statement for both, as every request asks.
+    const row = await readRow<UserRow & { session_ended: number }>(
+      services.db,
+      `select *, (select count(*) from ended_sessions where id = ?) as session_ended
+        from users where id = ?`,
+      [session ?? '', userId],
+    );
+    if (!row || row.token_version !== version || Number(row.session_ended) > 0) {
+      return { status: 'invalid' };
+    }
+    const { session_ended: _ended, ...user } = row;
     return { status: 'signedIn', user, expiresAtMs: expiryOf(token), session };
   };
   return () => (cached ??= resolve());
