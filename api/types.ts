@@ -280,6 +280,8 @@ export type BlockUserVariables = { userId: string; block?: boolean };
 
 export type MakeMeOrganisatorResponse = AuthorizedMutation<{ makeMeOrganisator: Maybe<boolean> }>;
 
+export type LogOutResponse = AuthorizedMutation<{ logOut: Maybe<boolean> }>;
+
 export type EditUserResponse = AuthorizedMutation<{
   editUser: Maybe<{ result: Maybe<boolean>; hasError: Maybe<EnumValue<typeof EditUserError>> }>;
 }>;

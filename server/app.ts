@@ -15,6 +15,7 @@ import {
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer } from './live/socketServer';
 import { resolvers } from './resolvers';
+import { sweepEndedSessions } from './resolvers/accounts';
 import {
   expiredTokenPlugin,
   type GraphQLContext,
@@ -92,6 +93,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     yoga: main,
     production: settings.production,
     originAllowed: (origin) => isOriginAllowed(cors, origin),
+    addressOf: (req) => clientAddress(req, limits.trustProxyHops),
+    userOf: async (token) => {
+      const checked = await services.tokens.verify('access', token.replace(/^Bearer\s+/i, ''));
+      return checked.ok ? checked.claims.userId : undefined;
+    },
   });
 
   const gate = createRequestGate({
@@ -112,6 +118,9 @@ export async function createApp(settings: AppSettings): Promise<App> {
     () => {
       sweepInBackground();
       sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
+      sweepEndedSessions(db).catch((error: unknown) =>
+        console.error('Session sweep failed:', error),
+      );
     },
     (photos.putTtlSeconds * 1000) / 2,
   );

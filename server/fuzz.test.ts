@@ -62,7 +62,11 @@ const OPERATIONS: Operation[] = Object.entries(operations)
     const definition = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
     return { name, document, kind: definition?.operation ?? OperationTypeNode.QUERY };
   })
-  .filter(({ name, kind }) => kind !== OperationTypeNode.SUBSCRIPTION && name !== 'PRIVACY');
+  // A log-out would end the sign-in of a role for every later case.
+  .filter(
+    ({ name, kind }) =>
+      kind !== OperationTypeNode.SUBSCRIPTION && name !== 'PRIVACY' && name !== 'LOG_OUT',
+  );
 
 type Role = 'guest' | 'user' | 'member' | 'banned' | 'host' | 'organiser';
 const SIGNED_IN = ['user', 'member', 'banned', 'host', 'organiser'] as const;

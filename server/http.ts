@@ -196,6 +196,14 @@ export type Listening<A extends Served> = {
 };
 
 const STOP_GRACE_MS = 10_000;
+/**
+ * Slow clients: a request's headers must arrive within 20 s and its whole body within 60 s
+ * (Node's defaults are 60 s and 300 s), so that trickled bodies cannot hold every connection.
+ */
+export const HEADERS_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** Past this many open connections (WebSockets included) new ones are refused at once. */
+export const MAX_CONNECTIONS = 10_000;
 
 function listen(server: Server, settings: Settings) {
   return new Promise<void>((resolve, reject) => {
@@ -223,6 +231,9 @@ export async function listenWhenReady<A extends Served>(
   const server = createServer((req, res) => {
     if (kept.admit(req, res)) void appReady.then((app) => app.handle(req, res));
   });
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.maxConnections = MAX_CONNECTIONS;
   // What a stop lets finish, and what it answers meanwhile.
   const kept = keptConnections(server);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -25,8 +25,10 @@ export function errorsOfFailedAnswer(error: unknown): ErrorList {
 }
 
 /**
- * Repairs an expired or missing access token once per request: on a trigger message it trades
- * the refresh token and sends the same request once more, straight to the next step.
+ * Repairs an expired or missing access token: on a trigger message it trades the refresh token
+ * and sends the same request once more, straight to the next step. A request refused again right
+ * after a refresh is not sent a third time; a subscription that has answered since its refresh
+ * may refresh again, as the server ends each stream when its token runs out.
  */
 export function createRefreshLink(options: {
   refresh: (operation: ApolloLink.Operation) => Promise<string | undefined>;
@@ -35,22 +37,32 @@ export function createRefreshLink(options: {
   return new ApolloLink((operation, forward) => {
     if (options.isRefreshRequest(operation)) return forward(operation);
 
-    let retried = false;
-    const retry = (): Observable<ApolloLink.Result> => {
-      retried = true;
-      return defer(() => options.refresh(operation)).pipe(
-        mergeMap((token) => {
-          operation.setContext({ headers: { authorization: token ?? '' } });
-          return forward(operation);
+    const attempt = (sent: Observable<ApolloLink.Result>, refreshed: boolean) => {
+      let mayRefresh = !refreshed;
+      const retry = (): Observable<ApolloLink.Result> => {
+        mayRefresh = false;
+        return defer(() => options.refresh(operation)).pipe(
+          mergeMap((token) => {
+            operation.setContext({ headers: { authorization: token ?? '' } });
+            return attempt(forward(operation), true);
+          }),
+        );
+      };
+      return sent.pipe(
+        catchError((error: unknown) =>
+          mayRefresh && startsRefresh(errorsOfFailedAnswer(error))
+            ? retry()
+            : throwError(() => error),
+        ),
+        mergeMap((result) => {
+          if (!startsRefresh(result.errors)) {
+            mayRefresh = true;
+            return of(result);
+          }
+          return mayRefresh ? retry() : of(result);
         }),
       );
     };
-
-    return forward(operation).pipe(
-      catchError((error: unknown) =>
-        !retried && startsRefresh(errorsOfFailedAnswer(error)) ? retry() : throwError(() => error),
-      ),
-      mergeMap((result) => (!retried && startsRefresh(result.errors) ? retry() : of(result))),
-    );
+    return attempt(forward(operation), false);
   });
 }

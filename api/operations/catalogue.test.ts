@@ -186,6 +186,7 @@ const CATALOGUE: [string, 'query' | 'mutation' | 'subscription', string[], strin
     user('blockUser(userId: $userId, block: $block)'),
   ],
   ['MAKE_ME_OGRANISATOR', 'mutation', [], user('makeMeOrganisator')],
+  ['LOG_OUT', 'mutation', [], user('logOut')],
   [
     'EDIT_USER',
     'mutation',

@@ -18,6 +18,7 @@ import type {
   EditUserVariables,
   FollowServerResponse,
   FollowServerVariables,
+  LogOutResponse,
   MakeMeOrganisatorResponse,
   NoVariables,
   RegisterResponse,
@@ -78,6 +79,10 @@ export const BLOCK_USER = mutation<BlockUserResponse, BlockUserVariables>({
 
 export const MAKE_ME_OGRANISATOR = mutation<MakeMeOrganisatorResponse, NoVariables>({
   users: { user: { makeMeOrganisator: true } },
+});
+
+export const LOG_OUT = mutation<LogOutResponse, NoVariables>({
+  users: { user: { logOut: true } },
 });
 
 export const EDIT_USER = mutation<EditUserResponse, EditUserVariables>({

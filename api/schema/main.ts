@@ -150,6 +150,7 @@ export const ReturnTypes = {
     channel: 'UserChannelOps',
     followServer: 'Boolean',
     makeMeOrganisator: 'Boolean',
+    logOut: 'Boolean',
     uploadFile: 'UploadResponse',
     blockUser: 'Boolean',
     changePasswordWhenLogged: 'ChangePasswordWhenLoggedResponse',

@@ -231,6 +231,7 @@ describe('Account tab', () => {
 
   it('logs out: storage and cache are emptied before the start screen leads to sign-in', async () => {
     await signIn(DEMO_ORGANISER);
+    const signedIn = await getTokens();
     await AsyncStorage.setItem('some-other-key', 'left by an earlier session');
     await renderApp();
     await openAccountTab();
@@ -256,12 +257,32 @@ describe('Account tab', () => {
     await pressOnly(confirm);
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(screen).toHavePathname('/main/tabs/Account');
-    expect(sent()).toEqual([]);
+    // The server is told first, and nothing else is asked.
+    expect(sent()).toHaveLength(1);
+    expect(sentNamed(/logOut/)).toHaveLength(1);
 
     await act(async () => release());
 
     expect(await screen.findByText('Authentication screen')).toBeOnTheScreen();
     expect(JSON.stringify(clients.main.extract())).not.toContain(DEMO_ORGANISER.username);
     expect(await getTokens()).toEqual({});
+    // Neither token of that sign-in works any more.
+    expect(await answerWith(signedIn?.token, '{ users { user { me { _id } } } }')).toMatchObject({
+      errors: [{ message: 'You are not logged in' }],
+    });
+    const refresh = `{ users { publicUsers { login { refreshToken(refreshToken: "${signedIn?.refreshToken}") } } } }`;
+    expect(await answerWith('', refresh)).toMatchObject({
+      errors: [{ message: 'Refresh token has been revoked' }],
+    });
   });
 });
+
+/** The back end's answer to `query` sent with `token`, past the app's links. */
+async function answerWith(token: string | undefined, query: string) {
+  const answer = await fetch(server.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token ?? '' },
+    body: JSON.stringify({ query }),
+  });
+  return answer.json();
+}

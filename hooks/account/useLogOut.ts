@@ -1,11 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { LOG_OUT } from '@/api/operations';
 import { eraseDeviceStorage } from '@/api/tokenStore';
 import { useMainClient } from '@/api/useMainClient';
 
+// A log-out without a network still goes through; the server's end of it is not waited for longer.
+const LOG_OUT_WAIT_MS = 5_000;
+
 /**
- * Erases the device storage (the token record with it) and the main cache, then hands over to
+ * Tells the server to end this sign-in (best effort: without an answer it runs out on its own),
+ * then erases the device storage (the token record with it) and the main cache, then hands over to
  * the start screen, whose check finds no token and leads to the authentication screen.
  */
 export function useLogOut() {
@@ -19,6 +24,14 @@ export function useLogOut() {
     inFlight.current = true;
     setLoggingOut(true);
     try {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        client.mutate({ mutation: LOG_OUT }).catch(() => undefined),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, LOG_OUT_WAIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
       await eraseDeviceStorage();
       // Watches are dropped, so no screen fetches its data again without a token.
       await client.clearStore().catch(() => undefined);

@@ -1,9 +1,10 @@
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { decodeJwt, errors, jwtVerify, SignJWT } from 'jose';
 import { webcrypto } from 'node:crypto';
 
 export type TokenKind = 'access' | 'refresh';
 
-export type TokenClaims = { userId: string; version: number };
+/** `session` names one sign-in: both of its tokens carry it, so that a log-out ends both. */
+export type TokenClaims = { userId: string; version: number; session?: string };
 
 export type VerifyResult =
   { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
@@ -16,8 +17,16 @@ type Checked = { kind: TokenKind; claims: TokenClaims; expiresAt: number };
 
 export type TokenService = {
   issue(kind: TokenKind, claims: TokenClaims): Promise<string>;
+  /** How long a token of this kind lives from its issue. */
+  lifetimeSeconds(kind: TokenKind): number;
   verify(kind: TokenKind, token: string): Promise<VerifyResult>;
 };
+
+/** When a token that passed `verify` runs out, in milliseconds; never for one without an exp. */
+export function expiryOf(token: string): number {
+  const { exp } = decodeJwt(token);
+  return typeof exp === 'number' ? exp * 1000 : Infinity;
+}
 
 export function createTokenService(options: {
   secret: string;
@@ -45,12 +54,13 @@ export function createTokenService(options: {
   };
 
   return {
-    async issue(kind, { userId, version }) {
+    lifetimeSeconds: (kind) => ttl[kind],
+    async issue(kind, { userId, version, session }) {
       const now = Math.floor(Date.now() / 1000);
       // Token times are whole seconds and a token counts as expired at its exp second, so the
       // exp is rounded up: a token lives at least its full lifetime, at most one second more.
       const expires = Math.ceil(Date.now() / 1000) + ttl[kind];
-      return new SignJWT({ typ: kind, ver: version })
+      return new SignJWT({ typ: kind, ver: version, ...(session ? { sid: session } : {}) })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(userId)
         .setIssuer(ISSUER)
@@ -72,7 +82,8 @@ export function createTokenService(options: {
           return { ok: false, reason: 'invalid' };
         }
         const version = typeof payload.ver === 'number' ? payload.ver : -1;
-        const claims = { userId: payload.sub, version };
+        const claims: TokenClaims = { userId: payload.sub, version };
+        if (typeof payload.sid === 'string') claims.session = payload.sid;
         remember(token, { kind, claims, expiresAt: payload.exp ?? Infinity });
         return { ok: true, claims };
       } catch (error) {

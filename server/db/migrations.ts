@@ -256,6 +256,24 @@ const migrations: Record<string, Migration> = {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     up: (db: Kysely<any>) => rekeyDisplayNames(db, displayNameKey),
   },
+  '0008_ended_sessions': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // A row for each sign-in that logged out, kept until its refresh token would have run out.
+      await db.schema
+        .createTable('ended_sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('ended_sessions_expiry')
+        .on('ended_sessions')
+        .column('expires_at')
+        .execute();
+    },
+  },
 };
 
 /**

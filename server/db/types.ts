@@ -112,6 +112,14 @@ export interface RateWindowsTable {
   expires_at: string;
 }
 
+/** A sign-in that logged out: both of its tokens are refused until they would have run out. */
+export interface EndedSessionsTable {
+  /** The session id both tokens of the sign-in carry. */
+  id: string;
+  user_id: string;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   categories: CategoriesTable;
@@ -125,4 +133,5 @@ export interface Database {
   uploads: UploadsTable;
   password_resets: PasswordResetsTable;
   rate_windows: RateWindowsTable;
+  ended_sessions: EndedSessionsTable;
 }

@@ -8,12 +8,15 @@ export type LiveEvent =
   /** Who may read a server's channels may have changed: a ban, a member leaving, a deletion. */
   | { kind: 'access'; serverId: string }
   /** A channel was deleted. */
-  | { kind: 'channel'; channelId: string };
+  | { kind: 'channel'; channelId: string }
+  /** A user's sign-ins may have been revoked: a new password, a log-out. */
+  | { kind: 'user'; userId: string };
 
-export type LiveTopic = `channel:${string}` | `server:${string}`;
+export type LiveTopic = `channel:${string}` | `server:${string}` | `user:${string}`;
 
 export const channelTopic = (channelId: string): LiveTopic => `channel:${channelId}`;
 export const serverTopic = (serverId: string): LiveTopic => `server:${serverId}`;
+export const userTopic = (userId: string): LiveTopic => `user:${userId}`;
 
 export type LiveListener = (event: LiveEvent) => void;
 

@@ -18,6 +18,7 @@ import type { MessageAddedResponse } from '@/api/types';
 
 import { blockersOf } from './readers';
 import { statementsRun } from '../db/database';
+import { channelWorld } from './testing/liveApi';
 import { followChannel, liveClient } from './testing/liveClient';
 import {
   addBan,
@@ -86,14 +87,7 @@ async function until(condition: () => boolean) {
 
 type World = { host: TestUser; member: TestUser; serverId: string; channelId: string };
 
-async function world(): Promise<World> {
-  const host = await addUser(api, { organiser: true });
-  const member = await addUser(api);
-  const serverId = await addServer(api, host, { category });
-  const channelId = await addChannel(api, serverId);
-  await addMember(api, serverId, member);
-  return { host, member, serverId, channelId };
-}
+const world = (): Promise<World> => channelWorld(api, category);
 
 async function send(user: TestUser, channelId: string, text: string, attachmentsUrls?: string[]) {
   const message = { text, attachmentsUrls };

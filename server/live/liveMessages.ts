@@ -1,5 +1,5 @@
-import { channelTopic, type LiveBus, type LiveEvent, serverTopic } from './bus';
-import { blockersOf, channelReaders } from './readers';
+import { channelTopic, type LiveBus, type LiveEvent, serverTopic, userTopic } from './bus';
+import { blockersOf, channelReaders, endedSessionsOf, tokenVersionOf } from './readers';
 import { LiveStream } from './stream';
 import type { Db } from '../db/database';
 import { type FeedMessage, feedMessages } from '../db/feedRows';
@@ -9,9 +9,25 @@ import { isDatabaseUnavailable } from '../db/outages';
  * A stored message with its author and photos, read once for all followers; `null` first, once
  * the follower is listening: what was sent before that is in the pages.
  */
-export type LiveItem = FeedMessage | null;
+export type LiveItem = FeedMessage | null | LiveEnd;
 
-type Follower = { userId: string; stream: LiveStream<LiveItem> };
+/** The last item of a stream whose sign-in ran out or was revoked: the client signs in anew. */
+export type LiveEnd = { ended: 'expired' | 'revoked' };
+
+export const isLiveEnd = (item: LiveItem): item is LiveEnd => item !== null && 'ended' in item;
+
+/** The sign-in a stream was opened with; the stream lasts only as long as it does. */
+export type LiveGrant = { userId: string; version: number; expiresAtMs: number; session?: string };
+
+type Follower = {
+  userId: string;
+  grant: LiveGrant;
+  stream: LiveStream<LiveItem>;
+  expiry?: NodeJS.Timeout;
+};
+
+/** The followers of one user in this process, for revoked sign-ins. */
+type Person = { followers: Set<Follower>; listening: Promise<() => Promise<void>> };
 
 type Room = {
   channelId: string;
@@ -28,11 +44,16 @@ export type LiveMessages = {
    * The messages stored in a channel from now on, for its host and its members who are not
    * banned. The stream ends when the user may no longer read it or the channel goes away.
    */
-  follow(userId: string, channelId: string): Promise<LiveStream<LiveItem> | 'gone' | 'refused'>;
+  follow(
+    grant: LiveGrant,
+    channelId: string,
+  ): Promise<LiveStream<LiveItem> | 'gone' | 'refused' | 'too many'>;
   /** Call after the message's transaction has committed. */
   messageStored(channelId: string, messageId: string): Promise<void>;
   accessChanged(serverId: string): Promise<void>;
   channelDeleted(channelId: string): Promise<void>;
+  /** Call once a change to the user's sign-ins (a new token version) has committed. */
+  signInsChanged(userId: string): Promise<void>;
   /** How many follow a channel in this process. */
   followers(channelId: string): number;
   /** Ends every stream of this process. */
@@ -41,6 +62,10 @@ export type LiveMessages = {
 
 // A burst is read in one go up to this many messages, so that no statement grows without bound.
 const MESSAGES_PER_READ = 500;
+/** Streams one user may hold in one process, over all of their sockets. */
+export const MAX_STREAMS_PER_USER = 20;
+// The longest wait a timer takes; a later expiry is armed again when it runs out.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 function logFailure(error: unknown) {
   // An outage is logged once where the database is reached, not again for each event it fails.
@@ -50,6 +75,61 @@ function logFailure(error: unknown) {
 
 export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
   const rooms = new Map<string, Room>();
+  const people = new Map<string, Person>();
+
+  /** Tells the follower why, then ends its stream. */
+  function endSignIn(follower: Follower, reason: LiveEnd['ended']) {
+    follower.stream.push({ ended: reason });
+    follower.stream.end();
+  }
+
+  function armExpiry(follower: Follower) {
+    const left = follower.grant.expiresAtMs - Date.now();
+    if (left <= 0) {
+      endSignIn(follower, 'expired');
+      return;
+    }
+    follower.expiry = setTimeout(() => armExpiry(follower), Math.min(left, LONGEST_TIMER_MS));
+    follower.expiry.unref();
+  }
+
+  /** Ends the user's streams whose token version changed or whose session logged out. */
+  async function recheckSignIns(person: Person, userId: string) {
+    if (person.followers.size === 0) return;
+    const followers = [...person.followers];
+    const sessions = followers.flatMap((f) => (f.grant.session ? [f.grant.session] : []));
+    const [version, ended] = await Promise.all([
+      tokenVersionOf(db, userId),
+      endedSessionsOf(db, userId, sessions),
+    ]);
+    for (const follower of followers) {
+      const { grant } = follower;
+      if (grant.version !== version || (grant.session && ended.has(grant.session))) {
+        endSignIn(follower, 'revoked');
+      }
+    }
+  }
+
+  function personOf(userId: string): Person {
+    const held = people.get(userId);
+    if (held) return held;
+    const person: Person = { followers: new Set(), listening: Promise.resolve(async () => {}) };
+    person.listening = bus.subscribe(userTopic(userId), () => {
+      void recheckSignIns(person, userId).catch(logFailure);
+    });
+    people.set(userId, person);
+    return person;
+  }
+
+  function leavePerson(follower: Follower) {
+    clearTimeout(follower.expiry);
+    const person = people.get(follower.userId);
+    if (!person) return;
+    person.followers.delete(follower);
+    if (person.followers.size > 0) return;
+    people.delete(follower.userId);
+    void person.listening.then((stop) => stop()).catch(logFailure);
+  }
 
   /** Ends the streams of those who may no longer read; yields who still may. */
   async function recheck(room: Room): Promise<Follower[]> {
@@ -101,6 +181,7 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
   }
 
   function leave(room: Room, follower: Follower) {
+    leavePerson(follower);
     room.followers.delete(follower);
     if (room.followers.size > 0 || rooms.get(room.channelId) !== room) return;
     rooms.delete(room.channelId);
@@ -132,24 +213,37 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
   }
 
   return {
-    async follow(userId, channelId) {
+    async follow(grant, channelId) {
+      const { userId } = grant;
       const before = await channelReaders(db, channelId, [userId]);
       if (!before.exists) return 'gone';
       if (!before.readers.has(userId)) return 'refused';
+      // Counted and added with no wait between, so that a burst of subscribes cannot pass together.
+      if ((people.get(userId)?.followers.size ?? 0) >= MAX_STREAMS_PER_USER) return 'too many';
       const room = roomOf(channelId, before.serverId);
+      const person = personOf(userId);
       const follower: Follower = {
         userId,
+        grant,
         stream: new LiveStream<LiveItem>(() => leave(room, follower)),
       };
       room.followers.add(follower);
-      await room.listening;
-      // A ban or a deletion between the first look and listening would have gone unseen.
-      const now = await channelReaders(db, channelId, [userId]);
+      person.followers.add(follower);
+      await Promise.all([room.listening, person.listening]);
+      // A ban, a deletion or a new password between the first look and listening would have
+      // gone unseen.
+      const [now, version, ended] = await Promise.all([
+        channelReaders(db, channelId, [userId]),
+        tokenVersionOf(db, userId),
+        endedSessionsOf(db, userId, grant.session ? [grant.session] : []),
+      ]);
       if (!now.exists || !now.readers.has(userId)) {
         follower.stream.end();
         return now.exists ? 'refused' : 'gone';
       }
       follower.stream.push(null);
+      if (version !== grant.version || ended.size > 0) endSignIn(follower, 'revoked');
+      else armExpiry(follower);
       return follower.stream;
     },
     messageStored: (channelId, messageId) =>
@@ -157,6 +251,7 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     accessChanged: (serverId) => bus.publish(serverTopic(serverId), { kind: 'access', serverId }),
     channelDeleted: (channelId) =>
       bus.publish(channelTopic(channelId), { kind: 'channel', channelId }),
+    signInsChanged: (userId) => bus.publish(userTopic(userId), { kind: 'user', userId }),
     followers: (channelId) => rooms.get(channelId)?.followers.size ?? 0,
     async close() {
       for (const room of [...rooms.values()]) {

@@ -8,6 +8,7 @@ import {
   type LiveEvent,
   type LiveTopic,
   serverTopic,
+  userTopic,
 } from './bus';
 
 /** The one NOTIFY channel of a deployment; each process picks the topics it follows. */
@@ -34,7 +35,9 @@ type Envelope = { from: string; topic: LiveTopic; event: LiveEvent };
 
 /** The topic an event goes out on; it travels without it and is rebuilt from it. */
 function topicOf(event: LiveEvent): LiveTopic {
-  return event.kind === 'access' ? serverTopic(event.serverId) : channelTopic(event.channelId);
+  if (event.kind === 'access') return serverTopic(event.serverId);
+  if (event.kind === 'user') return userTopic(event.userId);
+  return channelTopic(event.channelId);
 }
 
 function logStatus(status: PgBusStatus, error?: unknown) {
@@ -70,6 +73,8 @@ export function parseEnvelope(payload: string): Envelope | null {
     known = { kind: 'channel', channelId: fields.channelId };
   } else if (fields.kind === 'access' && isText(fields.serverId)) {
     known = { kind: 'access', serverId: fields.serverId };
+  } else if (fields.kind === 'user' && isText(fields.userId)) {
+    known = { kind: 'user', userId: fields.userId };
   } else return null;
   return { from, topic: topicOf(known), event: known };
 }
@@ -79,8 +84,8 @@ export function parseEnvelope(payload: string): Envelope | null {
  * connection of its own and hands events to its subscribers in memory; its own events reach them
  * at once, and the copy that comes back through the database is dropped. While the listening
  * connection is down, events published by other processes are lost: NOTIFY keeps no history.
- * Once it listens again, every server followed here gets an access event, so that bans and
- * deletions missed meanwhile still end the streams they concern.
+ * Once it listens again, every server and user followed here gets an event, so that bans,
+ * deletions and revoked sign-ins missed meanwhile still end the streams they concern.
  */
 export async function createPgBus({
   connectionString,
@@ -135,6 +140,8 @@ export async function createPgBus({
     for (const topic of followed.keys()) {
       if (topic.startsWith('server:')) {
         void local.publish(topic, { kind: 'access', serverId: topic.slice('server:'.length) });
+      } else if (topic.startsWith('user:')) {
+        void local.publish(topic, { kind: 'user', userId: topic.slice('user:'.length) });
       }
     }
   };

@@ -87,3 +87,32 @@ export async function blockersOf(
   }
   return blockers;
 }
+
+/** The user's token version now; null once the user is gone. */
+export async function tokenVersionOf(db: Db, userId: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('token_version')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row ? row.token_version : null;
+}
+
+/** Which of the user's sessions have logged out. */
+export async function endedSessionsOf(
+  db: Db,
+  userId: string,
+  sessions: readonly string[],
+): Promise<Set<string>> {
+  const ended = new Set<string>();
+  for (const slice of slices([...new Set(sessions)])) {
+    const rows = await db
+      .selectFrom('ended_sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('id', 'in', slice)
+      .execute();
+    for (const row of rows) ended.add(row.id);
+  }
+  return ended;
+}

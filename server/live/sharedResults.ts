@@ -8,7 +8,7 @@ import {
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
-import type { LiveItem } from './liveMessages';
+import { isLiveEnd, type LiveItem } from './liveMessages';
 import { type LiveSink, sinkOf } from './sinks';
 import { type LiveLane, LiveStream } from './stream';
 import type { FeedMessage } from '../db/feedRows';
@@ -163,14 +163,14 @@ export function sharedLiveResults(): Plugin {
 
   const laneFor = (sharer: (item: FeedMessage) => Shared, sink: LiveSink): LiveLane<LiveItem> => ({
     prepare(item) {
-      if (item === null) return undefined;
+      if (item === null || isLiveEnd(item)) return undefined;
       const shared = sharer(item);
       return shared.payload === undefined ? shared.known : undefined;
     },
     take(items) {
       const payloads: Buffer[] = [];
       for (const item of items) {
-        const payload = item === null ? undefined : sharer(item).payload;
+        const payload = item === null || isLiveEnd(item) ? undefined : sharer(item).payload;
         if (!payload) break;
         payloads.push(payload);
       }
@@ -194,7 +194,9 @@ export function sharedLiveResults(): Plugin {
         const sink = sinkOf(subscribeArgs.contextValue);
         if (sink && stream instanceof LiveStream) stream.lane = laneFor(sharer, sink);
         return mapStream(stream, async (item) =>
-          item === null ? execute(perEvent(subscribeArgs, item)) : sharer(item).answer,
+          item === null || isLiveEnd(item)
+            ? execute(perEvent(subscribeArgs, item))
+            : sharer(item).answer,
         );
       });
     },

@@ -1,4 +1,4 @@
-import { BAN_USER, SEND_MESSAGE } from '@/api/operations';
+import { BAN_USER, LOG_OUT, SEND_MESSAGE } from '@/api/operations';
 
 import {
   addChannel,
@@ -6,8 +6,10 @@ import {
   addServer,
   addUser,
   firstCategories,
+  resetPassword,
   startApi,
   type TestApi,
+  type TestUser,
 } from '../resolvers/testing/world';
 import { createTestDatabase, describeOnPostgres, type TestDatabase } from '../testing/testDatabase';
 import { followChannel, liveClient } from './testing/liveClient';
@@ -58,6 +60,31 @@ describeOnPostgres('live messages across two servers', () => {
 
       const banned = await one.gql(BAN_USER, { serverId, userId: member.id }, host.token);
       expect(banned.errors).toBeUndefined();
+      expect((await answers.next()).done).toBe(true);
+    } finally {
+      await client.dispose();
+    }
+  });
+
+  it.each<[string, (member: TestUser) => Promise<unknown>]>([
+    ['the password is reset', (member) => resetPassword(one, member)],
+    ['its sign-in logs out', (member) => one.gql(LOG_OUT, {}, member.token)],
+  ])('ends a stream on one server when %s through the other', async (_what, change) => {
+    const [category] = await firstCategories(one, 1);
+    const host = await addUser(one, { organiser: true });
+    const member = await addUser(one);
+    const serverId = await addServer(one, host, { category });
+    const channelId = await addChannel(one, serverId);
+    await addMember(one, serverId, member);
+
+    const client = liveClient(two.server.url, member.token);
+    try {
+      const answers = followChannel(client, channelId);
+      expect((await answers.next()).value).toEqual({ data: { messageAdded: null } });
+      await change(member);
+      expect((await answers.next()).value).toMatchObject({
+        errors: [{ message: 'You are not logged in' }],
+      });
       expect((await answers.next()).done).toBe(true);
     } finally {
       await client.dispose();

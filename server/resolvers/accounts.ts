@@ -3,12 +3,21 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
-import { assertUserExists, type GraphQLContext, rateLimited, refusal, userError } from './context';
+import {
+  assertUserExists,
+  type GraphQLContext,
+  rateLimited,
+  refusal,
+  requireSignIn,
+  sessionEnded,
+  userError,
+} from './context';
 import { displayName } from './names';
 import { AVATAR_SCOPE } from './uploads';
-import { nowIso, wholeText } from './util';
+import { announce, nowIso, wholeText } from './util';
 import { tooManyRequests } from '../auth/passwordHasher';
 import { isStrongPassword, isValidEmail } from '../auth/passwordRules';
+import type { Db } from '../db/database';
 import { newId } from '../db/ids';
 import { displayNameKey } from '../db/nameKeys';
 import { isOutOfSpace } from '../db/outOfSpace';
@@ -71,7 +80,8 @@ function refuseWhileHashingFull(ctx: GraphQLContext) {
 }
 
 async function issueTokens(ctx: GraphQLContext, user: UserRow) {
-  const claims = { userId: user.id, version: user.token_version };
+  // Each sign-in is a session of its own, which a log-out ends without touching the others.
+  const claims = { userId: user.id, version: user.token_version, session: newId() };
   const [accessToken, refreshToken] = await Promise.all([
     ctx.tokens.issue('access', claims),
     ctx.tokens.issue('refresh', claims),
@@ -203,13 +213,42 @@ export async function refreshAccessToken(ctx: GraphQLContext, refreshToken: stri
     .select(['id', 'token_version'])
     .where('id', '=', result.claims.userId)
     .executeTakeFirst();
-  if (!user || user.token_version !== result.claims.version) {
+  const { session } = result.claims;
+  const ended = session ? await sessionEnded(ctx.db, session) : false;
+  if (!user || user.token_version !== result.claims.version || ended) {
     throw new GraphQLError('Refresh token has been revoked', {
       extensions: { code: 'UNAUTHENTICATED' },
     });
   }
   // The refresh token itself is not rotated: the app keeps the one it has.
-  return ctx.tokens.issue('access', { userId: user.id, version: user.token_version });
+  return ctx.tokens.issue('access', { userId: user.id, version: user.token_version, session });
+}
+
+/**
+ * Ends the sign-in the request was made with: its access and refresh tokens are refused from now
+ * on, and its live streams end. False for a sign-in from before sessions, which cannot be told
+ * apart from the account's others and runs out on its own.
+ */
+export async function logOut(ctx: GraphQLContext) {
+  const { user, session } = await requireSignIn(ctx);
+  if (!session) return false;
+  const expires = Date.now() + ctx.tokens.lifetimeSeconds('refresh') * 1000 + 1000;
+  await ctx.db
+    .insertInto('ended_sessions')
+    .values({ id: session, user_id: user.id, expires_at: new Date(expires).toISOString() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  await announce(ctx.live.signInsChanged(user.id));
+  return true;
+}
+
+/** Forgets log-outs whose refresh tokens have run out by now. */
+export async function sweepEndedSessions(db: Db, at = Date.now()): Promise<number> {
+  const result = await db
+    .deleteFrom('ended_sessions')
+    .where('expires_at', '<=', new Date(at).toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername: string) {
@@ -340,7 +379,9 @@ export async function changePasswordWithToken(
       .execute();
     return true;
   });
-  return used ? { result: true, hasError: null } : invalid;
+  if (!used) return invalid;
+  await announce(ctx.live.signInsChanged(user.id));
+  return { result: true, hasError: null };
 }
 
 export async function blockUser(

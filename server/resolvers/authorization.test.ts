@@ -16,6 +16,7 @@ import {
   GET_MY_SERVERS,
   GET_ORGANISATOR_MY_SERVERS,
   GET_USER,
+  LOG_OUT,
   MAKE_ME_OGRANISATOR,
   REGISTER,
   SEND_MESSAGE,
@@ -246,6 +247,7 @@ const OPERATIONS: Operation[] = [
     variables: () => ({}),
     allowed: SIGNED_IN,
   },
+  { name: 'LOG_OUT', document: LOG_OUT, variables: () => ({}), allowed: SIGNED_IN },
   {
     name: 'UPLOAD_IMAGE',
     document: UPLOAD_IMAGE,

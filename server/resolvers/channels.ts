@@ -1,9 +1,20 @@
-import { forbidden, type GraphQLContext, notFound, requireUser, userError } from './context';
+import {
+  forbidden,
+  type GraphQLContext,
+  JWT_EXPIRED,
+  NOT_LOGGED_IN,
+  notFound,
+  rateLimited,
+  requireSignIn,
+  unauthenticated,
+  userError,
+} from './context';
 import { boundedName } from './names';
 import { announce, boundedFreeText, nowIso } from './util';
 import { lockForDelete, readRow } from '../db/database';
 import { newId } from '../db/ids';
 import type { ChannelRow, ServerRow, UserRow } from '../db/rows';
+import { isLiveEnd, type LiveItem } from '../live/liveMessages';
 
 export const MAX_CHANNEL_NAME = 60;
 export const MAX_CHANNEL_DESCRIPTION = 500;
@@ -113,13 +124,26 @@ export async function removePhotos(ctx: GraphQLContext, keys: string[]) {
 
 /** The live stream of a channel's new messages, for its host and its members who are not banned. */
 export async function followChannel(ctx: GraphQLContext, channelId: string) {
-  const viewer = await requireUser(ctx);
-  const stream = await ctx.live.follow(viewer.id, channelId);
+  const { user, expiresAtMs, session } = await requireSignIn(ctx);
+  const grant = { userId: user.id, version: user.token_version, expiresAtMs, session };
+  const stream = await ctx.live.follow(grant, channelId);
   if (stream === 'gone') throw notFound('Channel');
+  if (stream === 'too many') throw rateLimited('You follow too many channels live at once');
   if (stream === 'refused') {
     throw forbidden('Only the host and members who are not banned follow a channel live');
   }
   return stream;
+}
+
+/**
+ * A live item as the subscriber gets it. A stream whose sign-in ran out ends with the error the
+ * app answers by refreshing its token and subscribing again.
+ */
+export function liveAnswer(item: LiveItem) {
+  if (isLiveEnd(item)) {
+    throw unauthenticated(item.ended === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
+  }
+  return item;
 }
 
 /** Who may write in a channel: the host always; members who are not banned where it is open. */

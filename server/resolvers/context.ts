@@ -3,7 +3,7 @@ import type { Plugin } from 'graphql-yoga';
 
 import type { SendWindow } from './sendWindow';
 import type { PasswordHasher } from '../auth/passwordHasher';
-import type { TokenService } from '../auth/tokens';
+import { expiryOf, type TokenService } from '../auth/tokens';
 import { type Db, readRow } from '../db/database';
 import type { UserRow } from '../db/rows';
 import type { LiveMessages } from '../live/liveMessages';
@@ -41,7 +41,8 @@ export type Services = {
 };
 
 export type Viewer =
-  { status: 'signedIn'; user: UserRow } | { status: 'none' | 'invalid' | 'expired' };
+  | { status: 'signedIn'; user: UserRow; expiresAtMs: number; session?: string }
+  | { status: 'none' | 'invalid' | 'expired' };
 
 export type GraphQLContext = Services & {
   /** The address the request came from, for per-client limits. */
@@ -94,6 +95,16 @@ export function notSupported(field: string): GraphQLError {
   });
 }
 
+/** Whether the sign-in of this session id has logged out. */
+export async function sessionEnded(db: Db, session: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('ended_sessions')
+    .select('id')
+    .where('id', '=', session)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Builds the per-request viewer lookup: a signed-in user only with a valid, current token. */
 export function viewerFromHeader(services: Services, authorization: string | null) {
   let cached: Promise<Viewer> | undefined;
@@ -103,16 +114,24 @@ export function viewerFromHeader(services: Services, authorization: string | nul
     if (!token) return { status: 'none' };
     const result = await services.tokens.verify('access', token);
     if (!result.ok) return { status: result.reason };
-    const user = await readRow<UserRow>(services.db, 'select * from users where id = ?', [
-      result.claims.userId,
-    ]);
-    if (!user || user.token_version !== result.claims.version) return { status: 'invalid' };
-    return { status: 'signedIn', user };
+    const { userId, version, session } = result.claims;
+    // One statement for both, as every request asks.
+    const row = await readRow<UserRow & { session_ended: number }>(
+      services.db,
+      `select *, (select count(*) from ended_sessions where id = ?) as session_ended
+        from users where id = ?`,
+      [session ?? '', userId],
+    );
+    if (!row || row.token_version !== version || Number(row.session_ended) > 0) {
+      return { status: 'invalid' };
+    }
+    const { session_ended: _ended, ...user } = row;
+    return { status: 'signedIn', user, expiresAtMs: expiryOf(token), session };
   };
   return () => (cached ??= resolve());
 }
 
-function unauthenticated(message: string): GraphQLError {
+export function unauthenticated(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'UNAUTHENTICATED' } });
 }
 
@@ -129,11 +148,16 @@ async function viewerOf(ctx: GraphQLContext): Promise<Viewer> {
   return viewer;
 }
 
+/** The signed-in viewer, or the exact error that makes the app refresh its token. */
+export async function requireSignIn(ctx: GraphQLContext) {
+  const viewer = await viewerOf(ctx);
+  if (viewer.status === 'signedIn') return viewer;
+  throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
+}
+
 /** The signed-in user, or the exact error that makes the app refresh its token. */
 export async function requireUser(ctx: GraphQLContext): Promise<UserRow> {
-  const viewer = await viewerOf(ctx);
-  if (viewer.status === 'signedIn') return viewer.user;
-  throw unauthenticated(viewer.status === 'expired' ? JWT_EXPIRED : NOT_LOGGED_IN);
+  return (await requireSignIn(ctx)).user;
 }
 
 /**

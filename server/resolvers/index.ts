@@ -3,6 +3,7 @@ import {
   changePasswordWithToken,
   editUser,
   loginWithPassword,
+  logOut,
   refreshAccessToken,
   register,
   requestForForgotPassword,
@@ -13,6 +14,7 @@ import {
   deleteChannel,
   findChannel,
   followChannel,
+  liveAnswer,
   updateChannel,
 } from './channels';
 import {
@@ -44,7 +46,6 @@ import { uploadAvatar, uploadToChannel } from './uploads';
 import { toPage } from './util';
 import type { FeedMessage } from '../db/feedRows';
 import type { CategoryRow, ChannelRow, PublicUserRow, ServerRow, UserRow } from '../db/rows';
-import type { LiveItem } from '../live/liveMessages';
 
 type Args = Record<string, never>;
 type Signed = { viewer: UserRow };
@@ -110,7 +111,7 @@ export const resolvers = {
     messageAdded: {
       subscribe: (_: unknown, args: { channelId: string }, ctx: GraphQLContext) =>
         followChannel(ctx, args.channelId),
-      resolve: (item: LiveItem) => item,
+      resolve: liveAnswer,
     },
   },
 
@@ -203,6 +204,7 @@ export const resolvers = {
       ctx: GraphQLContext,
     ) => editUser(ctx, viewer, args.updatedUser),
     integrateSocialAccount: unsupported('integrateSocialAccount'),
+    logOut: (_: Signed, __: Args, ctx: GraphQLContext) => logOut(ctx),
   },
   PublicUsersMutation: {
     register: (_: unknown, args: { user?: Parameters<typeof register>[1] }, ctx: GraphQLContext) =>

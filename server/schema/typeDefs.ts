@@ -77,6 +77,8 @@ const types = /* GraphQL */ `
     ): ChangePasswordWhenLoggedResponse
     editUser(updatedUser: UpdateUserInput): EditUserResponse
     integrateSocialAccount(userData: SimpleUserInput): IntegrateSocialAccountResponse
+    "Ends this sign-in: both of its tokens stop working; other sign-ins stay."
+    logOut: Boolean
   }
 
   type PublicUsersMutation {

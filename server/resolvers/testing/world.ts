@@ -1,4 +1,9 @@
-import { REGISTER, USER_LOGIN } from '@/api/operations';
+import {
+  CHANGE_PASSWORD_WITH_TOKEN,
+  REGISTER,
+  REQUEST_FORGOT_PASSWORD,
+  USER_LOGIN,
+} from '@/api/operations';
 
 import type { Settings } from '../../config';
 import type { Db } from '../../db/database';
@@ -63,6 +68,19 @@ export async function addUser(
   if (organiser)
     await api.db.updateTable('users').set({ is_organisator: 1 }).where('id', '=', id).execute();
   return { id, username, fullName, token, refreshToken };
+}
+
+/** Resets the user's password through the mailed token, which revokes every token issued. */
+export async function resetPassword(api: TestApi, user: TestUser) {
+  const asked = await api.gql(REQUEST_FORGOT_PASSWORD, { username: user.username });
+  if (asked.errors) throw new Error(`Reset request failed: ${JSON.stringify(asked)}`);
+  const mails = (await api.server.outbox()).filter((mail) => mail.to === user.username);
+  const forgotToken = /reset token: (\S+)/.exec(mails.at(-1)?.text ?? '')?.[1] ?? '';
+  const token = { username: user.username, forgotToken, newPassword: `${TEST_PASSWORD}!` };
+  const changed = await api.gql(CHANGE_PASSWORD_WITH_TOKEN, { token });
+  if (changed.data?.users?.publicUsers?.changePasswordWithToken?.result !== true) {
+    throw new Error(`Reset failed: ${JSON.stringify(changed)}`);
+  }
 }
 
 export async function firstCategories(api: TestApi, count: number): Promise<string[]> {
