@@ -235,7 +235,7 @@ export async function lockForDelete(
 }
 
 // Each kind of check has a number of its own, so that keys of two kinds never wait for each other.
-const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2 } as const;
+const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2, channelsOfServer: 3 } as const;
 
 /** How many SQL statements this database has run so far, through Kysely or plain reads. */
 export function statementsRun(db: Db): number {
