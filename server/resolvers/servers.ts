@@ -74,6 +74,8 @@ function keptCountKey(where: ServerQuery): string | null {
 
 /** One page of servers, newest first, with the total of all that match. */
 export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
+  // No title is longer, so a longer text matches nothing and would only cost the search.
+  if (where.search) boundedText('search', where.search, { min: 0, max: MAX_TITLE });
   // The full-text query ends at a NUL, which leaves its phrase open; no title needs one.
   const search = where.search?.replaceAll('\0', '').trim().toLowerCase();
   const conditions: string[] = [];

@@ -8,6 +8,7 @@ export {
   DEFAULT_MAX_CHARACTERS,
   DEFAULT_MAX_DEPTH,
   DEFAULT_MAX_TOKENS,
+  DEFAULT_MAX_VARIABLES_BYTES,
   depthLimitRule,
   documentLimitsPlugin,
   type DocumentLimits,
