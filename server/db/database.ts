@@ -1,8 +1,9 @@
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
+import { ConnectionQueue, QueuedSqliteDialect } from './connectionQueue';
 import { type Dialect, dialectOf } from './dialect';
 import { migrateToLatest } from './migrations';
 import { createPostgresPool, numberedPlaceholders } from './postgres';
@@ -108,7 +109,9 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
       return sqlite.inTransaction;
     },
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({
+    dialect: new QueuedSqliteDialect({ database }, new ConnectionQueue()),
+  });
   const reader: SqlReader = {
     dialect: 'sqlite',
     all: async (text, params) => statements.prepare(text).all(...params) as never[],
