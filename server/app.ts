@@ -34,6 +34,7 @@ import {
   noMultipartPlugin,
   noSuggestionsPlugin,
   outOfSpacePlugin,
+  requestBudgetPlugin,
   requestCostPlugin,
 } from './security';
 import { type AppSettings, createServices } from './services';
@@ -72,6 +73,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
       expiredTokenPlugin(),
+      requestBudgetPlugin(),
       outOfSpacePlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       sharedLiveResults(),

@@ -37,3 +37,9 @@ export {
   type OperationCost,
 } from './requestCost';
 export { noSuggestionsPlugin } from './suggestions';
+export {
+  chargeRows,
+  DEFAULT_REQUEST_BUDGET,
+  requestBudgetPlugin,
+  type RequestBudgetLimits,
+} from './requestBudget';
