@@ -74,21 +74,38 @@ describe('one request among many', () => {
   });
 
   // The bound is generous for a loaded machine; the light request alone takes milliseconds.
+  const lightRequest = () => api.gql(GET_SERVER_BY_ID, { serverId: small });
+
   it('answers a light request within a second or so while the worst documents run', async () => {
     const heavy = [
       api.gql(messagesOfEveryChannel(crowded), {}, host.token),
       ...[1, 2, 3].map(() => api.gql(everyChannelMany(crowded))),
     ];
     const started = performance.now();
-    const light = await api.gql(GET_SERVER_BY_ID, { serverId: small });
-    const lightMs = performance.now() - started;
+    // From when each was due, so a server loop kept busy counts against it as well.
+    const lights = await Promise.all(
+      [0, 150].map(
+        (due) =>
+          new Promise<{ answer: Awaited<ReturnType<typeof lightRequest>>; ms: number }>(
+            (resolve) => {
+              setTimeout(() => {
+                void lightRequest().then((answer) =>
+                  resolve({ answer, ms: performance.now() - started - due }),
+                );
+              }, due);
+            },
+          ),
+      ),
+    );
     const answers = await Promise.all(heavy);
-    expect(present(light.data?.users?.publicUsers?.guest?.serverById)._id).toBe(small);
-    expect(lightMs).toBeLessThan(3_000);
-    // Over a thousand channels sixty times: far more than any page of the app, refused whole.
+    for (const light of lights) {
+      expect(present(light.answer.data?.users?.publicUsers?.guest?.serverById)._id).toBe(small);
+      expect(light.ms).toBeLessThan(3_000);
+    }
+    // Over a thousand channels sixty times: far more rows than any page of the app, refused whole.
     for (const answer of answers.slice(1)) {
       expect(answer.data ?? null).toBeNull();
-      expect(answer.errors?.map((error) => error.extensions?.reason)).toEqual(['ANSWER_TOO_LARGE']);
+      expect(answer.errors?.map((error) => error.extensions?.reason)).toEqual(['TOO_MANY_ROWS']);
     }
   }, 120_000);
 });
