@@ -176,10 +176,10 @@ export function fanOutError(coordinate: string): GraphQLError {
 
 function refusalOf(measured: OperationCost | null, options: CostOptions): GraphQLError | null {
   if (!measured) return null;
-  if (measured.fannedOut) return fanOutError(measured.fannedOut);
   const maxCredentials = options.maxCredentialFields ?? 1;
   if (measured.credentialFields > maxCredentials) return credentialError(maxCredentials);
   if (measured.cost > options.maxCost) return costError(measured.cost, options.maxCost);
+  if (measured.fannedOut) return fanOutError(measured.fannedOut);
   return null;
 }
 
