@@ -369,10 +369,11 @@ describe('request bodies of the APIs', () => {
   afterAll(() => server.stop());
 
   const MB = 1024 * 1024;
-  // Padded by a variable the document does not use, so only the size differs.
+  // Padded by blanks between JSON tokens, so only the size differs (variables have a bound of
+  // their own, far below this one).
   const bodyOf = (size: number) => {
-    const frame = JSON.stringify({ query: '{ __typename }', variables: { pad: '' } });
-    return frame.replace('"pad":""', `"pad":"${'x'.repeat(size - frame.length)}"`);
+    const frame = JSON.stringify({ query: '{ __typename }' });
+    return `${frame.slice(0, -1)}${' '.repeat(size - frame.length)}}`;
   };
 
   /** Sends the body in pieces without a length, as a stream would. */

@@ -36,6 +36,7 @@ import {
   noMultipartPlugin,
   noSuggestionsPlugin,
   outOfSpacePlugin,
+  requestBudgetPlugin,
   requestCostPlugin,
 } from './security';
 import { type AppSettings, createServices } from './services';
@@ -74,6 +75,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
       expiredTokenPlugin(),
+      requestBudgetPlugin(),
       outOfSpacePlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       sharedLiveResults(),

@@ -580,7 +580,8 @@ describe('address checks', () => {
 
   it('answers a malformed or huge address as usual without making it a limiter key', async () => {
     const { limits } = server.app.services;
-    const huge = `${'a'.repeat(1_000_000)}@example.test`;
+    // As large as the bound on a request's variables lets through.
+    const huge = `${'a'.repeat(60_000)}@example.test`;
     for (const address of [huge, 'not an address']) {
       expect((await requestReset(server, address)).result).toBe(true);
       expect((await login(server, address, STRONG)).result?.hasError).toBe(

@@ -1,8 +1,9 @@
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
+import { ConnectionQueue, QueuedSqliteDialect } from './connectionQueue';
 import { type Dialect, dialectOf } from './dialect';
 import { migrateToLatest } from './migrations';
 import { createPostgresPool, numberedPlaceholders } from './postgres';
@@ -108,7 +109,9 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
       return sqlite.inTransaction;
     },
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({
+    dialect: new QueuedSqliteDialect({ database }, new ConnectionQueue()),
+  });
   const reader: SqlReader = {
     dialect: 'sqlite',
     all: async (text, params) => statements.prepare(text).all(...params) as never[],
@@ -235,7 +238,7 @@ export async function lockForDelete(
 }
 
 // Each kind of check has a number of its own, so that keys of two kinds never wait for each other.
-const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2 } as const;
+const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2, channelsOfServer: 3 } as const;
 
 /** How many SQL statements this database has run so far, through Kysely or plain reads. */
 export function statementsRun(db: Db): number {

@@ -1,3 +1,5 @@
+import { GraphQLError } from 'graphql';
+
 import {
   forbidden,
   type GraphQLContext,
@@ -11,13 +13,15 @@ import {
 } from './context';
 import { boundedName } from './names';
 import { announce, boundedFreeText, nowIso } from './util';
-import { lockForDelete, readRow } from '../db/database';
+import { lockForDelete, readRow, serializeOn } from '../db/database';
 import { newId } from '../db/ids';
 import type { ChannelRow, ServerRow, UserRow } from '../db/rows';
 import { isLiveEnd, type LiveItem } from '../live/liveMessages';
 
 export const MAX_CHANNEL_NAME = 60;
 export const MAX_CHANNEL_DESCRIPTION = 500;
+/** Every read of a server's channels is one unpaged list: its cost is weighed at this size. */
+export const MAX_CHANNELS_PER_SERVER = 50;
 
 type ChannelInput = {
   name?: string | null;
@@ -51,21 +55,38 @@ export async function createChannel(
   input: ChannelInput | null | undefined,
 ) {
   const id = newId();
-  await ctx.db
-    .insertInto('channels')
-    .values({
-      id,
-      server_id: server.id,
-      name: boundedName('name', input?.name, { max: MAX_CHANNEL_NAME }),
-      description: boundedFreeText('description', input?.description, {
-        min: 0,
-        max: MAX_CHANNEL_DESCRIPTION,
-      }),
-      open: (input?.open ?? true) ? 1 : 0,
-      tournament: (input?.tournament ?? false) ? 1 : 0,
-      created_at: nowIso(),
-    })
-    .execute();
+  const name = boundedName('name', input?.name, { max: MAX_CHANNEL_NAME });
+  const description = boundedFreeText('description', input?.description, {
+    min: 0,
+    max: MAX_CHANNEL_DESCRIPTION,
+  });
+  // Counted and written one at a time per server, so racing creates cannot pass the cap together.
+  await ctx.db.transaction().execute(async (trx) => {
+    await serializeOn(trx, 'channelsOfServer', server.id);
+    const count = await trx
+      .selectFrom('channels')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('server_id', '=', server.id)
+      .executeTakeFirstOrThrow();
+    if (Number(count.n) >= MAX_CHANNELS_PER_SERVER) {
+      throw new GraphQLError(
+        `A server has at most ${MAX_CHANNELS_PER_SERVER} channels; delete one to add another`,
+        { extensions: { code: 'BAD_USER_INPUT', field: 'channel' } },
+      );
+    }
+    await trx
+      .insertInto('channels')
+      .values({
+        id,
+        server_id: server.id,
+        name,
+        description,
+        open: (input?.open ?? true) ? 1 : 0,
+        tournament: (input?.tournament ?? false) ? 1 : 0,
+        created_at: nowIso(),
+      })
+      .execute();
+  });
   return id;
 }
 

@@ -1,3 +1,4 @@
+import { MAX_CHANNELS_PER_SERVER } from './channels';
 import { MAX_ATTACHMENTS } from './messages';
 import { DEFAULT_PAGE_LIMIT, MAX_PAGE_LIMIT } from './util';
 import type { CostOptions } from '../security';
@@ -16,12 +17,14 @@ export function apiCostOptions(maxCost: number): CostOptions {
     maxCredentialFields: 1,
     defaultPageLimit: DEFAULT_PAGE_LIMIT,
     maxPageLimit: MAX_PAGE_LIMIT,
-    // Unpaged lists, at sizes a busy server reaches.
+    // Unpaged lists, at their caps or at sizes a busy server reaches.
     listSizes: {
-      'Server.channels': 30,
+      'Server.channels': MAX_CHANNELS_PER_SERVER,
       'Server.interestedUsers': 100,
       'Message.attachmentsUrls': MAX_ATTACHMENTS,
     },
     defaultListSize: DEFAULT_PAGE_LIMIT,
+    // Each is its own page read; under a list of channels it would run once per channel.
+    singleReadFields: ['Channel.messages'],
   };
 }

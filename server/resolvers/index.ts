@@ -46,6 +46,7 @@ import { uploadAvatar, uploadToChannel } from './uploads';
 import { toPage } from './util';
 import type { FeedMessage } from '../db/feedRows';
 import type { CategoryRow, ChannelRow, PublicUserRow, ServerRow, UserRow } from '../db/rows';
+import { chargeRows } from '../security';
 
 type Args = Record<string, never>;
 type Signed = { viewer: UserRow };
@@ -276,9 +277,15 @@ export const resolvers = {
     createdAt: (s: ServerRow) => s.created_at,
     category: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
       loaders(ctx).category.load(s.category_slug),
-    channels: (s: ServerRow, _: Args, ctx: GraphQLContext) => loaders(ctx).channels.load(s.id),
+    // Unpaged lists: every alias answers its rows again, so each one counts against the budget.
+    channels: async (s: ServerRow, _: Args, ctx: GraphQLContext) => {
+      const channels = await loaders(ctx).channels.load(s.id);
+      chargeRows(ctx, channels.length);
+      return channels;
+    },
     interestedUsers: async (s: ServerRow, _: Args, ctx: GraphQLContext): Promise<Member[]> => {
       const users = await loaders(ctx).members.load(s.id);
+      chargeRows(ctx, users.length);
       return users.map((user) => ({ user, serverId: s.id }));
     },
     iAmInterested: (s: ServerRow, _: Args, ctx: GraphQLContext) =>

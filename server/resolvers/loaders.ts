@@ -2,12 +2,30 @@ import DataLoader from 'dataloader';
 
 import { type GraphQLContext, optionalUser } from './context';
 import type { UserRow } from '../db/rows';
+import { chargeRows } from '../security';
 
 // One statement per list of keys; SQLite takes at most 32,766 parameters per statement.
 const MAX_BATCH = 500;
 
-function batched<K, V>(load: (keys: readonly K[]) => Promise<V[]>, cacheKey?: (key: K) => string) {
-  return new DataLoader<K, V, string | K>(load, { maxBatchSize: MAX_BATCH, cacheKeyFn: cacheKey });
+/** A loader whose rows count against the request's budget (a list of rows per key, or one). */
+function batched<K, V>(
+  ctx: GraphQLContext,
+  load: (keys: readonly K[]) => Promise<V[]>,
+  cacheKey?: (key: K) => string,
+) {
+  const counted = async (keys: readonly K[]) => {
+    // A request past its time reads nothing more.
+    chargeRows(ctx, 0);
+    const values = await load(keys);
+    let rows = 0;
+    for (const value of values) rows += Array.isArray(value) ? value.length : 1;
+    chargeRows(ctx, rows);
+    return values;
+  };
+  return new DataLoader<K, V, string | K>(counted, {
+    maxBatchSize: MAX_BATCH,
+    cacheKeyFn: cacheKey,
+  });
 }
 
 /** The rows in the order of the keys, undefined where there is none. */
@@ -28,28 +46,28 @@ const pairKey = ([a, b]: readonly [string, string]) => `${a}\n${b}`;
 function createLoaders(ctx: GraphQLContext) {
   const { db } = ctx;
   return {
-    user: batched(async (ids: readonly string[]) =>
+    user: batched(ctx, async (ids: readonly string[]) =>
       byKey(
         ids,
         await db.selectFrom('users').selectAll().where('id', 'in', ids).execute(),
         (u) => u.id,
       ),
     ),
-    server: batched(async (ids: readonly string[]) =>
+    server: batched(ctx, async (ids: readonly string[]) =>
       byKey(
         ids,
         await db.selectFrom('servers').selectAll().where('id', 'in', ids).execute(),
         (s) => s.id,
       ),
     ),
-    channel: batched(async (ids: readonly string[]) =>
+    channel: batched(ctx, async (ids: readonly string[]) =>
       byKey(
         ids,
         await db.selectFrom('channels').selectAll().where('id', 'in', ids).execute(),
         (c) => c.id,
       ),
     ),
-    category: batched(async (slugs: readonly string[]) =>
+    category: batched(ctx, async (slugs: readonly string[]) =>
       byKey(
         slugs,
         await db.selectFrom('categories').selectAll().where('slug', 'in', slugs).execute(),
@@ -57,7 +75,7 @@ function createLoaders(ctx: GraphQLContext) {
       ),
     ),
     /** A message's photo keys in their order. */
-    attachments: batched(async (messageIds: readonly string[]) => {
+    attachments: batched(ctx, async (messageIds: readonly string[]) => {
       const rows = await db
         .selectFrom('message_attachments')
         .select(['message_id', 'object_key'])
@@ -70,7 +88,7 @@ function createLoaders(ctx: GraphQLContext) {
       );
     }),
     /** A server's channels, oldest first. */
-    channels: batched(async (serverIds: readonly string[]) => {
+    channels: batched(ctx, async (serverIds: readonly string[]) => {
       const rows = await db
         .selectFrom('channels')
         .selectAll()
@@ -81,7 +99,7 @@ function createLoaders(ctx: GraphQLContext) {
       return groupedBy(serverIds, rows, (row) => row.server_id);
     }),
     /** A server's members, in the order of joining. */
-    members: batched(async (serverIds: readonly string[]) => {
+    members: batched(ctx, async (serverIds: readonly string[]) => {
       const rows = await db
         .selectFrom('memberships')
         .innerJoin('users', 'users.id', 'memberships.user_id')
@@ -95,7 +113,7 @@ function createLoaders(ctx: GraphQLContext) {
       );
     }),
     /** Whether the viewer joined the server; false for guests. */
-    viewerJoined: batched(async (serverIds: readonly string[]) => {
+    viewerJoined: batched(ctx, async (serverIds: readonly string[]) => {
       const viewer = await optionalUser(ctx);
       if (!viewer) return serverIds.map(() => false);
       const rows = await db
@@ -108,23 +126,27 @@ function createLoaders(ctx: GraphQLContext) {
       return serverIds.map((id) => joined.has(id));
     }),
     /** Whether the user ([serverId, userId]) is banned on the server. */
-    banned: batched(async (pairs: readonly (readonly [string, string])[]) => {
-      const rows = await db
-        .selectFrom('bans')
-        .select(['server_id', 'user_id'])
-        .where((eb) =>
-          eb(
-            eb.refTuple('server_id', 'user_id'),
-            'in',
-            pairs.map(([serverId, userId]) => eb.tuple(serverId, userId)),
-          ),
-        )
-        .execute();
-      const found = new Set(rows.map((row) => pairKey([row.server_id, row.user_id])));
-      return pairs.map((pair) => found.has(pairKey(pair)));
-    }, pairKey),
+    banned: batched(
+      ctx,
+      async (pairs: readonly (readonly [string, string])[]) => {
+        const rows = await db
+          .selectFrom('bans')
+          .select(['server_id', 'user_id'])
+          .where((eb) =>
+            eb(
+              eb.refTuple('server_id', 'user_id'),
+              'in',
+              pairs.map(([serverId, userId]) => eb.tuple(serverId, userId)),
+            ),
+          )
+          .execute();
+        const found = new Set(rows.map((row) => pairKey([row.server_id, row.user_id])));
+        return pairs.map((pair) => found.has(pairKey(pair)));
+      },
+      pairKey,
+    ),
     /** Whether the viewer blocked the user; false for guests. */
-    blockedByViewer: batched(async (userIds: readonly string[]) => {
+    blockedByViewer: batched(ctx, async (userIds: readonly string[]) => {
       const viewer = await optionalUser(ctx);
       if (!viewer) return userIds.map(() => false);
       const rows = await db

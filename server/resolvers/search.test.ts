@@ -1,5 +1,6 @@
 import { SERVERS_BY_CATEGORY } from '@/api/operations';
 
+import { MAX_TITLE } from './servers';
 import {
   addServer,
   addUser,
@@ -92,5 +93,24 @@ describe('title search', () => {
   it.each(['club', 'den', 'él', 'loot'])('"%s" within one category', async (query) => {
     const expected = scanned(inCategory, query);
     expect(await search(query, category)).toEqual({ titles: expected, total: expected.length });
+  });
+
+  it.each([
+    ["a title's length", 'x'.repeat(MAX_TITLE), null, null],
+    ["a title's length within spaces", ` ${'x'.repeat(MAX_TITLE)} `, null, null],
+    ['longer than any title', 'x'.repeat(MAX_TITLE + 1), 'BAD_USER_INPUT', /at most 80 char/],
+    // Refused before it is parsed into a request, as any variables that large.
+    ['900 KB', 'x'.repeat(900_000), 'VARIABLES_TOO_LARGE', /^Variables are too large/],
+  ])('a search text of %s', async (_, query, code, error) => {
+    const answer = await api.gql(SERVERS_BY_CATEGORY, {
+      filter: { search: query, pageInput: { start: 0, limit: 5 } },
+    });
+    if (!error) {
+      expect(answer.errors).toBeUndefined();
+      return;
+    }
+    expect(answer.data?.users?.publicUsers?.guest?.serversByCategory ?? null).toBeNull();
+    expect(answer.errors?.[0]?.message).toMatch(error);
+    expect(answer.errors?.[0]?.extensions?.code).toBe(code);
   });
 });

@@ -23,6 +23,7 @@ import {
 } from '@/api/operations';
 import type { CreateServerVariables } from '@/api/types';
 
+import { MAX_CHANNELS_PER_SERVER } from './channels';
 import { MAX_DESCRIPTION, MAX_TITLE } from './servers';
 import {
   addBan,
@@ -289,6 +290,42 @@ describe('servers, channels and moderation', () => {
       );
       expect(answer.errors?.[0].message).toMatch(/name must not be empty/);
       expect(await snapshot(api)).toEqual(before);
+    });
+
+    it('stops at the channel cap, one of two racing creates refused, older servers kept', async () => {
+      const serverId = await addServer(api, host, { category: categories[0] });
+      for (let n = 1; n < MAX_CHANNELS_PER_SERVER; n += 1) await addChannel(api, serverId);
+      const create = (name: string, into = serverId) =>
+        api.gql(
+          CREATE_CHANNEL,
+          {
+            serverId: into,
+            channelDetails: { name, description: '', open: true, tournament: false },
+          },
+          host.token,
+        );
+      const answers = await Promise.all([create('Last'), create('Over')]);
+      const refused = answers.filter((answer) => answer.errors);
+      expect(refused).toHaveLength(1);
+      expect(refused[0].errors?.[0]).toMatchObject({
+        message: `A server has at most ${MAX_CHANNELS_PER_SERVER} channels; delete one to add another`,
+        extensions: { code: 'BAD_USER_INPUT' },
+      });
+      expect(await channelsOf(serverId)).toHaveLength(MAX_CHANNELS_PER_SERVER);
+
+      // A server that grew past the cap before it existed still lists and edits its channels.
+      const older = await addServer(api, host, { category: categories[0] });
+      const ids: string[] = [];
+      for (let n = 0; n < MAX_CHANNELS_PER_SERVER + 3; n += 1)
+        ids.push(await addChannel(api, older));
+      expect(await channelsOf(older)).toHaveLength(MAX_CHANNELS_PER_SERVER + 3);
+      const edited = await api.gql(
+        EDIT_CHANNEL,
+        { serverId: older, channelId: ids[0], channelDetails: { name: 'Renamed' } },
+        host.token,
+      );
+      expect(edited.errors).toBeUndefined();
+      expect((await create('Another', older)).errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
     });
   });
 

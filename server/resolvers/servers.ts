@@ -12,6 +12,7 @@ import { pageWindow } from './pageWindow';
 import {
   announce,
   boundedFreeText,
+  boundedText,
   freeText,
   likeContains,
   nowIso,
@@ -87,6 +88,8 @@ export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, pag
   // The full-text query ends at a NUL, which leaves its phrase open; no title holds one, so it
   // is dropped, as bidi controls are, which no title holds either.
   const search = freeText('search', where.search?.replaceAll('\0', '')).trim().toLowerCase();
+  // No title is longer, so a longer text matches nothing and would only cost the search.
+  boundedText('search', search, { min: 0, max: MAX_TITLE });
   const conditions: string[] = [];
   const params: (string | number)[] = [];
   const filter = (condition: string, value: string) => {

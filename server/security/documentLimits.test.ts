@@ -34,17 +34,27 @@ const masked: unknown[] = [];
 const yoga = createYoga({
   schema,
   maskedErrors: errorMasking({ onMasked: (error) => masked.push(error) }),
-  plugins: [documentLimitsPlugin({ maxDepth: 12, maxCharacters: 2_000, maxTokens: 300 })],
+  plugins: [
+    documentLimitsPlugin({
+      maxDepth: 12,
+      maxCharacters: 2_000,
+      maxTokens: 300,
+      maxVariablesBytes: 1_000,
+    }),
+  ],
   logging: false,
 });
 
-async function run(query: string, server = yoga) {
-  const response = await server.fetch('http://localhost/graphql', {
+async function answer(query: string, server = yoga, variables?: unknown) {
+  return server.fetch('http://localhost/graphql', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query }),
+    body: JSON.stringify({ query, variables }),
   });
-  return (await response.json()) as {
+}
+
+async function run(query: string, server = yoga, variables?: unknown) {
+  return (await (await answer(query, server, variables)).json()) as {
     data?: unknown;
     errors?: { message: string; extensions?: Record<string, unknown> }[];
   };
@@ -82,6 +92,22 @@ describe('document limits', () => {
     expect(result.errors?.[0]?.message).toBe(
       'Query is too large: 2017 characters, at most 2000 are accepted.',
     );
+  });
+
+  it.each([
+    ['within the bound', { kind: 'é'.repeat(480) }, null],
+    // Counted in bytes of JSON: 495 two-byte letters and the name make 1,001.
+    ['over the bound in bytes', { kind: 'é'.repeat(495) }, 'Variables are too large: 1001 bytes'],
+    ['over the bound, nested', { a: [{ b: 'x'.repeat(1_000) }] }, 'Variables are too large'],
+  ])('variables %s', async (_, variables, error) => {
+    const response = await answer('query($kind:String!){fails(kind:$kind)}', yoga, variables);
+    const result = (await response.json()) as { errors?: { message: string }[] };
+    if (error) {
+      expect(response.status).toBe(400);
+      expect(result.errors?.[0]?.message).toMatch(error);
+    } else {
+      expect(result.errors?.[0]?.message).toBe(MASKED_ERROR_MESSAGE);
+    }
   });
 
   it('refuses a short document with too many tokens', async () => {

@@ -11,6 +11,7 @@ import type { Plugin } from 'graphql-yoga';
 export const DEFAULT_MAX_DEPTH = 12;
 export const DEFAULT_MAX_CHARACTERS = 16_000;
 export const DEFAULT_MAX_TOKENS = 2_000;
+export const DEFAULT_MAX_VARIABLES_BYTES = 64 * 1024;
 
 export type DocumentLimits = {
   /** Most nested field levels in one operation, fragments followed. */
@@ -19,6 +20,8 @@ export type DocumentLimits = {
   maxCharacters?: number;
   /** Most lexical tokens; the parser stops reading beyond it. */
   maxTokens?: number;
+  /** Most bytes of the variables as JSON: they lie outside the document and its limits. */
+  maxVariablesBytes?: number;
   /** Leave `__schema` and `__type` out of the depth, so dev tools can introspect (if allowed). */
   ignoreIntrospection?: boolean;
 };
@@ -78,10 +81,23 @@ export function documentLimitsPlugin({
   maxDepth = DEFAULT_MAX_DEPTH,
   maxCharacters = DEFAULT_MAX_CHARACTERS,
   maxTokens = DEFAULT_MAX_TOKENS,
+  maxVariablesBytes = DEFAULT_MAX_VARIABLES_BYTES,
   ignoreIntrospection = true,
 }: DocumentLimits = {}): Plugin {
   const rule = depthLimitRule(maxDepth, ignoreIntrospection);
   return {
+    onParams({ params }) {
+      const variables: unknown = params.variables;
+      if (variables == null) return;
+      const json = typeof variables === 'string' ? variables : JSON.stringify(variables);
+      const bytes = Buffer.byteLength(json ?? '');
+      if (bytes > maxVariablesBytes) {
+        throw new GraphQLError(
+          `Variables are too large: ${bytes} bytes, at most ${maxVariablesBytes} are accepted.`,
+          { extensions: { code: 'VARIABLES_TOO_LARGE', http: { status: 400 } } },
+        );
+      }
+    },
     onParse({ params, parseFn, setParseFn }) {
       const source: unknown = params.source;
       const text =

@@ -8,6 +8,7 @@ export {
   DEFAULT_MAX_CHARACTERS,
   DEFAULT_MAX_DEPTH,
   DEFAULT_MAX_TOKENS,
+  DEFAULT_MAX_VARIABLES_BYTES,
   depthLimitRule,
   documentLimitsPlugin,
   type DocumentLimits,
@@ -37,3 +38,9 @@ export {
 } from './requestCost';
 export { noSuggestionsPlugin } from './suggestions';
 export { createRequestGate, type Admission, type RequestGate } from './requestGate';
+export {
+  chargeRows,
+  DEFAULT_REQUEST_BUDGET,
+  requestBudgetPlugin,
+  type RequestBudgetLimits,
+} from './requestBudget';

@@ -5,6 +5,7 @@ import * as operations from '@/api/operations';
 
 import { checkOperation, measureOperation, requestCostPlugin } from './requestCost';
 import { defaultLimits } from '../config';
+import { MAX_CHANNELS_PER_SERVER } from '../resolvers/channels';
 import { apiCostOptions } from '../resolvers/costOptions';
 import {
   addChannel,
@@ -34,6 +35,12 @@ const page = (inner: string) => `messages(page:{limit:50}){messages{${inner}}}`;
 const MESSAGES_CUBED = `query($c:String!){users{user{channelById(channelId:$c){${page(
   `channel{${page(`channel{${page('_id')}}`)}}`,
 )}}}}}`;
+
+// Cheap by the estimate, yet one page read per channel of the server.
+const CHANNELS_MESSAGES = `{users{publicUsers{guest{serverById(serverId:"s"){...S}}}}}
+fragment S on Server{channels{... on Channel{messages(page:{limit:1}){pageInfo{total}}}}}`;
+const MESSAGES_OF_MESSAGES = `{users{user{channelById(channelId:"c"){messages(page:{limit:2}){
+messages{channel{messages(page:{limit:1}){pageInfo{total}}}}}}}}}`;
 
 const aliasedSignIns = (count: number) =>
   `{users{publicUsers{login{${Array.from(
@@ -96,11 +103,16 @@ describe('request cost', () => {
     expect(cost(`${feed} ${fragment}`, { p: { limit: 10 } })).toBe(5 + 2 * 10);
     expect(cost(`${feed} ${fragment}`, { p: { limit: 5000 } })).toBe(5 + 2 * MAX_PAGE_LIMIT);
     expect(cost(`${feed} ${fragment}`)).toBe(5 + 2 * 20);
+    // users, publicUsers, guest, serverById, channels, then one field per channel at the cap.
+    const channels = '{users{publicUsers{guest{serverById(serverId:"s"){channels{_id}}}}}}';
+    expect(cost(channels)).toBe(5 + MAX_CHANNELS_PER_SERVER);
   });
 
   it.each([
     ['fans out through fragments of aliases', FAN_OUT, 'QUERY_TOO_COSTLY'],
     ['nests message pages three deep', MESSAGES_CUBED, 'QUERY_TOO_COSTLY'],
+    ['reads messages under a list of channels', CHANNELS_MESSAGES, 'QUERY_TOO_COSTLY'],
+    ['reads messages under a list of messages', MESSAGES_OF_MESSAGES, 'QUERY_TOO_COSTLY'],
     ['signs in forty times by aliases', aliasedSignIns(40), 'TOO_MANY_CREDENTIAL_FIELDS'],
     ['signs in and asks for a reset', SIGN_IN_AND_RESET_BY_FRAGMENT, 'TOO_MANY_CREDENTIAL_FIELDS'],
   ])('refuses a document that %s', (_, text, code) => {

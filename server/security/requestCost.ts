@@ -31,9 +31,16 @@ export type CostOptions = {
   /** Sizes assumed for lists without paging, by "Type.field"; others count `defaultListSize`. */
   listSizes?: Readonly<Record<string, number>>;
   defaultListSize?: number;
+  /** Fields, as "Type.field", each a read of its own: refused under any list, where it fans out. */
+  singleReadFields?: readonly string[];
 };
 
-export type OperationCost = { cost: number; credentialFields: number };
+export type OperationCost = {
+  cost: number;
+  credentialFields: number;
+  /** The first single-read field found under a list. */
+  fannedOut?: string;
+};
 
 type Variables = Record<string, unknown>;
 
@@ -90,8 +97,10 @@ export function measureOperation(
   const credentials = new Set(options.credentialFields);
   const listSizes = options.listSizes ?? {};
   const defaultListSize = options.defaultListSize ?? options.defaultPageLimit;
+  const singleReads = new Set(options.singleReadFields ?? []);
   let cost = 0;
   let credentialFields = 0;
+  let fannedOut: string | undefined;
 
   // `pageSize` is the limit of the nearest paged field above: the list inside its connection.
   const walk = (
@@ -99,20 +108,21 @@ export function measureOperation(
     type: GraphQLNamedType,
     times: number,
     pageSize: number | undefined,
+    underList: boolean,
   ) => {
     for (const selection of set.selections) {
       if (cost > options.maxCost) return;
       if (selection.kind === Kind.FRAGMENT_SPREAD) {
         const fragment = fragments.get(selection.name.value);
         const on = fragment && schema.getType(fragment.typeCondition.name.value);
-        if (fragment && on) walk(fragment.selectionSet, on, times, pageSize);
+        if (fragment && on) walk(fragment.selectionSet, on, times, pageSize, underList);
         continue;
       }
       if (selection.kind === Kind.INLINE_FRAGMENT) {
         const on = selection.typeCondition
           ? schema.getType(selection.typeCondition.name.value)
           : type;
-        if (on) walk(selection.selectionSet, on, times, pageSize);
+        if (on) walk(selection.selectionSet, on, times, pageSize, underList);
         continue;
       }
       cost += times;
@@ -121,6 +131,7 @@ export function measureOperation(
       if (!field) continue;
       const coordinate = `${type.name}.${field.name}`;
       if (credentials.has(coordinate)) credentialFields += times;
+      if (underList && singleReads.has(coordinate)) fannedOut ??= coordinate;
       if (!selection.selectionSet) continue;
 
       const limit = pageLimitOf(argumentsOf(selection, variables));
@@ -131,14 +142,13 @@ export function measureOperation(
             : undefined
           : Math.min(options.maxPageLimit, Math.max(1, Math.floor(limit)));
       let below = times;
-      if (isListType(getNullableType(field.type))) {
-        below *= pageSize ?? listSizes[coordinate] ?? defaultListSize;
-      }
-      walk(selection.selectionSet, getNamedType(field.type), below, ownPage);
+      const list = isListType(getNullableType(field.type));
+      if (list) below *= pageSize ?? listSizes[coordinate] ?? defaultListSize;
+      walk(selection.selectionSet, getNamedType(field.type), below, ownPage, underList || list);
     }
   };
-  walk(operation.selectionSet, root, 1, undefined);
-  return { cost, credentialFields };
+  walk(operation.selectionSet, root, 1, undefined, false);
+  return fannedOut ? { cost, credentialFields, fannedOut } : { cost, credentialFields };
 }
 
 export function costError(cost: number, maxCost: number): GraphQLError {
@@ -156,11 +166,20 @@ export function credentialError(max: number): GraphQLError {
   );
 }
 
+export function fanOutError(coordinate: string): GraphQLError {
+  const [type, field] = coordinate.split('.');
+  return new GraphQLError(
+    `${type}.${field} is read one ${type.toLowerCase()} at a time and cannot be asked under a list.`,
+    { extensions: { code: 'QUERY_TOO_COSTLY' } },
+  );
+}
+
 function refusalOf(measured: OperationCost | null, options: CostOptions): GraphQLError | null {
   if (!measured) return null;
   const maxCredentials = options.maxCredentialFields ?? 1;
   if (measured.credentialFields > maxCredentials) return credentialError(maxCredentials);
   if (measured.cost > options.maxCost) return costError(measured.cost, options.maxCost);
+  if (measured.fannedOut) return fanOutError(measured.fannedOut);
   return null;
 }
 
