@@ -61,7 +61,9 @@ echo "android icons: the app's launcher and adaptive icons"
 
 # Exactly the permissions the app uses, so that a plugin or native module that adds one fails
 # here: the network (expo-image also watches the connection to retry pictures) and, up to
-# Android 12, the storage pair the photo-library access request asks for.
+# Android 12, the storage pair the photo-library access request asks for. NetInfo's Wi-Fi state
+# is blocked in app.json: the app reads only whether there is a connection, and NetInfo asks
+# whether the permission was granted before it reads Wi-Fi details.
 expected='android.permission.ACCESS_NETWORK_STATE
 android.permission.INTERNET
 android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=32
