@@ -9,6 +9,20 @@ import { migrateToLatest } from './migrations';
 import type { Database } from './types';
 import { describeOnSqlite, openEmptyDatabase } from '../testing/testDatabase';
 
+// Accounts as an older schema stored them, a second apart, each with the key given.
+const accountRows = (names: [name: string, key: string][]) =>
+  names.map(([name, key], i) => ({
+    id: `u${i}`,
+    username: `u${i}@example.test`,
+    full_name: name,
+    full_name_key: key,
+    password_hash: null,
+    is_organisator: 0,
+    avatar_key: null,
+    terms_accepted_at: '2026-01-01T00:00:00.000Z',
+    created_at: `2026-01-01T00:00:0${i}.000Z`,
+  }));
+
 describe('migrations', () => {
   it('folds the display-name keys of existing accounts, keeping a key that would clash', async () => {
     const { db, close } = await openEmptyDatabase();
@@ -17,19 +31,7 @@ describe('migrations', () => {
       const names = ['Demo Player', 'Ｄｅｍｏ Ｐｌａｙｅｒ', 'Zoë\u200B  Quinn'];
       await db
         .insertInto('users')
-        .values(
-          names.map((name, i) => ({
-            id: `u${i}`,
-            username: `u${i}@example.test`,
-            full_name: name,
-            full_name_key: name.toLowerCase(),
-            password_hash: null,
-            is_organisator: 0,
-            avatar_key: null,
-            terms_accepted_at: '2026-01-01T00:00:00.000Z',
-            created_at: `2026-01-01T00:00:0${i}.000Z`,
-          })),
-        )
+        .values(accountRows(names.map((name) => [name, name.toLowerCase()])))
         .execute();
       await migrateToLatest(db);
       const keys = await db.selectFrom('users').select('full_name_key').orderBy('id').execute();
@@ -54,22 +56,7 @@ describe('migrations', () => {
         ['Zoë\uFE0F', 'zoë\uFE0F'],
         ['Rоsa', 'rоsa'],
       ];
-      await db
-        .insertInto('users')
-        .values(
-          names.map(([name, key], i) => ({
-            id: `u${i}`,
-            username: `u${i}@example.test`,
-            full_name: name,
-            full_name_key: key,
-            password_hash: null,
-            is_organisator: 0,
-            avatar_key: null,
-            terms_accepted_at: '2026-01-01T00:00:00.000Z',
-            created_at: `2026-01-01T00:00:0${i}.000Z`,
-          })),
-        )
-        .execute();
+      await db.insertInto('users').values(accountRows(names)).execute();
       await migrateToLatest(db);
       const keys = await db.selectFrom('users').select('full_name_key').orderBy('id').execute();
       expect(keys.map((k) => k.full_name_key)).toEqual([
