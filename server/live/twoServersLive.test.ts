@@ -33,13 +33,19 @@ describeOnPostgres('live messages across two servers', () => {
     await database?.drop();
   });
 
-  it('brings a message sent through one server to a follower on the other, and a ban ends it', async () => {
+  // A host's server with one channel and a member, all made through the first server.
+  const memberOfAChannel = async () => {
     const [category] = await firstCategories(one, 1);
     const host = await addUser(one, { organiser: true });
     const member = await addUser(one);
     const serverId = await addServer(one, host, { category });
     const channelId = await addChannel(one, serverId);
     await addMember(one, serverId, member);
+    return { host, member, serverId, channelId };
+  };
+
+  it('brings a message sent through one server to a follower on the other, and a ban ends it', async () => {
+    const { host, member, serverId, channelId } = await memberOfAChannel();
 
     const client = liveClient(two.server.url, member.token);
     try {
@@ -70,12 +76,7 @@ describeOnPostgres('live messages across two servers', () => {
     ['the password is reset', (member) => resetPassword(one, member)],
     ['its sign-in logs out', (member) => one.gql(LOG_OUT, {}, member.token)],
   ])('ends a stream on one server when %s through the other', async (_what, change) => {
-    const [category] = await firstCategories(one, 1);
-    const host = await addUser(one, { organiser: true });
-    const member = await addUser(one);
-    const serverId = await addServer(one, host, { category });
-    const channelId = await addChannel(one, serverId);
-    await addMember(one, serverId, member);
+    const { member, channelId } = await memberOfAChannel();
 
     const client = liveClient(two.server.url, member.token);
     try {
