@@ -35,7 +35,12 @@ export async function fileBackend(): Promise<FileBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
   // As deployed: graphql-js runs extra checks on every value outside production.
-  const server = await startTestServer({ DATABASE_PATH: databasePath, NODE_ENV: 'production' });
+  // Demo data is off in production by default; the fixtures build on it.
+  const server = await startTestServer({
+    DATABASE_PATH: databasePath,
+    NODE_ENV: 'production',
+    SEED_DEMO_DATA: 'true',
+  });
   try {
     const { token } = await login(server.graphqlUrl, DEMO_ORGANISER);
     return {

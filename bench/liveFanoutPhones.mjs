@@ -2,7 +2,7 @@
 // so that reading a thousand sockets does not queue behind one event loop. Plain JavaScript, as
 // worker threads start without the TypeScript loader. Times are wall-clock milliseconds
 // (timeOrigin + now), comparable across threads.
-import { parentPort } from 'node:worker_threads';
+import { parentPort, threadId } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 const now = () => performance.timeOrigin + performance.now();
@@ -45,8 +45,18 @@ function parseOne({ phone, text, at }) {
   if (added?.text) phone.arrivals.set(added.text, at);
 }
 
+// Phones come from addresses of their own, as behind a proxy the server trusts; the server caps
+// the sockets of one address far below a thousand.
+let opened = 0;
+const nextAddress = () => {
+  opened += 1;
+  return `10.${threadId % 256}.${Math.floor(opened / 256) % 256}.${opened % 256}`;
+};
+
 function connect(url, token, channelId, query) {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/graphql`, 'graphql-transport-ws');
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/graphql`, 'graphql-transport-ws', {
+    headers: { 'x-forwarded-for': nextAddress() },
+  });
   const arrivals = new Map();
   return new Promise((resolve, reject) => {
     socket.once('error', reject);

@@ -25,7 +25,8 @@ const BATCH = 200;
 async function main() {
   const subscribers = Number(process.argv[2]);
   const senders = Number(process.argv[3]);
-  const api = await startApi();
+  // The phones say their own addresses through one trusted hop.
+  const api = await startApi({ limits: { trustProxyHops: 1 } });
   const [category] = await firstCategories(api, 1);
   const now = nowIso();
   const users = Array.from({ length: subscribers + senders + 1 }, (_, index) => ({

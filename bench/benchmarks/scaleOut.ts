@@ -132,6 +132,8 @@ export const scaleOut: Benchmark = {
     const shared = {
       // As deployed: graphql-js runs extra checks on every value outside production.
       NODE_ENV: 'production',
+      // Off in production by default; the fixtures build on the demo data.
+      SEED_DEMO_DATA: 'true',
       PASSWORD_HASH_COST: String(DEFAULT_PASSWORD_HASH_COST),
       TRUST_PROXY_HOPS: '1',
       // Tokens issued by one process must pass on the other.
