@@ -117,6 +117,7 @@ describe('stopping', () => {
     // Clients that each keep one connection and send again as soon as answered, photos and
     // queries in turns, until the server no longer takes their connection.
     let stopping = false;
+    let sent = 0;
     const streams = Array.from({ length: CLIENTS }, async () => {
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       const outcomes: Outcome[] = [];
@@ -126,12 +127,14 @@ describe('stopping', () => {
         if (url) req.end(PHOTO);
         const outcome = await outcomeOf(req);
         outcomes.push(outcome);
+        sent += 1;
         if ('error' in outcome || (stopping && outcome.connection === 'close')) break;
       }
       agent.destroy();
       return outcomes;
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The stop begins once traffic is flowing on every kept connection, however slow the machine.
+    while (sent < CLIENTS * 4) await new Promise((resolve) => setTimeout(resolve, 20));
 
     stopping = true;
     const stopped = server.stop();
