@@ -22,7 +22,7 @@ export type InitRedirectState = {
 /**
  * The start-up check: asks the main API who is signed in with the stored token and replaces the
  * start screen with the home tab or the authentication screen, or with the deep path the app was
- * started on when the viewer may see it (with the screens beneath it that back leads to). Only the server refusing the
+ * started on when the viewer may see it (the home tab beneath it). Only the server refusing the
  * tokens ends the session; any outage leaves the start screen in place for a retry, which the
  * app coming back to the foreground also sends.
  */
