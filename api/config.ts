@@ -12,3 +12,11 @@ export const REPORT_USER_EMAIL =
   process.env.EXPO_PUBLIC_REPORT_USER_EMAIL || 'report-user@gamerhub.local';
 export const DELETE_ACCOUNT_EMAIL =
   process.env.EXPO_PUBLIC_DELETE_ACCOUNT_EMAIL || 'delete-account@gamerhub.local';
+
+/**
+ * The web app's address, for links that others open (empty when the app has none): a server's
+ * link then leads there, and Android opens those links in the app as well.
+ */
+export const WEB_URL = process.env.EXPO_PUBLIC_WEB_URL || '';
+/** The app's own link scheme (`scheme` in app.json). */
+export const APP_SCHEME = 'gamerhub';

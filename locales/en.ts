@@ -273,6 +273,12 @@ const en = {
   },
   ServerInfo: {
     Tournament: 'Tournament',
+    Share: {
+      // Spoken for the header's share button.
+      Button: 'Share',
+      Copied: 'Link copied',
+      CopyFailed: 'The link could not be copied',
+    },
     InterestedUsers: {
       Users: 'Users',
       SeeAllPlayers: 'See all members',

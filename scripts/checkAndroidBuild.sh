@@ -21,11 +21,14 @@ if [ "$(head -c 8 "$bundle" | od -An -tx1 | tr -d ' \n')" != "c61fbc03c103191f" 
 fi
 echo "android export: $(basename "$bundle") ($(du -k "$bundle" | cut -f1) KB of Hermes bytecode)"
 
+check_web_url=https://play.gamerhub.example
 # Prebuild writes android/ and may touch package.json, so it runs on a copy of the tracked files.
 mkdir -p "$work/project"
 git ls-files -z | xargs -0 cp --parents -t "$work/project"
 ln -s "$root/node_modules" "$work/project/node_modules"
-(cd "$work/project" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install) \
+# With a web address, so that its verified links are generated too.
+(cd "$work/project" && EXPO_PUBLIC_WEB_URL="$check_web_url" EXPO_OFFLINE=1 CI=1 \
+  npx expo prebuild --platform android --no-install) \
   >"$work/prebuild.log" 2>&1 || { cat "$work/prebuild.log"; exit 1; }
 if grep -q '^» android' "$work/prebuild.log"; then
   grep '^» android' "$work/prebuild.log" >&2
@@ -38,6 +41,23 @@ done
 grep -q 'com.gamerhub.app' "$work/project/android/app/build.gradle" ||
   { echo "android prebuild: package name missing from build.gradle" >&2; exit 1; }
 echo "android prebuild: native project generated"
+
+# Links open the app: its own scheme, and the web app's server pages, verified for the https host.
+manifest="$work/project/android/app/src/main/AndroidManifest.xml"
+node -e '
+  const xml = require("fs").readFileSync(process.argv[1], "utf8");
+  const filters = xml.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+  const opens = (attrs, data) => filters.some((f) =>
+    attrs.test(f.slice(0, f.indexOf(">"))) && f.includes("android.intent.action.VIEW") &&
+    f.includes("android.intent.category.BROWSABLE") && data.every((d) => f.includes(d)));
+  const scheme = opens(/./, ["android:scheme=\"gamerhub\""]);
+  const web = opens(/android:autoVerify="true"/, ["android:scheme=\"https\"",
+    `android:host="${process.argv[2]}"`, "android:pathPrefix=\"/main/\""]);
+  if (!scheme) console.error("android links: no intent filter for gamerhub:// links");
+  if (!web) console.error(`android links: no verified intent filter for https://${process.argv[2]}/main/`);
+  process.exit(scheme && web ? 0 : 1);
+' "$manifest" "${check_web_url#https://}"
+echo "android links: gamerhub:// and the web app's verified https links open the app"
 
 # The launcher icons are the app's: each density has the adaptive icon's layers, and none is the
 # template's placeholder (the template ships in the expo package).

@@ -1,4 +1,4 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler } from 'react-native';
@@ -6,6 +6,8 @@ import { BackHandler } from 'react-native';
 import { OfflineFrame } from '@/components/init/OfflineFrame';
 import { loadOtherRoutes } from '@/components/init/routeChunks';
 import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
+import { StartPathContext } from '@/hooks/navigation/StartPathContext';
+import { readStartPath } from '@/hooks/navigation/startPath';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
 
@@ -19,7 +21,10 @@ export function Init() {
   // check too: until the stack stands on the start screen the other root routes do not exist, so
   // the router falls back to "index".
   const pathname = usePathname();
+  const query = useGlobalSearchParams();
   const [heldAtStart, setHeldAtStart] = useState(pathname !== START_PATH);
+  // Read on the first draw only: the router leaves that path for the start screen at once.
+  const [startPath] = useState(() => readStartPath(pathname, query));
   if (heldAtStart && pathname === START_PATH) setHeldAtStart(false);
 
   // Once the start-up check has landed somewhere, the other screens' code is fetched while the
@@ -39,23 +44,25 @@ export function Init() {
   return (
     <>
       <OfflineFrame>
-        <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="index" />
-          <Stack.Protected guard={!heldAtStart}>
-            <Stack.Screen name="auth" />
-            <Stack.Screen name="main" />
-            <Stack.Screen
-              name="Privacy"
-              options={{
-                headerShown: true,
-                presentation: 'fullScreenModal',
-                animation: 'fade_from_bottom',
-                title: t('Common.TabsHeader.PrivacyPolicy'),
-                header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
-              }}
-            />
-          </Stack.Protected>
-        </Stack>
+        <StartPathContext.Provider value={startPath}>
+          <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="index" />
+            <Stack.Protected guard={!heldAtStart}>
+              <Stack.Screen name="auth" />
+              <Stack.Screen name="main" />
+              <Stack.Screen
+                name="Privacy"
+                options={{
+                  headerShown: true,
+                  presentation: 'fullScreenModal',
+                  animation: 'fade_from_bottom',
+                  title: t('Common.TabsHeader.PrivacyPolicy'),
+                  header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
+                }}
+              />
+            </Stack.Protected>
+          </Stack>
+        </StartPathContext.Provider>
       </OfflineFrame>
       <DoubleButtonModal
         visible={exitModalVisible}

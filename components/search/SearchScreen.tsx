@@ -54,6 +54,8 @@ export default function Search() {
             onChangeText={setTyped}
             disableLabel
             autoCapitalize="none"
+            // The screen is opened to type a search: the keyboard comes with it.
+            autoFocus
             accessibilityLabel={t('HomeScreen.SearchPlaceholder')}
             rightIcon={{ icon: 'Search', accessibilityLabel: t('HomeScreen.SearchPlaceholder') }}
           />

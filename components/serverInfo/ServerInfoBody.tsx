@@ -6,6 +6,7 @@ import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useServerInfo } from '@/hooks/servers/useServerInfo';
 import { GuestEmptyScreen } from '@/ui/frames/GuestEmptyScreen';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
+import { SPACING } from '@/ui/theme';
 
 import { ChannelsSections } from './ChannelsSections';
 import { DeleteServerButton } from './DeleteServerButton';
@@ -14,6 +15,7 @@ import { EmptyScreenRefetch } from './EmptyScreenRefetch';
 import { ServerEditBar } from './ServerEditBar';
 import { ServerHeaderButtons } from './ServerHeaderButtons';
 import { ServerInfoHeader } from './ServerInfoHeader';
+import { ShareServerButton } from './ShareServerButton';
 
 /** The server page for a signed-in user (`userId`) or a guest (none). */
 export function ServerInfoBody({ userId }: { userId?: string }) {
@@ -25,13 +27,28 @@ export function ServerInfoBody({ userId }: { userId?: string }) {
   const userBanned = server?.interestedUsers?.find((m) => m._id === userId)?.banned === true;
   const iAmInterested = server?.iAmInterested === true;
 
+  // A page that loaded can be shared by anyone who sees it, guests included.
+  const shareable = !!server;
   const headerRight = useCallback(() => {
-    if (serverHost) return <DeleteServerButton onPress={() => setDeleteModalVisible(true)} />;
+    let own = null;
+    if (serverHost) own = <DeleteServerButton onPress={() => setDeleteModalVisible(true)} />;
+    else if (userId) {
+      own = (
+        <ServerHeaderButtons
+          serverInfo={serverId}
+          iAmInterested={iAmInterested}
+          loading={loading}
+        />
+      );
+    }
     return (
-      <ServerHeaderButtons serverInfo={serverId} iAmInterested={iAmInterested} loading={loading} />
+      <View style={styles.headerRow}>
+        {shareable ? <ShareServerButton serverId={serverId} /> : null}
+        {own}
+      </View>
     );
-  }, [iAmInterested, loading, serverHost, serverId]);
-  useHeaderRight(loading || !userId ? undefined : headerRight);
+  }, [iAmInterested, loading, serverHost, serverId, shareable, userId]);
+  useHeaderRight(loading || (!userId && !shareable) ? undefined : headerRight);
 
   if (loading) return <FullScreenIndicator />;
 
@@ -65,4 +82,5 @@ export function ServerInfoBody({ userId }: { userId?: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.L },
 });

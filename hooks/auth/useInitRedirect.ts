@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import {
@@ -11,6 +11,8 @@ import {
 import { storeTokens } from '@/api/tokens';
 import { useMainClient } from '@/api/useMainClient';
 import { useAuth } from '@/hooks/auth/useAuth';
+import { StartPathContext } from '@/hooks/navigation/StartPathContext';
+import { keptStartPath } from '@/hooks/navigation/startPath';
 
 export type InitRedirectState = {
   loading: boolean;
@@ -19,7 +21,8 @@ export type InitRedirectState = {
 
 /**
  * The start-up check: asks the main API who is signed in with the stored token and replaces the
- * start screen with the home tab or the authentication screen. Only the server refusing the
+ * start screen with the home tab or the authentication screen, or with the deep path the app was
+ * started on when the viewer may see it (the home tab beneath it). Only the server refusing the
  * tokens ends the session; any outage leaves the start screen in place for a retry, which the
  * app coming back to the foreground also sends.
  */
@@ -27,6 +30,7 @@ export function useInitRedirect(): InitRedirectState {
   const client = useMainClient();
   const router = useRouter();
   const { setIsLogged } = useAuth();
+  const startPath = useContext(StartPathContext);
   // The first request starts on mount, so the caller never sees an idle first frame.
   const [loading, setLoading] = useState(true);
   const inFlight = useRef(false);
@@ -43,19 +47,22 @@ export function useInitRedirect(): InitRedirectState {
       }
       // The indicator stays up while the start screen is being replaced.
       left.current = true;
-      if (outcome === 'signedIn') {
-        setIsLogged(true);
-        router.replace('/main/tabs/Home');
-        return;
-      }
+      const signedIn = outcome === 'signedIn';
+      if (signedIn) setIsLogged(true);
       if (outcome === 'refused') {
         // Not awaited: the login form is the next writer, long after this write has finished.
         storeTokens({ token: undefined, refreshToken: undefined }).catch(() => undefined);
         setIsLogged(false);
       }
-      router.replace('/auth/AuthScreen');
+      const kept = keptStartPath(startPath, signedIn);
+      if (kept) {
+        // The home tab goes beneath, so that back leads into the app. Not `withAnchor`: its
+        // marker would stay in the kept page's address (`?initial=false`).
+        router.replace('/main/tabs/Home');
+        router.push(kept);
+      } else router.replace(signedIn ? '/main/tabs/Home' : '/auth/AuthScreen');
     },
-    [router, setIsLogged],
+    [router, setIsLogged, startPath],
   );
 
   const send = useCallback(() => {

@@ -29,6 +29,7 @@ const NAMES = [
   'Plus',
   'Search',
   'SendHorizontal',
+  'Share',
   'SquareUserRound',
   'Tournament',
   'Trash',

@@ -20,6 +20,7 @@ import Pencil from 'lucide-react-native/icons/pencil';
 import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
 import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
+import Share2 from 'lucide-react-native/icons/share-2';
 import SquareUserRound from 'lucide-react-native/icons/square-user-round';
 import Trash from 'lucide-react-native/icons/trash';
 import Trophy from 'lucide-react-native/icons/trophy';
@@ -55,6 +56,7 @@ export const ICONS = {
   Plus,
   Search,
   SendHorizontal,
+  Share: Share2,
   SquareUserRound,
   Tournament: Trophy,
   Trash,
