@@ -45,6 +45,11 @@ async function photoToUpload(photo: PickedPhoto): Promise<string> {
   }
 }
 
+/** Lets go of a scaled copy once it is stored: on the web it is an object URL held in memory. */
+function dropCopy(uri: string, photo: PickedPhoto) {
+  if (uri !== photo.uri && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 /**
  * The composer's state and its send: a text alone, or a photo scaled on the device, stored
  * through its presigned URL and then named by the message. One send at a time; a failed send
@@ -96,6 +101,7 @@ export function useSendMessage(channelId: string, refreshNewest: () => unknown) 
           onProgress: setProgress,
           signal: cancel.signal,
         });
+        dropCopy(uri, sentPhoto);
         switch (stored.status) {
           case 'cancelled':
             return { refresh: false };

@@ -40,7 +40,12 @@ export type PutAnswer = { status: number; refusal: string | null };
 
 const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
-const aborted = () => new DOMException('The upload was cancelled', 'AbortError');
+// Not a DOMException: React Native has none.
+function aborted(): Error {
+  const error = new Error('The upload was cancelled');
+  error.name = 'AbortError';
+  return error;
+}
 
 /** Reads a local URI (file:, content:, blob: or data:) into bytes with their content type. */
 export async function readLocalFile(uri: string): Promise<LocalFile> {
