@@ -185,4 +185,47 @@ test.describe('avatar', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator(`img[src="${avatarUrl}"]`).first()).toBeAttached();
   });
+
+  test('a refused upload says why and keeps the pick for another try', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    await signIn();
+    let answer: { status: number; headers: Record<string, string> } = { status: 413, headers: {} };
+    await page.route(`${backend.url}/storage/**`, async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      const origin = new URL(page.url()).origin;
+      await route.fulfill({
+        status: answer.status,
+        body: 'Refused',
+        headers: { 'Access-Control-Allow-Origin': origin, ...answer.headers },
+      });
+    });
+    await openAccountTab(page);
+    await button(page, 'Add avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add photo').click();
+    await (await chooser).setFiles('server/assets/categories/racing.png');
+
+    const cases: { status: number; headers: Record<string, string>; says: string }[] = [
+      {
+        status: 413,
+        headers: {
+          'Access-Control-Expose-Headers': 'X-Upload-Refusal',
+          'X-Upload-Refusal': 'quota-full',
+        },
+        says: 'Your photo storage is full',
+      },
+      // A storage that names no reason: the status alone.
+      { status: 415, headers: {}, says: 'This file is not a photo we can read' },
+    ];
+    for (const { status, headers, says } of cases) {
+      answer = { status, headers };
+      await button(page, 'Save').click();
+      await expect(text(page, says)).toBeVisible();
+      await expect(button(page, 'Save')).toBeEnabled();
+    }
+    await expect(text(page, 'The avatar has been changed')).toHaveCount(0);
+  });
 });

@@ -5,7 +5,6 @@ import {
   community,
   newPlayer,
   openInApp,
-  PHOTO,
   pickPhoto,
   readies,
   recordLiveFrames,
@@ -13,6 +12,7 @@ import {
   recordQueries,
 } from './chatWorld';
 import { expect, login, test } from './fixtures';
+import { decodedSize } from './photoFiles';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong, try again.';
 
@@ -108,21 +108,20 @@ test.describe('the channel screen', () => {
     await thumbnail.click();
     const close = page.getByRole('button', { name: 'Close the photo' });
     await expect(close).toBeVisible();
-    // The viewer draws the full photo beside the thumbnail; both come back as the stored bytes.
+    // The viewer draws the full photo beside the thumbnail: the picked one, re-encoded on the way.
     await expect
       .poll(async () =>
         (await drawnImages(page)).filter((i) => i.loaded && i.src.startsWith(storage)),
       )
       .toHaveLength(2);
     const [full] = (await drawnImages(page)).filter((i) => i.src.startsWith(storage)).slice(-1);
-    const stored = await page.request.get(full.src);
-    expect(Buffer.from(await stored.body())).toEqual(PHOTO.buffer);
+    expect(await decodedSize(page, full.src)).toEqual({ width: 8, height: 8 });
 
     await close.click();
     await expect(close).toHaveCount(0);
   });
 
-  test('storage refusing the photo ends the send quietly and keeps photo and text', async ({
+  test('storage refusing the photo without naming why says so by its status, keeping photo and text', async ({
     page,
     backend,
     signIn,
@@ -144,6 +143,8 @@ test.describe('the channel screen', () => {
     await sendButton(page).click();
 
     await expect.poll(() => refused).toBe(1);
+    // 403 alone: the signed URL's time is over.
+    await expect(page.getByText('The upload took too long; try again')).toBeVisible();
     await expect(sendButton(page)).toBeEnabled();
     await expect(removePhoto(page)).toBeVisible();
     await expect(messageField(page)).toHaveValue('Our base');

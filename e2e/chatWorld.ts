@@ -137,11 +137,14 @@ export const PHOTO = {
   ),
 };
 
-/** Picks `PHOTO` through the composer's photo button and the browser's file chooser. */
-export async function pickPhoto(page: Page) {
+/** Picks `photo` (by default `PHOTO`) through the composer's photo button and the file chooser. */
+export async function pickPhoto(
+  page: Page,
+  photo: { name: string; mimeType: string; buffer: Buffer } = PHOTO,
+) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add a photo' }).click();
-  await (await chooser).setFiles(PHOTO);
+  await (await chooser).setFiles(photo);
 }
 
 type SentBody = { query?: string; variables?: { messageInput?: { start?: number } } };

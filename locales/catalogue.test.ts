@@ -148,6 +148,12 @@ const CATALOGUE: [string, string][] = [
   ['Toast.Success.ServerUnFollowed', 'Server removed from servers list'],
   ['Toast.Success.AvatarChanged', 'The avatar has been changed'],
   ['Toast.Warning.MediaLibraryPermissionDenied', 'You have not granted access to the photos'],
+  ['Toast.UploadRefused.TooLarge', 'The photo is too large (max 10 MB)'],
+  ['Toast.UploadRefused.TooManyPixels', 'The photo has too many pixels (max 50 megapixels)'],
+  ['Toast.UploadRefused.StorageFull', 'Your photo storage is full'],
+  ['Toast.UploadRefused.NotAnImage', 'This file is not a photo we can read'],
+  ['Toast.UploadRefused.Expired', 'The upload took too long; try again'],
+  ['Toast.UploadRefused.Refused', 'The photo storage refused the upload; try again'],
   ['HomeScreen.SearchPlaceholder', 'Search'],
   ['HomeScreen.GamesCategoriesBar.SectionTitle', 'Games categories'],
   ['HomeScreen.GamesCategoriesBar.FullList', 'Full List'],
@@ -277,6 +283,7 @@ const CATALOGUE: [string, string][] = [
   ['Channel.ClosePhoto', 'Close the photo'],
   ['Channel.Photo', 'Photo'],
   ['Channel.PhotoToSend', 'The photo to send'],
+  ['Channel.UploadProgress', 'Photo upload'],
 ];
 
 function flatten(tree: object, prefix = ''): string[] {

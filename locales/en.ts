@@ -189,6 +189,15 @@ const en = {
     Warning: {
       MediaLibraryPermissionDenied: 'You have not granted access to the photos',
     },
+    // Why the photo storage turned an upload down.
+    UploadRefused: {
+      TooLarge: 'The photo is too large (max 10 MB)',
+      TooManyPixels: 'The photo has too many pixels (max 50 megapixels)',
+      StorageFull: 'Your photo storage is full',
+      NotAnImage: 'This file is not a photo we can read',
+      Expired: 'The upload took too long; try again',
+      Refused: 'The photo storage refused the upload; try again',
+    },
   },
   HomeScreen: {
     SearchPlaceholder: 'Search',
@@ -396,6 +405,7 @@ const en = {
     ClosePhoto: 'Close the photo',
     Photo: 'Photo',
     PhotoToSend: 'The photo to send',
+    UploadProgress: 'Photo upload',
   },
 } as const;
 

@@ -40,8 +40,8 @@ export function AvatarPicker({ user }: AvatarPickerProps) {
   }, [showToast, t]);
 
   const onAddPhotoPress = useCallback(async () => {
-    const uri = await pickPhoto();
-    if (uri) setPicked(uri);
+    const photo = await pickPhoto();
+    if (photo) setPicked(photo.uri);
   }, []);
 
   const onSavePress = useCallback(() => {

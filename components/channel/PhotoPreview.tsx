@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
+import { ProgressBar } from '@/ui/indicators/ProgressBar';
 import { SPACING, useThemeColor } from '@/ui/theme';
 
 const SIDE = 72;
@@ -10,10 +11,18 @@ const LEFT = 20;
 /** How far the remove button reaches past the preview's top and right edges. */
 const REMOVE_OVERHANG = SPACING.M;
 
-type PhotoPreviewProps = { uri: string; onRemovePress: () => void };
+type PhotoPreviewProps = {
+  uri: string;
+  onRemovePress: () => void;
+  /** The share of the photo uploaded so far, while it uploads. */
+  progress?: number;
+};
 
-/** The chosen photo, floating over the feed above the composer, with its remove button. */
-export function PhotoPreview({ uri, onRemovePress }: PhotoPreviewProps) {
+/**
+ * The chosen photo, floating over the feed above the composer, with its remove button and, while
+ * it uploads, the upload's progress across its foot.
+ */
+export function PhotoPreview({ uri, onRemovePress, progress }: PhotoPreviewProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
   return (
@@ -24,6 +33,13 @@ export function PhotoPreview({ uri, onRemovePress }: PhotoPreviewProps) {
         style={styles.photo}
         contentFit="cover"
       />
+      {progress === undefined ? null : (
+        <ProgressBar
+          value={progress}
+          accessibilityLabel={t('Channel.UploadProgress')}
+          style={styles.progress}
+        />
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Channel.RemovePhoto')}
@@ -46,6 +62,7 @@ const styles = StyleSheet.create({
     height: SIDE,
   },
   photo: { width: SIDE, height: SIDE },
+  progress: { position: 'absolute', left: SPACING.XS, right: SPACING.XS, bottom: SPACING.XS },
   remove: {
     position: 'absolute',
     top: -REMOVE_OVERHANG,

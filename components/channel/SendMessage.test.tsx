@@ -1,5 +1,5 @@
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { type FetchSpy, type SentRequest, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients } from '@/api/testing/testClients';
@@ -20,25 +20,35 @@ jest.setTimeout(90_000);
 const PHOTO_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const OTHER_PHOTO_URI = `${PHOTO_URI}#second`;
+// Picked bytes that are no photo at all.
+const TEXT_FILE_URI = 'data:text/plain;base64,aGVsbG8=';
 
 const backEnd = chatBackEndForTheFile();
 let fetchSpy: FetchSpy;
 let releaseSend: (() => void) | undefined;
 let holdSends = false;
+let releasePut: (() => void) | undefined;
+let holdPuts = false;
 
 beforeEach(() => {
   releaseSend = undefined;
+  releasePut = undefined;
   const realFetch = globalThis.fetch;
   fetchSpy = spyOnFetch().mockImplementation(async (input, init) => {
-    // A test that holds the message back lets it go when it has looked at the bar meanwhile.
+    // A test that holds the message or the photo back lets it go when it has looked at the bar
+    // meanwhile.
     if (holdSends && String(init?.body ?? '').includes('sendMessage')) {
       await new Promise<void>((resolve) => (releaseSend = resolve));
+    }
+    if (holdPuts && init?.method === 'PUT') {
+      await new Promise<void>((resolve) => (releasePut = resolve));
     }
     return realFetch(input, init);
   });
 });
 afterEach(() => {
   holdSends = false;
+  holdPuts = false;
   fetchSpy.mockRestore();
   jest.mocked(launchImageLibraryAsync).mockReset();
 });
@@ -51,6 +61,10 @@ function pickerAnswers(...uris: string[]) {
     } as ImagePickerResult);
   }
 }
+
+/** The photo PUTs the composer started, with the abort signal each went with. */
+const sentPuts = () =>
+  fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT').map(([, init]) => init?.signal);
 
 /** The message inputs the composer sent, in order; photo PUTs carry bytes and are left out. */
 const sentMessages = () =>
@@ -96,9 +110,9 @@ describe('SendMessage', () => {
     type('   ');
     await press('Send');
 
-    // The back end turns a text of blanks away: the toast, and the blanks stay for a retry.
+    // The back end turns a text of blanks away: its reason, and the blanks stay for a retry.
     expect(sentMessages()).toEqual([{ text: '   ' }]);
-    expect(await screen.findByText('Something went wrong, try again.')).toBeOnTheScreen();
+    expect(await screen.findByText('A message needs a text or a photo')).toBeOnTheScreen();
     expect(field().props.value).toBe('   ');
     expect(refreshNewest).toHaveBeenCalledTimes(1);
   });
@@ -155,7 +169,7 @@ describe('SendMessage', () => {
     expect(sentMessages()).toEqual([{ text: 'no photo after all' }]);
   });
 
-  it('keeps text and photo with the error toast when the back end refuses, and still refreshes', async () => {
+  it("keeps text and photo with the back end's reason when it refuses, and still refreshes", async () => {
     // Not a member of the server: the back end refuses the upload.
     const { refreshNewest } = await renderComposer({ member: false });
     pickerAnswers(PHOTO_URI);
@@ -164,10 +178,53 @@ describe('SendMessage', () => {
 
     await press('Send');
 
-    expect(await screen.findByText('Something went wrong, try again.')).toBeOnTheScreen();
+    expect(await screen.findByText('Join the server to write in its channels')).toBeOnTheScreen();
     expect(field().props.value).toBe('let me in');
     expect(screen.getByRole('button', { name: 'Remove the photo' })).toBeOnTheScreen();
     expect(sentMessages()).toEqual([]);
     expect(refreshNewest).toHaveBeenCalledTimes(1);
+  });
+
+  it('says why the storage refused the photo, and keeps text and photo for another try', async () => {
+    const { refreshNewest } = await renderComposer();
+    pickerAnswers(TEXT_FILE_URI);
+    await press('Add a photo');
+    type('look at this');
+
+    await press('Send');
+
+    // The storage answered: nothing was sent, so the feed has nothing new to fetch.
+    expect(sentPuts()).toHaveLength(1);
+    expect(await screen.findByText('This file is not a photo we can read')).toBeOnTheScreen();
+    expect(field().props.value).toBe('look at this');
+    expect(screen.getByRole('button', { name: 'Remove the photo' })).toBeOnTheScreen();
+    expect(sentMessages()).toEqual([]);
+    expect(refreshNewest).not.toHaveBeenCalled();
+  });
+
+  it('calls the upload off when the photo is removed meanwhile: nothing sent, the text kept', async () => {
+    const { refreshNewest } = await renderComposer();
+    holdPuts = true;
+    pickerAnswers(PHOTO_URI);
+    await press('Add a photo');
+    type('our base');
+    await pressOnly('Send');
+    await waitFor(() => expect(sentPuts()).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Photo upload' })).toBeOnTheScreen();
+    // A second press while the photo goes up sends nothing more.
+    await pressOnly('Send');
+
+    await press('Remove the photo');
+    await act(async () => releasePut?.());
+
+    const [signal] = sentPuts();
+    expect(signal?.aborted).toBe(true);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).not.toBeBusy());
+    expect(screen.queryByRole('progressbar', { name: 'Photo upload' })).not.toBeOnTheScreen();
+    expect(sentPuts()).toHaveLength(1);
+    expect(sentMessages()).toEqual([]);
+    expect(field().props.value).toBe('our base');
+    expect(screen.queryByText('Something went wrong, try again.')).not.toBeOnTheScreen();
+    expect(refreshNewest).not.toHaveBeenCalled();
   });
 });

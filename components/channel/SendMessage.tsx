@@ -38,8 +38,8 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
   };
 
   const onPhotoPress = async () => {
-    const uri = await pickPhoto();
-    if (uri) composer.setPhoto(uri);
+    const picked = await pickPhoto();
+    if (picked) composer.setPhoto(picked);
   };
 
   return (
@@ -59,7 +59,11 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
       ) : (
         <>
           {composer.photo ? (
-            <PhotoPreview uri={composer.photo} onRemovePress={() => composer.setPhoto(undefined)} />
+            <PhotoPreview
+              uri={composer.photo.uri}
+              progress={composer.progress}
+              onRemovePress={() => composer.setPhoto(undefined)}
+            />
           ) : null}
           <ButtonMain
             icon="ImageIcon"

@@ -9,6 +9,8 @@ import { resizeAvatar } from '@/hooks/account/resizeAvatar';
 import { type RequestResult, SOMETHING_WENT_WRONG_KEY } from '@/hooks/request/requestResult';
 import { useRequest } from '@/hooks/request/useRequest';
 import { uploadThroughPresignedUrl } from '@/hooks/uploads/presignedUpload';
+import { refusalToastKey } from '@/hooks/uploads/uploadRefusal';
+import type { TranslationKey } from '@/locales/keys';
 import { ToastType, useToast } from '@/ui/toasts';
 
 /** The upload key, also sent as the new `avatarUrl`: the back end resolves it to the photo. */
@@ -24,13 +26,11 @@ const editUserAnswer = (data: EditUserResponse) => data.users?.user?.editUser;
 const edited = (answer: ReturnType<typeof editUserAnswer>) => answer?.result === true;
 const refetchUser = () => ACCOUNT_REFETCHES.editUser();
 
-// The avatar's PUT status is not looked at: the edit that follows finds out whether it was stored.
-const anyStatus = () => true;
-
 /**
  * Saves a picked photo as the user's avatar: resized, stored through its presigned URL, then
  * named with `EDIT_USER` and the user fetched again. Any step that fails says so, with the
- * server's reason when it gave one (no upload found, …); the pick stays for another try.
+ * server's or the storage's reason when it gave one (no upload found, the photo too large, …);
+ * the pick stays for another try.
  */
 export function useChangeAvatar() {
   const { t } = useTranslation();
@@ -65,20 +65,19 @@ export function useChangeAvatar() {
       if (inFlight.current) return;
       inFlight.current = true;
       setSaving(true);
-      const sayFailed = () =>
-        showToast({ message: t(SOMETHING_WENT_WRONG_KEY), type: ToastType.ERROR });
+      const say = (key: TranslationKey) => showToast({ message: t(key), type: ToastType.ERROR });
+      const sayFailed = () => say(SOMETHING_WENT_WRONG_KEY);
       try {
         const uri = await resizeAvatar(pickedUri);
-        let asked: RequestResult<unknown> | undefined;
         const upload = await uploadThroughPresignedUrl({
           uri,
-          requestUrls: async () => (asked = await requestUrls(undefined)),
-          accepted: anyStatus,
+          requestUrls: () => requestUrls(undefined),
         });
         if (upload.status === 'stored') await edit(undefined);
+        else if (upload.status === 'refused') say(refusalToastKey(upload.refusal));
         // The file could not be read, the URL came without an upload, or the bytes did not go;
         // a failed request for the URL has told so itself.
-        else if (!asked || asked.status === 'answered') sayFailed();
+        else if (upload.status !== 'failed' || upload.step !== 'request') sayFailed();
       } catch {
         // The resizer failed.
         sayFailed();
