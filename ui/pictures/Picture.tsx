@@ -1,19 +1,24 @@
-import { Image, type ImageContentFit, type ImageLoadEventData, type ImageProps } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageContentFit,
+  type ImageLoadEventData,
+  type ImageProps,
+  type ImageStyle,
+} from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { IconPicker } from '@/ui/icons/IconPicker';
-import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { useThemeColor } from '@/ui/theme';
 
-const COMPACT_ICON = 14;
-
-type Status = 'loading' | 'loaded' | 'failed';
+import { RetryButton } from './RetryButton';
+import { usePictureLoad, type PictureLoad } from './usePictureLoad';
 
 export type PictureProps = {
   uri: string;
   /** The box the picture fills; its placeholder takes the same box. */
   style?: StyleProp<ViewStyle>;
+  /** The image's own style inside the box, e.g. the corners it is clipped to. */
+  imageStyle?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
   /** What screen readers say for the picture; empty for decoration. */
   accessibilityLabel?: string;
@@ -25,6 +30,11 @@ export type PictureProps = {
   veil?: ReactNode;
   /** Lies over the picture unless it failed, e.g. the press that opens it. */
   children?: ReactNode;
+  /**
+   * The load state, when the owner holds it to draw the retry itself (outside a control that
+   * the picture is part of): the failed picture then shows a plain placeholder.
+   */
+  load?: PictureLoad;
 };
 
 /**
@@ -34,6 +44,7 @@ export type PictureProps = {
 export function Picture({
   uri,
   style,
+  imageStyle,
   contentFit = 'cover',
   accessibilityLabel = '',
   cachePolicy,
@@ -41,18 +52,23 @@ export function Picture({
   onLoad,
   veil,
   children,
+  load,
 }: PictureProps) {
-  const { t } = useTranslation();
   const { colors } = useThemeColor();
-  const [settled, setSettled] = useState<{ uri: string; status: Status }>();
-  // A retry mounts a new image, which asks for the picture again.
-  const [attempt, setAttempt] = useState(0);
-  const status: Status = settled?.uri === uri ? settled.status : 'loading';
+  const own = usePictureLoad(uri);
+  const { status, attempt, retry, onError } = load ?? own;
+  const settle = (load ?? own).onLoad;
 
-  const retry = () => {
-    setSettled({ uri, status: 'loading' });
-    setAttempt((n) => n + 1);
-  };
+  let over: ReactNode = children;
+  if (status === 'failed') {
+    over = load ? (
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.background.accent.secondary }]}
+      />
+    ) : (
+      <RetryButton onPress={retry} compact={compact} style={StyleSheet.absoluteFill} />
+    );
+  }
 
   return (
     <View style={[styles.box, style]}>
@@ -62,52 +78,21 @@ export function Picture({
         accessibilityLabel={accessibilityLabel}
         accessible={accessibilityLabel !== ''}
         accessibilityIgnoresInvertColors
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, imageStyle]}
         contentFit={contentFit}
         cachePolicy={cachePolicy}
         onLoad={(event) => {
-          setSettled({ uri, status: 'loaded' });
+          settle();
           onLoad?.(event);
         }}
-        onError={() => setSettled({ uri, status: 'failed' })}
+        onError={onError}
       />
       {status === 'loading' ? veil : null}
-      {status === 'failed' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Common.Picture.Retry')}
-          accessibilityHint={t('Common.Picture.Failed')}
-          hitSlop={compact ? SPACING.XS : undefined}
-          onPress={retry}
-          style={[
-            StyleSheet.absoluteFill,
-            styles.placeholder,
-            { backgroundColor: colors.background.accent.secondary },
-          ]}
-        >
-          <IconPicker
-            icon="Retry"
-            width={compact ? COMPACT_ICON : undefined}
-            height={compact ? COMPACT_ICON : undefined}
-            iconColor={colors.icon.accent.default}
-          />
-          {compact ? null : (
-            <Text
-              numberOfLines={1}
-              style={[defaultFontStyle.BODY_XS_STRONG, { color: colors.text.base.secondary }]}
-            >
-              {t('Common.Picture.Retry')}
-            </Text>
-          )}
-        </Pressable>
-      ) : (
-        children
-      )}
+      {over}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  placeholder: { alignItems: 'center', justifyContent: 'center', gap: SPACING.XXS },
 });
