@@ -1,91 +1,8 @@
 import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
 import { community, newPlayer, openInApp, type Community } from './chatWorld';
-import { expect, graphqlRequest, test } from './fixtures';
-
-// A landscape photo, so that at the phone's width it fills the frame across but not down.
-const WIDTH = 600;
-const HEIGHT = 400;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A WIDTH × HEIGHT PNG of a colour gradient. */
-function gradientPng(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
-  const rows = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y += 1) {
-    const row = y * (WIDTH * 3 + 1);
-    for (let x = 0; x < WIDTH; x += 1) {
-      rows.set([(x * 255) / WIDTH, (y * 255) / HEIGHT, 128], row + 1 + x * 3);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const UPLOAD = `mutation ($channelId: String!, $key: String!) {
-  users { user { channel(channelId: $channelId) { uploadFile(key: $key) { putURL getURL key } } } }
-}`;
-const SEND = `mutation ($channelId: String!, $message: MessageInput!) {
-  users { user { channel(channelId: $channelId) { sendMessage(message: $message) } } }
-}`;
-type Uploaded = {
-  users: { user: { channel: { uploadFile: { putURL: string; getURL: string; key: string } } } };
-};
-
-/** Stores the gradient photo and sends it as a message of the host; resolves to its key. */
-async function sendPhoto(graphqlUrl: string, world: Community): Promise<string> {
-  const channelId = world.openChannelId;
-  const upload = await graphqlRequest<Uploaded>(
-    graphqlUrl,
-    UPLOAD,
-    { channelId, key: 'gradient.png' },
-    world.hostToken,
-  );
-  const urls = upload.data?.users.user.channel.uploadFile;
-  if (!urls) throw new Error(`No upload URLs: ${JSON.stringify(upload.errors)}`);
-  const stored = await fetch(urls.putURL, {
-    method: 'PUT',
-    headers: { 'content-type': 'image/png' },
-    body: new Uint8Array(gradientPng()),
-  });
-  if (!stored.ok) throw new Error(`The PUT answered ${stored.status}`);
-  const sent = await graphqlRequest(
-    graphqlUrl,
-    SEND,
-    { channelId, message: { text: 'The map', attachmentsUrls: [urls.getURL] } },
-    world.hostToken,
-  );
-  if (sent.errors?.length) throw new Error(`Not sent: ${JSON.stringify(sent.errors)}`);
-  return urls.key;
-}
+import { expect, test } from './fixtures';
+import { sendPhoto } from './photoMessage';
 
 async function openChannel(page: Page, world: Community) {
   await page.goto('/');
@@ -96,7 +13,6 @@ async function openChannel(page: Page, world: Community) {
 
 const openPhoto = (page: Page) => page.getByRole('button', { name: 'Open the photo' });
 const closePhoto = (page: Page) => page.getByRole('button', { name: 'Close the photo' });
-const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
 
 /** The viewer's picture, once loaded: the last stored image drawn, and its box on the page. */
 async function viewed(page: Page, storage: string) {
@@ -186,48 +102,5 @@ test.describe('the photo viewer', () => {
     await closePhoto(page).click();
     await expect(closePhoto(page)).toHaveCount(0);
     await expect(page.getByText('The map')).toBeVisible();
-  });
-
-  test('a photo that fails to load shows a retry, which loads it once it can', async ({
-    page,
-    backend,
-    signIn,
-  }) => {
-    const player = await signIn(await newPlayer(backend.graphqlUrl));
-    const world = await community(backend.graphqlUrl, [player.token]);
-    const key = await sendPhoto(backend.graphqlUrl, world);
-    // The photo's files (the thumbnail among them) fail; other stored pictures load.
-    let failing = true;
-    let refused = 0;
-    await page.route(
-      (url) => url.pathname.includes(key.split('/').pop() ?? key),
-      async (route) => {
-        if (!failing) return route.continue();
-        refused += 1;
-        await route.fulfill({ status: 503, body: 'Unavailable' });
-      },
-    );
-    await openChannel(page, world);
-
-    await expect(retry(page)).toBeVisible();
-    expect(refused).toBeGreaterThan(0);
-    // No busy spinner over it, and no viewer to open on a picture that is not there.
-    await expect(openPhoto(page)).toHaveCount(0);
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
-
-    failing = false;
-    await retry(page).click();
-    await expect(openPhoto(page)).toBeVisible();
-    await expect(retry(page)).toHaveCount(0);
-    const storage = `${backend.url}/storage/`;
-    await expect
-      .poll(() =>
-        page
-          .locator(`img[src^="${storage}"]`)
-          .evaluateAll((images) =>
-            (images as HTMLImageElement[]).some((i) => i.complete && i.naturalWidth > 0),
-          ),
-      )
-      .toBe(true);
   });
 });
