@@ -61,6 +61,7 @@ export function ZoomableView({ picture, onDismiss, children }: ZoomableViewProps
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId('zoom-pinch')
     .onStart(() => {
       start.set(current());
     })
@@ -71,6 +72,7 @@ export function ZoomableView({ picture, onDismiss, children }: ZoomableViewProps
     });
 
   const pan = Gesture.Pan()
+    .withTestId('zoom-pan')
     .maxPointers(1)
     .onStart(() => {
       start.set(current());
@@ -96,6 +98,7 @@ export function ZoomableView({ picture, onDismiss, children }: ZoomableViewProps
     });
 
   const doubleTap = Gesture.Tap()
+    .withTestId('zoom-double-tap')
     .numberOfTaps(2)
     .onEnd((event) => {
       const size = frame.get();
@@ -117,8 +120,15 @@ export function ZoomableView({ picture, onDismiss, children }: ZoomableViewProps
     // A modal draws outside the app's gesture root, so the viewer brings its own.
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture}>
-        <Animated.View style={styles.fill} onLayout={onLayout} collapsable={false}>
-          <Animated.View style={[styles.fill, moved]}>{children}</Animated.View>
+        <Animated.View
+          testID="zoom-frame"
+          style={styles.fill}
+          onLayout={onLayout}
+          collapsable={false}
+        >
+          <Animated.View testID="zoom-content" style={[styles.fill, moved]}>
+            {children}
+          </Animated.View>
         </Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>
