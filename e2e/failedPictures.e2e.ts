@@ -103,10 +103,10 @@ test.describe('pictures that fail to load', () => {
     await expect.poll(() => loadedImage(page, `${backend.url}/assets/categories/`)).toBe(true);
 
     // On a server card (the list comes after the bar): the retry over its corner loads the
-    // picture and stays on the list.
+    // picture and stays on the list. Cards scrolled into view meanwhile load theirs too.
     const left = await retry(page).count();
     await retry(page).last().click();
-    await expect(retry(page)).toHaveCount(left - 1);
+    await expect.poll(() => retry(page).count()).toBeLessThan(left);
     await expect(page.getByRole('heading', { name: 'All servers' })).toBeVisible();
   });
 });

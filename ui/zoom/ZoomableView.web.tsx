@@ -117,11 +117,8 @@ export function ZoomableView({ picture, onDismiss, children }: ZoomableViewProps
 
   const onPointerDown = (event: PointerEvent) => {
     const { pointerId } = event.nativeEvent;
-    const { timeStamp } = event;
-    const target = event.currentTarget as unknown as Partial<Element>;
-    target.setPointerCapture?.(pointerId);
     pointers.current.set(pointerId, pointOf(event.nativeEvent));
-    restart(zoom, timeStamp);
+    restart(zoom, event.timeStamp);
   };
 
   const onPointerMove = (event: PointerEvent) => {
@@ -129,6 +126,10 @@ export function ZoomableView({ picture, onDismiss, children }: ZoomableViewProps
     const { timeStamp } = event;
     const started = gesture.current;
     if (!started || !pointers.current.has(pointerId)) return;
+    // Held from the first move on, not from the press: a press on a control inside (the retry of
+    // a picture that failed) still ends on that control.
+    const target = event.currentTarget as unknown as Partial<Element>;
+    if (target.hasPointerCapture?.(pointerId) === false) target.setPointerCapture?.(pointerId);
     pointers.current.set(pointerId, pointOf(event.nativeEvent));
     const found = bounds();
     if (!found) return;
