@@ -104,6 +104,8 @@ const CATALOGUE: [string, string][] = [
   ['Common.LoadFailed.Description', 'Something went wrong while loading, try again.'],
   ['Common.PolicyEmptyScreen.Title', 'Nothing to read yet'],
   ['Common.PolicyEmptyScreen.Description', 'The privacy policy has not been published yet.'],
+  ['Common.Picture.Failed', 'Could not load the picture'],
+  ['Common.Picture.Retry', 'Retry'],
   ['Common.OfflineBar.Title', 'No internet connection'],
   ['Common.ErrorScreen.Title', 'Something went wrong'],
   ['Common.ErrorScreen.Description', 'This screen could not be shown.'],

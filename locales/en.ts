@@ -141,6 +141,11 @@ const en = {
       Title: 'Nothing to read yet',
       Description: 'The privacy policy has not been published yet.',
     },
+    // A picture that failed to load: its placeholder, and the control that loads it again.
+    Picture: {
+      Failed: 'Could not load the picture',
+      Retry: 'Retry',
+    },
     // Across the top of the app while the device has no network.
     OfflineBar: {
       Title: 'No internet connection',

@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/ui/pictures/Picture';
 import { IMAGE_SIZE } from '@/ui/sizes';
 import { defaultFontStyle, useCalculateSizeRatio, useThemeColor } from '@/ui/theme';
 
@@ -17,39 +16,32 @@ function initialOf(fullName: string | null | undefined): string {
   return first.toUpperCase();
 }
 
-/** A round picture; the name's initial covers it until it has loaded, and stands in without one. */
+/**
+ * A round picture; the name's initial covers it until it has loaded, and stands in without one.
+ * A picture that fails offers its retry.
+ */
 export function Avatar({ fullName, uri }: AvatarProps) {
   const { colors } = useThemeColor();
   const { diagonalRatio } = useCalculateSizeRatio();
-  const [loadedUri, setLoadedUri] = useState<string>();
   const side = IMAGE_SIZE * diagonalRatio;
   const circle = { width: side, height: side, borderRadius: side / 2 };
-  const covered = !uri || loadedUri !== uri;
+  const initial = (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.cover,
+        { backgroundColor: colors.background.accent.default },
+      ]}
+    >
+      <Text style={[defaultFontStyle.TITLE_PAGE, { color: colors.text.base.secondary }]}>
+        {initialOf(fullName)}
+      </Text>
+    </View>
+  );
 
   return (
     <View style={[circle, styles.clip]}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          accessibilityLabel=""
-          style={circle}
-          contentFit="cover"
-          onLoad={() => setLoadedUri(uri)}
-        />
-      ) : null}
-      {covered ? (
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.cover,
-            { backgroundColor: colors.background.accent.default },
-          ]}
-        >
-          <Text style={[defaultFontStyle.TITLE_PAGE, { color: colors.text.base.secondary }]}>
-            {initialOf(fullName)}
-          </Text>
-        </View>
-      ) : null}
+      {uri ? <Picture uri={uri} style={circle} imageStyle={circle} veil={initial} /> : initial}
     </View>
   );
 }

@@ -1,71 +1,90 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
 import { FullScreenIndicator } from '@/ui/indicators/FullScreenIndicator';
-import { CustomModalBody } from '@/ui/modals/CustomModalBody';
+import { Picture } from '@/ui/pictures/Picture';
 import { SPACING, useThemeColor } from '@/ui/theme';
-
-const AREA_HEIGHT = 400;
+import { ZoomableView } from '@/ui/zoom/ZoomableView';
+import type { Size } from '@/ui/zoom/zoomMaths';
 
 type ImageModalProps = {
   imageUrl: string | undefined;
   setImageUrl: (url: string | undefined) => void;
 };
 
-/** The photo viewer: the full-size photo, fitted whole, over the feed. */
+/**
+ * The photo viewer: the full picture over the whole screen, to zoom and pan. The close button,
+ * a drag down, the back button or Escape close it.
+ */
 export function ImageModal({ imageUrl, setImageUrl }: ImageModalProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
-  const [loadedUrl, setLoadedUrl] = useState<string>();
+  const insets = useSafeAreaInsets();
+  const [picture, setPicture] = useState<{ url: string; size: Size }>();
   const close = () => setImageUrl(undefined);
 
   return (
-    <CustomModalBody visible={imageUrl !== undefined} closeModal={close}>
-      <View style={styles.area}>
-        {imageUrl === undefined ? (
-          // Sliding away: the photo is gone already.
-          <FullScreenIndicator />
-        ) : (
-          <>
-            <Image
-              source={{ uri: imageUrl }}
-              accessibilityLabel={t('Channel.Photo')}
+    <Modal
+      visible={imageUrl !== undefined}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View
+        accessibilityViewIsModal
+        onAccessibilityEscape={close}
+        style={[styles.fill, { backgroundColor: colors.background.base.default }]}
+      >
+        {imageUrl === undefined ? null : (
+          // A new photo starts unzoomed.
+          <ZoomableView
+            key={imageUrl}
+            picture={picture?.url === imageUrl ? picture.size : undefined}
+            onDismiss={close}
+          >
+            <Picture
+              uri={imageUrl}
               style={styles.fill}
               contentFit="contain"
               cachePolicy="memory-disk"
-              accessibilityIgnoresInvertColors
-              onLoad={() => setLoadedUrl(imageUrl)}
+              accessibilityLabel={t('Channel.Photo')}
+              onLoad={({ source }) =>
+                setPicture({ url: imageUrl, size: { width: source.width, height: source.height } })
+              }
+              veil={
+                <View style={StyleSheet.absoluteFill}>
+                  <FullScreenIndicator />
+                </View>
+              }
             />
-            {loadedUrl === imageUrl ? null : (
-              <View style={StyleSheet.absoluteFill}>
-                <FullScreenIndicator />
-              </View>
-            )}
-          </>
+          </ZoomableView>
         )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Channel.ClosePhoto')}
           hitSlop={SPACING.XS}
           onPress={close}
-          style={[styles.close, { backgroundColor: colors.icon.accent.default }]}
+          style={[
+            styles.close,
+            { top: insets.top + SPACING.M, backgroundColor: colors.icon.accent.default },
+          ]}
         >
           <IconPicker icon="XMark" iconColor={colors.icon.base.default} />
         </Pressable>
       </View>
-    </CustomModalBody>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { height: AREA_HEIGHT },
   fill: { flex: 1 },
   close: {
     position: 'absolute',
-    top: SPACING.M,
     right: SPACING.M,
     borderRadius: SPACING.XXL,
     padding: SPACING.XXS,

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/ui/pictures/Picture';
 import { defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 const SIDE = 24;
@@ -14,13 +14,7 @@ export function SmallAvatar({ fullName, avatarUrl, own }: SmallAvatarProps) {
   return (
     <View style={[styles.circle, { backgroundColor: background }]}>
       {avatarUrl ? (
-        <Image
-          source={{ uri: avatarUrl }}
-          accessibilityLabel=""
-          style={styles.fill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-        />
+        <Picture uri={avatarUrl} style={styles.fill} cachePolicy="memory-disk" compact />
       ) : (
         <Text style={[defaultFontStyle.BODY_SMALL, { color: colors.text.base.default }]}>
           {(fullName ?? '').charAt(0).toUpperCase()}

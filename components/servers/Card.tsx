@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
+import { RetryButton } from '@/ui/pictures/RetryButton';
+import { usePictureLoad } from '@/ui/pictures/usePictureLoad';
 import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { CoverPicture } from './CoverPicture';
@@ -12,21 +14,23 @@ import type { CardServer } from './types';
 const CORNER_RADIUS = 8;
 const ARROW_ROW_HEIGHT = 48;
 const DESCRIPTION_LINES = 3;
+const RETRY_SIDE = 28;
 
 function CardBase({ item }: { item: CardServer }) {
   const { colors } = useThemeColor();
   const router = useRouter();
   const picture = item.category?.image;
+  const pictureLoad = usePictureLoad(picture);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      onPress={() => router.push(serverInfoRoute(item._id))}
-      style={[styles.card, { borderColor: colors.border.base.tertiary }]}
-    >
-      {picture ? <CoverPicture uri={picture} /> : null}
-      <View style={[styles.panel, { backgroundColor: colors.background.over.secondary }]}>
+    <View style={[styles.card, { borderColor: colors.border.base.tertiary }]}>
+      {picture ? <CoverPicture uri={picture} load={pictureLoad} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => router.push(serverInfoRoute(item._id))}
+        style={[styles.panel, { backgroundColor: colors.background.over.secondary }]}
+      >
         <Text style={[defaultFontStyle.TEST, { color: colors.text.base.secondary }]}>
           {item.title}
         </Text>
@@ -44,8 +48,12 @@ function CardBase({ item }: { item: CardServer }) {
         <View style={styles.arrowRow}>
           <IconPicker icon="ArrowRight" strokeWidth={2} iconColor={colors.text.accent.default} />
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* The picture lies under the card's text: its retry goes over the corner, beside the press. */}
+      {pictureLoad.status === 'failed' ? (
+        <RetryButton compact onPress={pictureLoad.retry} style={styles.retry} />
+      ) : null}
+    </View>
   );
 }
 
@@ -56,6 +64,14 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   panel: { padding: SPACING.XXL, gap: SPACING.S },
   description: { textAlign: 'justify' },
+  retry: {
+    position: 'absolute',
+    top: SPACING.XS,
+    right: SPACING.XS,
+    width: RETRY_SIDE,
+    height: RETRY_SIDE,
+    borderRadius: RETRY_SIDE / 2,
+  },
   arrowRow: {
     height: ARROW_ROW_HEIGHT,
     flexDirection: 'row',

@@ -27,6 +27,7 @@ const NAMES = [
   'MessageSquareText',
   'Pencil',
   'Plus',
+  'Retry',
   'Search',
   'SendHorizontal',
   'Share',

@@ -18,6 +18,7 @@ import MessageSquareMore from 'lucide-react-native/icons/message-square-more';
 import MessageSquareText from 'lucide-react-native/icons/message-square-text';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Plus from 'lucide-react-native/icons/plus';
+import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import Search from 'lucide-react-native/icons/search';
 import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
 import Share2 from 'lucide-react-native/icons/share-2';
@@ -54,6 +55,7 @@ export const ICONS = {
   MessageSquareText,
   Pencil,
   Plus,
+  Retry: RotateCw,
   Search,
   SendHorizontal,
   Share: Share2,
