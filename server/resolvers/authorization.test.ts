@@ -1,4 +1,4 @@
-import { type DocumentNode, parse } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import {
   BAN_USER,
@@ -43,6 +43,7 @@ import {
   type TestUser,
 } from './testing/world';
 import { newId } from '../db/ids';
+import { DELETE_MESSAGE, EDIT_MESSAGE } from '../testing/messageChanges';
 
 type Role = 'guest' | 'user' | 'member' | 'banned' | 'host' | 'organiser';
 type SignedRole = Exclude<Role, 'guest'>;
@@ -163,19 +164,6 @@ const ownMessage = (w: World, self: TestUser | null) => {
   const role = (Object.keys(w.users) as SignedRole[]).find((r) => w.users[r] === self);
   return w.messages[role ?? 'host'];
 };
-
-const EDIT_MESSAGE = parse(`
-  mutation EditMessage($channelId: String!, $messageId: String!, $text: String!) {
-    users { user { channel(channelId: $channelId) {
-      editMessage(messageId: $messageId, text: $text) { _id text editedAt }
-    } } }
-  }
-`);
-const DELETE_MESSAGE = parse(`
-  mutation DeleteMessage($channelId: String!, $messageId: String!) {
-    users { user { channel(channelId: $channelId) { deleteMessage(messageId: $messageId) } } }
-  }
-`);
 
 /** The photo that `self` stored for the open channel; the host's for those who cannot store one. */
 const ownPhoto = (w: World, self: TestUser | null) =>
