@@ -1,9 +1,10 @@
-import { type FormattedExecutionResult, print } from 'graphql';
+import { type ExecutionArgs, type FormattedExecutionResult, parse, print } from 'graphql';
 import type { Client } from 'graphql-ws';
 
 import { BAN_USER, BLOCK_USER, SEND_MESSAGE } from '@/api/operations';
 import type { MessageAddedResponse } from '@/api/types';
 
+import { isShareable } from './sharedResults';
 import { liveApiForTheFile } from './testing/liveApi';
 import { statementsRun } from '../db/database';
 import { liveClient } from './testing/liveClient';
@@ -177,5 +178,23 @@ describe("the live stream of a channel's changes", () => {
     const banned = await live.api.gql(BAN_USER, { serverId, userId: member.id }, host.token);
     expect(banned.errors).toBeUndefined();
     expect(await changes()).toBe('done');
+  });
+});
+
+describe('answers shared among the subscribers of a change stream', () => {
+  it.each<[string, boolean, string]>([
+    ['the change stream as the tests ask for it', true, print(CHANNEL_EVENTS)],
+    [
+      'new messages with their edit time',
+      true,
+      'subscription ($c: String!) { messageAdded(channelId: $c) { _id text editedAt } }',
+    ],
+    [
+      "a change's message with its channel",
+      false,
+      'subscription ($c: String!) { channelEvents(channelId: $c) { kind message { channel { _id } } } }',
+    ],
+  ])('%s: shared %s', (_case, shared, query) => {
+    expect(isShareable({ document: parse(query) } as ExecutionArgs)).toBe(shared);
   });
 });
