@@ -31,7 +31,7 @@ export type Services = {
     registerClient: RateLimiter;
     resetClient: RateLimiter;
     messagesPerMinute: number;
-    /** Edits and deletions per user, as many a minute as sends. */
+    /** Edits and deletions per user; they count against `messagesPerMinute` with the sends. */
     messageChanges: RateLimiter;
     openUploadsPerUser: number;
     storedBytesPerUser: number;

@@ -227,23 +227,49 @@ describe('deleting a message', () => {
     expect(after.messages?.map((m) => m?._id)).toEqual([kept]);
   });
 
-  it('counts edits and deletions against one budget a minute, refusing past it', async () => {
-    const limited = await startApi({ limits: { messagesPerMinute: 3 } });
+  type Act = 'send' | 'edit' | 'delete';
+  it.each<[string, Act[]]>([
+    ['edits and deletions', ['edit', 'edit', 'delete']],
+    ['sends, then an edit', ['send', 'send', 'edit']],
+    // Deleting what one sent frees no room to send again.
+    ['sends and deletions of them', ['send', 'delete', 'send']],
+  ])('counts %s against the budget of sends, refusing past it', async (_case, acts) => {
+    const limited = await startApi({ limits: { messagesPerMinute: acts.length } });
     try {
       const { member, channelId } = await openChannel(limited);
-      const ids = [];
-      for (let i = 0; i < 3; i += 1)
-        ids.push(await addMessage(limited, channelId, member, `m${i}`));
-      expect((await edit(limited, member, channelId, ids[0], 'one')).errors).toBeUndefined();
-      expect((await edit(limited, member, channelId, ids[0], 'two')).errors).toBeUndefined();
-      expect((await remove(limited, member, channelId, ids[1])).errors).toBeUndefined();
+      // Sent long before the window: only what the case does counts.
+      const earlier = new Date(Date.now() - 10 * 60_000).toISOString();
+      await limited.db
+        .insertInto('messages')
+        .values(
+          ['one', 'two', 'three'].map((text) => ({
+            id: newId(),
+            channel_id: channelId,
+            user_id: member.id,
+            text,
+            created_at: earlier,
+          })),
+        )
+        .execute();
+      const act = async (kind: Act) => {
+        if (kind === 'send') {
+          return limited.gql(SEND_MESSAGE, { channelId, message: { text: 'gg' } }, member.token);
+        }
+        const [newest] = await limited.db
+          .selectFrom('messages')
+          .select('id')
+          .where('channel_id', '=', channelId)
+          .orderBy('seq', 'desc')
+          .execute();
+        return kind === 'edit'
+          ? edit(limited, member, channelId, newest.id, `said ${Math.random()}`)
+          : remove(limited, member, channelId, newest.id);
+      };
+      for (const kind of acts) expect((await act(kind)).errors).toBeUndefined();
       const before = await snapshot(limited);
 
-      for (const answer of [
-        await edit(limited, member, channelId, ids[2], 'three'),
-        await remove(limited, member, channelId, ids[2]),
-      ]) {
-        expect(answer.errors?.[0]?.extensions?.code).toBe('RATE_LIMITED');
+      for (const kind of ['send', 'edit', 'delete'] as const) {
+        expect((await act(kind)).errors?.[0]?.extensions?.code).toBe('RATE_LIMITED');
       }
       expect(await snapshot(limited)).toEqual(before);
     } finally {

@@ -54,11 +54,15 @@ export async function sendMessage(
   }
 
   const id = newId();
+  // Edits and deletions take from the same budget. Read before the transaction: SQLite's one
+  // connection is the transaction's until it ends.
+  const changed = await ctx.limits.messageChanges.count(viewer.id);
   // Counted and written in one transaction, one at a time per sender, so racing sends see
   // each other.
   await ctx.db.transaction().execute(async (trx) => {
     await serializeOn(trx, 'messagesOfUser', viewer.id);
-    if ((await sentWithinWindow(trx, ctx.sendWindow, viewer.id)) >= ctx.limits.messagesPerMinute) {
+    const sent = await sentWithinWindow(trx, ctx.sendWindow, viewer.id);
+    if (sent + changed >= ctx.limits.messagesPerMinute) {
       throw rateLimited('You are sending messages too fast, try again in a minute');
     }
     await trx
@@ -103,10 +107,23 @@ async function messageOfChannel(ctx: GraphQLContext, channel: ChannelRow, messag
   return message;
 }
 
-/** Edits and deletions share one budget per user, so that they cannot flood the live streams. */
-async function chargeChange(ctx: GraphQLContext, viewer: UserRow) {
-  if (!(await ctx.limits.messageChanges.hit(viewer.id))) {
+/**
+ * Edits and deletions take from the budget of sends, so that they cannot flood the live streams,
+ * and so that deleting what one sent frees no room to send more.
+ */
+async function chargeChange(ctx: GraphQLContext, viewer: UserRow, weight: 1 | 2 = 1) {
+  const { messageChanges, messagesPerMinute } = ctx.limits;
+  const [sent, changed] = await Promise.all([
+    sentWithinWindow(ctx.db, ctx.sendWindow, viewer.id),
+    messageChanges.count(viewer.id),
+  ]);
+  if (sent + changed + weight > messagesPerMinute) {
     throw rateLimited('You are changing messages too fast, try again in a minute');
+  }
+  for (let hit = 0; hit < weight; hit += 1) {
+    if (!(await messageChanges.hit(viewer.id))) {
+      throw rateLimited('You are changing messages too fast, try again in a minute');
+    }
   }
 }
 
@@ -171,7 +188,10 @@ export async function deleteMessage(
   if (!host && message.user_id !== viewer.id) {
     throw forbidden("Only the author or the server's host deletes a message");
   }
-  await chargeChange(ctx, viewer);
+  // An own message of the sending window no longer counts as sent once gone: its deletion counts
+  // for it too.
+  const recent = Date.parse(message.created_at) > Date.now() - SEND_WINDOW_MS;
+  await chargeChange(ctx, viewer, message.user_id === viewer.id && recent ? 2 : 1);
   const photoKeys = await ctx.db.transaction().execute(async (trx) => {
     const keys = await trx
       .selectFrom('message_attachments')
