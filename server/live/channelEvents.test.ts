@@ -167,6 +167,32 @@ describe("the live stream of a channel's changes", () => {
     expect(await statementsFor(12)).toBe(single);
   });
 
+  it('spends no statement on edits and deletions where only new messages are followed', async () => {
+    const { host, member, channelId } = await live.world();
+    const added = subscribe<MessageAddedResponse>(
+      member,
+      channelId,
+      `subscription ($channelId: String!) { messageAdded(channelId: $channelId) { _id } }`,
+    );
+    expect(await added()).toEqual({ data: { messageAdded: null } });
+    const { services } = live.api.server.app;
+    const statementsFor = async (changes: boolean) => {
+      const id = await addMessage(live.api, channelId, host, 'gg');
+      const before = statementsRun(live.api.db);
+      if (changes) {
+        await services.live.messageEdited(channelId, id);
+        await services.live.messageDeleted(channelId, id, host.id);
+        // Handled apart from the message that follows.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await services.live.messageStored(channelId, id);
+      expect(await added()).toEqual({ data: { messageAdded: { _id: id } } });
+      return statementsRun(live.api.db) - before;
+    };
+    const alone = await statementsFor(false);
+    expect(await statementsFor(true)).toBe(alone);
+  });
+
   it('is refused to whoever may not read the channel, and ends with a ban', async () => {
     const { host, member, serverId, channelId } = await live.world();
     const outsider = await addUser(live.api);

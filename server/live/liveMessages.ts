@@ -174,13 +174,15 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
    */
   async function handle(room: Room, events: readonly LiveEvent[]) {
     if (room.followers.size === 0) return;
+    // Edits and deletions where only new messages are followed cost not even the access check.
+    const isChange = (event: LiveEvent) => event.kind === 'edited' || event.kind === 'deleted';
+    const changesFollowed = [...room.followers].some((f) => f.changes);
+    if (!changesFollowed && events.every(isChange)) return;
     const followers = await recheck(room);
     if (followers.length === 0) return;
     const anyChanges = followers.some((f) => f.changes);
     const told = events.filter(
-      (event) =>
-        event.kind === 'message' ||
-        (anyChanges && (event.kind === 'edited' || event.kind === 'deleted')),
+      (event) => event.kind === 'message' || (anyChanges && isChange(event)),
     );
     for (let from = 0; from < told.length; from += MESSAGES_PER_READ) {
       await deliver(followers, told.slice(from, from + MESSAGES_PER_READ), room.channelId);
