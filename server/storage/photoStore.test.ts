@@ -5,30 +5,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
+import type { StoredPhotoType } from './photoProcessing';
 import {
   createPhotoStore,
   sanitiseKeyHint,
   type PhotoStore,
   type PhotoStoreOptions,
 } from './photoStore';
+import { AVIF_HEIF, CLEAN_PHOTOS, paddedPhoto } from '../testing/photos';
 
 const SECRET = 'test-secret-of-at-least-16-bytes';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PNG = new Uint8Array(CLEAN_PHOTOS['image/png']);
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-// The first bytes of each accepted type, followed by a little filler.
-const HEADS: Record<string, number[]> = {
-  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
-  'image/png': [...PNG.subarray(0, 8)],
-  'image/gif': ascii('GIF89a'),
-  'image/webp': [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')],
-  'image/heic': [0, 0, 0, 0x18, ...ascii('ftypheic')],
-  'image/heif': [0, 0, 0, 0x18, ...ascii('ftypmif1')],
-};
-const photoOf = (type: string, size = 32) => {
-  const bytes = new Uint8Array(size);
-  bytes.set(HEADS[type]);
-  return bytes;
-};
+/** A real photo of the type, padded with zeros to `size` bytes. */
+const photoOf = (type: StoredPhotoType | 'image/heif', size = 32) =>
+  type === 'image/heif' ? new Uint8Array(AVIF_HEIF) : paddedPhoto(type, size);
 
 type Running = { store: PhotoStore; base: string; dir: string; close: () => Promise<void> };
 
@@ -239,17 +230,18 @@ describe('photo store over HTTP', () => {
       },
     );
 
+    // HEIF is stored as JPEG, which every phone and browser shows.
     it.each([
-      ['image/jpeg', 'image/jpeg'],
-      ['image/jpg', 'image/jpeg'],
-      ['IMAGE/WEBP', 'image/webp'],
-      ['image/png; charset=binary', 'image/png'],
-      ['image/gif', 'image/gif'],
-      ['image/heic', 'image/heic'],
-      ['image/heif', 'image/heif'],
-    ])('accepts %s and serves it as %s', async (sent, served) => {
+      ['image/jpeg', 'image/jpeg', photoOf('image/jpeg')],
+      ['image/jpg', 'image/jpeg', photoOf('image/jpeg')],
+      ['IMAGE/WEBP', 'image/webp', photoOf('image/webp')],
+      ['image/png; charset=binary', 'image/png', photoOf('image/png')],
+      ['image/gif', 'image/gif', photoOf('image/gif')],
+      ['image/heic', 'image/jpeg', photoOf('image/heif')],
+      ['image/heif', 'image/jpeg', photoOf('image/heif')],
+    ])('accepts %s and serves it as %s', async (sent, served, bytes) => {
       const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x' });
-      expect((await put(upload.putURL, photoOf(served), sent)).status).toBe(200);
+      expect((await put(upload.putURL, bytes, sent)).status).toBe(200);
       expect((await fetch(upload.getURL)).headers.get('content-type')).toBe(served);
     });
 
@@ -267,18 +259,22 @@ describe('photo store over HTTP', () => {
       ).toThrow('Not an accepted photo type');
     });
 
+    const heicUnread = 'This HEIC/HEIF photo cannot be read here: send it as JPEG';
     it.each([
-      ['PNG bytes', 'image/jpeg', PNG],
-      ['JPEG bytes', 'image/png', photoOf('image/jpeg')],
-      ['a web page', 'image/gif', new Uint8Array(ascii('<html><script>alert(1)</script>'))],
-      ['a RIFF sound', 'image/webp', new Uint8Array(ascii('RIFF\0\0\0\0WAVEfmt '))],
-      ['a video', 'image/heic', new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypmp42')])],
-      ['one byte', 'image/png', new Uint8Array([0x89])],
-    ])('refuses %s declared as %s and keeps nothing', async (_, type, bytes) => {
+      ['PNG bytes', 'image/jpeg', PNG, null],
+      ['JPEG bytes', 'image/png', photoOf('image/jpeg'), null],
+      ['a web page', 'image/gif', new Uint8Array(ascii('<html><script>alert(1)</script>')), null],
+      ['a RIFF sound', 'image/webp', new Uint8Array(ascii('RIFF\0\0\0\0WAVEfmt ')), null],
+      ['a video', 'image/heic', new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypmp42')]), heicUnread],
+      ['one byte', 'image/png', new Uint8Array([0x89]), null],
+      // The right first bytes, then nothing a decoder can read.
+      ['a broken JPEG', 'image/jpeg', photoOf('image/jpeg').subarray(0, 120), null],
+    ])('refuses %s declared as %s and keeps nothing', async (_, type, bytes, message) => {
       const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x' });
       const response = await put(upload.putURL, bytes, type);
       expect(response.status).toBe(415);
-      expect(await response.text()).toBe(`The bytes are not a ${type} image\n`);
+      expect(response.headers.get('x-upload-refusal')).toBe('not-an-image');
+      expect(await response.text()).toBe(`${message ?? `The bytes are not a ${type} image`}\n`);
       expect(running.store.ownerOf(upload.key)).toBeNull();
       const name = upload.key.split('/')[2];
       const files = await readdir(path.join(running.dir, 'u', 's'));
@@ -312,16 +308,19 @@ describe('photo store over HTTP', () => {
     try {
       const upload = () => limited.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'q' });
       const [fits, tooBig, full, unknown] = [upload(), upload(), upload(), upload()];
-      remaining.set(fits.key, 100).set(tooBig.key, 100).set(full.key, 0);
-      expect((await put(fits.putURL, photoOf('image/png', 100), 'image/png')).status).toBe(200);
-      const over = await put(tooBig.putURL, photoOf('image/png', 101), 'image/png');
+      remaining.set(fits.key, 1000).set(tooBig.key, 1000).set(full.key, 0);
+      expect((await put(fits.putURL, photoOf('image/png', 1000), 'image/png')).status).toBe(200);
+      const over = await put(tooBig.putURL, photoOf('image/png', 1001), 'image/png');
       expect([over.status, await over.text()]).toEqual([
         413,
         'Photo storage of this user is full\n',
       ]);
       expect((await put(full.putURL, photoOf('image/png'), 'image/png')).status).toBe(413);
       expect((await put(unknown.putURL, photoOf('image/png'), 'image/png')).status).toBe(403);
-      expect(stored).toEqual([[fits.key, 100]]);
+      // What is kept counts, the thumbnail included, not what was sent.
+      const kept = limited.store.storedSize(fits.key);
+      expect(kept).toBeGreaterThan(PNG.length);
+      expect(stored).toEqual([[fits.key, kept]]);
       expect([tooBig, full, unknown].map((u) => limited.store.ownerOf(u.key))).toEqual([
         null,
         null,
