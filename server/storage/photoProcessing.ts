@@ -82,7 +82,8 @@ async function encode(image: Sharp, maxPixels: number, declaredType: string): Pr
 }
 
 /**
- * Decodes a photo and gives back what is stored: the picture turned upright, in sRGB, with no
+ * Decodes a photo and gives back what is stored: the picture turned upright, in sRGB (libvips
+ * converts from an embedded profile, and CMYK, before it drops the profile), with no
  * metadata at all (EXIF, GPS, XMP, ICC, comments), and a thumbnail of it. Nothing beyond
  * `maxPixels` is ever decoded. Runs on libvips' threads, never on the event loop.
  */
@@ -95,8 +96,7 @@ export async function processPhoto(
   const open = (pages: boolean) =>
     sharp(source, { limitInputPixels: maxPixels, failOn: 'error', animated: pages })
       .timeout({ seconds: PROCESS_SECONDS })
-      .autoOrient()
-      .toColourspace('srgb');
+      .autoOrient();
 
   let full = open(animated);
   if (stored === 'image/jpeg') {
@@ -124,7 +124,6 @@ export async function thumbnailOf(bytes: Buffer, maxPixels = DEFAULT_MAX_PIXELS)
     return await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
       .timeout({ seconds: PROCESS_SECONDS })
       .autoOrient()
-      .toColourspace('srgb')
       .resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: 'inside', withoutEnlargement: true })
       .webp({ quality: 70 })
       .toBuffer();

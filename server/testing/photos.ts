@@ -1,10 +1,10 @@
-import type { StoredPhotoType } from '../storage/photoProcessing';
+import { processPhoto, type StoredPhotoType } from '../storage/photoProcessing';
 
 /**
  * Two-by-two green pictures as the store keeps them: cleaning them again gives the same bytes,
  * so a test may compare what it stored with what it reads.
  */
-export const CLEAN_PHOTOS: Record<StoredPhotoType, Buffer> = {
+export const CLEAN_PHOTOS: Record<StoredPhotoType, Buffer<ArrayBuffer>> = {
   'image/jpeg': Buffer.from(
     '/9j/2wBDAAUDBAQEAwUEBAQFBQUGBwwIBwcHBw8LCwkMEQ8SEhEPERETFhwXExQaFRERGCEYGh0dHx8fExciJCIeJBweHx7/2wBDAQUFBQcGBw4ICA4eFBEUHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh7/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAACP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKMAeRUf/9k=',
     'base64',
@@ -34,4 +34,10 @@ export function paddedPhoto(type: StoredPhotoType, size: number): Uint8Array<Arr
   const bytes = new Uint8Array(Math.max(size, CLEAN_PHOTOS[type].length));
   bytes.set(CLEAN_PHOTOS[type]);
   return bytes;
+}
+
+/** The bytes a photo takes once stored, its thumbnail included. */
+export async function storedSizeOf(bytes: Uint8Array, type: string): Promise<number> {
+  const { full, thumbnail } = await processPhoto(Buffer.from(bytes), type);
+  return full.bytes.length + thumbnail.bytes.length;
 }
