@@ -96,6 +96,18 @@ describe('photo uploads through the API', () => {
       const second = await avatarOf(player);
       expect(second).not.toBe(first);
       expect(new Uint8Array(await (await fetch(second ?? '')).arrayBuffer())).toEqual(other);
+      // The replaced photo goes, with its thumbnail and its record.
+      expect((await fetch(first ?? '')).status).toBe(404);
+      const replaced = server.app.services.photos.keyFromUrl(first ?? '') ?? '';
+      const name = replaced.split('/')[2];
+      const folder = path.join(server.settings.storageDir, ...replaced.split('/').slice(0, 2));
+      expect(readdirSync(folder).filter((file) => file.startsWith(name))).toEqual([]);
+      const records = await server.app.db
+        .selectFrom('uploads')
+        .select('object_key')
+        .where('object_key', '=', replaced)
+        .execute();
+      expect(records).toEqual([]);
     });
 
     let fresh: string;
@@ -180,6 +192,13 @@ describe('photo uploads through the API', () => {
       const served = await fetch(image ?? '');
       expect(served.headers.get('content-type')).toBe('image/png');
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
+      // The feed's thumbnail is a picture of its own, at most 360 pixels long.
+      const thumbnailUrl = newest?.attachmentsUrls?.[0]?.image_thumbnail ?? '';
+      expect(thumbnailUrl).not.toBe(image);
+      const thumbnail = await fetch(thumbnailUrl);
+      expect(thumbnail.headers.get('content-type')).toBe('image/webp');
+      const meta = await sharp(Buffer.from(await thumbnail.arrayBuffer())).metadata();
+      expect(Math.max(meta.width ?? 0, meta.height ?? 0)).toBe(360);
     });
 
     it.each([
