@@ -6,6 +6,7 @@ import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
 import { liveFanout } from './liveFanout';
 import { liveLag } from './liveLag';
+import { photos } from './photos';
 import { scaleOut } from './scaleOut';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
@@ -24,4 +25,5 @@ export const BENCHMARKS: Benchmark[] = [
   backendPages,
   searchScale,
   scaleOut,
+  photos,
 ];
