@@ -63,12 +63,15 @@ async function inspect(source: string | Buffer, declaredType: string, maxPixels:
   }
   const format = FORMATS[meta.format ?? ''];
   if (!format || !format.declared.includes(declaredType)) throw notAnImage(declaredType);
-  const frames = meta.pages ?? 1;
   if (!meta.width || !meta.height) throw notAnImage(declaredType);
+  // Only GIF and WebP frames are an animation; other formats' further images (a HEIF's depth
+  // map, say) are never read.
+  const animated = (meta.pages ?? 1) > 1 && (meta.format === 'gif' || meta.format === 'webp');
+  const frames = animated ? (meta.pages ?? 1) : 1;
   if (meta.width * (meta.pageHeight ?? meta.height) * frames > maxPixels) {
     throw tooManyPixels(maxPixels);
   }
-  return { animated: frames > 1, stored: format.stored };
+  return { animated, stored: format.stored };
 }
 
 async function encode(image: Sharp, maxPixels: number, declaredType: string): Promise<Buffer> {
