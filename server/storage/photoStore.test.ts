@@ -31,7 +31,7 @@ let clock = Date.UTC(2026, 0, 1, 12, 0, 0);
 async function start({
   files,
   ...options
-}: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota' | 'maxPixels'>> & {
+}: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota' | 'maxPixels' | 'decodes'>> & {
   files?: PhotoFiles;
 } = {}): Promise<Running> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'photos-'));
@@ -614,8 +614,9 @@ describe('what the store keeps of a photo', () => {
       ),
     );
     expect(servedThumbnail.headers.get('content-type')).toBe('image/webp');
-    expect(Buffer.from(await servedThumbnail.arrayBuffer())).toEqual(thumbnail);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(full);
+    // Compared as buffers: a deep comparison of megabytes takes seconds.
+    expect(Buffer.from(await servedThumbnail.arrayBuffer()).equals(thumbnail)).toBe(true);
+    expect(Buffer.from(await served.arrayBuffer()).equals(full)).toBe(true);
   });
 
   // A picture whose left half is red and right half blue, taken with the camera turned.
@@ -909,6 +910,43 @@ describe('refusals of a PUT', () => {
     });
     expect(response.headers.get('access-control-expose-headers')).toBe('X-Upload-Refusal');
     expect(response.headers.get('x-upload-refusal')).toBe('quota-full');
+  });
+});
+
+describe('photos decoded a few at a time', () => {
+  it('tells PUTs beyond the queue to come back later, and keeps none of them', async () => {
+    const one = await start({ decodes: { running: 1, waiting: 0 } });
+    try {
+      // Big enough that its decode is still running when the other bodies are in.
+      const grain = { type: 'gaussian' as const, mean: 128, sigma: 60 };
+      const create = { width: 2000, height: 1500, channels: 3 as const, background: '#888' };
+      const big = await sharp({ create: { ...create, noise: grain } })
+        .jpeg()
+        .toBuffer();
+      const uploads = Array.from({ length: 4 }, () =>
+        one.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'busy' }),
+      );
+      const answers = await Promise.all(
+        uploads.map(async ({ putURL }) => {
+          const response = await put(putURL, new Uint8Array(big), 'image/jpeg');
+          return {
+            status: response.status,
+            reason: response.headers.get('x-upload-refusal'),
+            retry: response.headers.get('retry-after'),
+          };
+        }),
+      );
+      const busy = answers.filter((answer) => answer.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy).toEqual(busy.map(() => ({ status: 503, reason: 'busy', retry: '5' })));
+      expect(answers.filter((answer) => answer.status !== 503)).toEqual(
+        Array(4 - busy.length).fill({ status: 200, reason: null, retry: null }),
+      );
+      const kept = uploads.filter(({ key }) => one.store.ownerOf(key) !== null);
+      expect(kept).toHaveLength(4 - busy.length);
+    } finally {
+      await one.close();
+    }
   });
 });
 
