@@ -117,7 +117,6 @@ const HINT_MAX = 48;
 export const DEFAULT_PUT_TTL_SECONDS = 10 * 60;
 export const DEFAULT_GET_TTL_SECONDS = 24 * 60 * 60;
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
-export { DEFAULT_MAX_PIXELS };
 const DECODE_WAIT_MS = 20_000;
 const DEFAULT_DECODES = { running: 2, waiting: 16 };
 
