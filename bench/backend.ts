@@ -30,8 +30,11 @@ export type FileBackend = {
   stop(): Promise<void>;
 };
 
-/** The real server in its own process on a database file that the bench can fill directly. */
-export async function fileBackend(): Promise<FileBackend> {
+/**
+ * The real server in its own process on a database file that the bench can fill directly;
+ * `env` adds settings of the benchmark's own.
+ */
+export async function fileBackend(env: Record<string, string> = {}): Promise<FileBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
   // As deployed: graphql-js runs extra checks on every value outside production.
@@ -40,6 +43,7 @@ export async function fileBackend(): Promise<FileBackend> {
     DATABASE_PATH: databasePath,
     NODE_ENV: 'production',
     SEED_DEMO_DATA: 'true',
+    ...env,
   });
   try {
     const { token } = await login(server.graphqlUrl, DEMO_ORGANISER);

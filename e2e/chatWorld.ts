@@ -127,12 +127,12 @@ export async function openInApp(page: Page, path: string) {
   }, path);
 }
 
-/** A small photo: 8 by 8 pixels of one colour, as a PNG. */
+/** A small photo: 8 by 8 pixels of one colour, as a PNG the way the server keeps it. */
 export const PHOTO = {
   name: 'raid.png',
   mimeType: 'image/png',
   buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mN44GCAFTEMLQkA/qhUAdZdo9kAAAAASUVORK5CYII=',
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAsSAAALEgHS3X78AAAAEUlEQVQImWN44GCAFTEMLQkA/qhUAbVfL6IAAAAASUVORK5CYII=',
     'base64',
   ),
 };

@@ -309,7 +309,8 @@ describeOnSqlite('folders named outside the data folder', () => {
           count: pathsOf('isFile').length,
         };
       };
-      expect(modes(storageDir)).toEqual({ folders: [0o700], files: [0o600], count: 2 });
+      // Two photos, each with its thumbnail.
+      expect(modes(storageDir)).toEqual({ folders: [0o700], files: [0o600], count: 4 });
       expect(modes(outboxDir)).toEqual({ folders: [0o700], files: [0o600], count: 1 });
       expect(statSync(path.dirname(databasePath)).mode & 0o777).toBe(0o700);
       expect(statSync(databasePath).mode & 0o777).toBe(0o600);

@@ -95,6 +95,9 @@ describe('loadSettings', () => {
       TRUST_PROXY_HOPS: '1',
       REQUESTS_PER_CLIENT: '300',
       CONCURRENT_REQUESTS_PER_CLIENT: '8',
+      PHOTO_MAX_MEGAPIXELS: '24',
+      PHOTO_DECODES: '3',
+      PHOTO_DECODE_QUEUE: '0',
     });
     expect(settings).toEqual({
       port: 4123,
@@ -129,6 +132,9 @@ describe('loadSettings', () => {
         trustProxyHops: 1,
         requestsPerClient: 300,
         concurrentRequestsPerClient: 8,
+        photoMaxPixels: 24_000_000,
+        photoDecodes: 3,
+        photoDecodeQueue: 0,
       },
     });
   });
@@ -144,6 +150,8 @@ describe('loadSettings', () => {
       { CONCURRENT_REQUESTS_PER_CLIENT: 'many' },
       'CONCURRENT_REQUESTS_PER_CLIENT must be a whole number from 1 to',
     ],
+    [{ PHOTO_MAX_MEGAPIXELS: '0' }, 'PHOTO_MAX_MEGAPIXELS must be a whole number from 1 to 1000'],
+    [{ PHOTO_DECODES: '0' }, 'PHOTO_DECODES must be a whole number from 1 to 64'],
     [{ ACCESS_TOKEN_TTL: '15 minutes' }, 'ACCESS_TOKEN_TTL must be a number of seconds'],
     [{ REFRESH_TOKEN_TTL: '0' }, 'REFRESH_TOKEN_TTL must be at least one second'],
     [{ JWT_SECRET: 'too-short' }, 'JWT_SECRET must be at least 32 characters long'],

@@ -59,14 +59,24 @@ export type AbuseLimits = {
   requestsPerClient: number;
   /** API requests of one client address under way at once, per process. */
   concurrentRequestsPerClient: number;
+  /** Most pixels a photo may have (width × height × frames); larger ones are never decoded. */
+  photoMaxPixels: number;
+  /** Photos decoded at once, per process, on the pool that also serves files. */
+  photoDecodes: number;
+  /** Photo decodes that may wait for a turn before uploads are turned away. */
+  photoDecodeQueue: number;
 };
 
 const MB = 1024 * 1024;
+const MEGAPIXEL = 1_000_000;
 
 export function defaultLimits(cores = availableParallelism()): AbuseLimits {
   // Half the cores, at most eight: one scrypt at the default cost holds 128 MiB, and the other
   // half keeps serving requests.
   const passwordHashThreads = Math.max(1, Math.min(8, Math.floor(cores / 2)));
+  // libuv's pool has four threads unless UV_THREADPOOL_SIZE says more; file reads and writes
+  // need some of them while photos decode.
+  const photoDecodes = Math.max(1, Math.min(2, Math.floor(cores / 2)));
   return {
     maxQueryCost: 20_000,
     passwordHashThreads,
@@ -81,6 +91,9 @@ export function defaultLimits(cores = availableParallelism()): AbuseLimits {
     // Generous: many people may share one address behind a NAT.
     requestsPerClient: 1_200,
     concurrentRequestsPerClient: 32,
+    photoMaxPixels: 50 * MEGAPIXEL,
+    photoDecodes,
+    photoDecodeQueue: photoDecodes * 32,
   };
 }
 
@@ -97,6 +110,9 @@ const LIMIT_SETTINGS: [keyof AbuseLimits, string, number, number, number?][] = [
   ['trustProxyHops', 'TRUST_PROXY_HOPS', 0, 10],
   ['requestsPerClient', 'REQUESTS_PER_CLIENT', 1, 10_000_000],
   ['concurrentRequestsPerClient', 'CONCURRENT_REQUESTS_PER_CLIENT', 1, 100_000],
+  ['photoMaxPixels', 'PHOTO_MAX_MEGAPIXELS', 1, 1_000, MEGAPIXEL],
+  ['photoDecodes', 'PHOTO_DECODES', 1, 64],
+  ['photoDecodeQueue', 'PHOTO_DECODE_QUEUE', 0, 10_000],
 ];
 
 function loadLimits(env: Readonly<Record<string, string | undefined>>): Partial<AbuseLimits> {

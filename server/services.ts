@@ -69,6 +69,8 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
     publicBaseUrl: settings.publicUrl,
     corsOrigins: cors.origin,
     quota: uploadQuota(db, limits.storedBytesPerUser),
+    maxPixels: limits.photoMaxPixels,
+    decodes: { running: limits.photoDecodes, waiting: limits.photoDecodeQueue },
   });
   // One process: events go round in memory. Several share a bus through the database.
   const url = settings.databaseUrl;

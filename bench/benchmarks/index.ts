@@ -7,7 +7,7 @@ import { chatMessagesPage } from './chatMessagesPage';
 import { liveEdits } from './liveEdits';
 import { liveFanout } from './liveFanout';
 import { liveLag } from './liveLag';
-import { photoSend } from './photoSend';
+import { photos } from './photos';
 import { scaleOut } from './scaleOut';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
@@ -27,5 +27,5 @@ export const BENCHMARKS: Benchmark[] = [
   backendPages,
   searchScale,
   scaleOut,
-  photoSend,
+  photos,
 ];

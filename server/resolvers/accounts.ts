@@ -3,6 +3,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ChangePasswordWithTokenError, LoginErrors, RegisterErrors } from '@/api/schema/enums';
 
+import { removePhotos } from './channels';
 import {
   assertUserExists,
   type GraphQLContext,
@@ -433,10 +434,23 @@ export async function editUser(
   const newest = await query.orderBy('created_at', 'desc').limit(1).executeTakeFirst();
   const stored = newest && ctx.photos.ownerOf(newest.object_key) === viewer.id ? newest : null;
   if (!stored) throw userError('No uploaded avatar photo found: upload the photo first');
-  await ctx.db
-    .updateTable('users')
-    .set({ avatar_key: stored.object_key })
-    .where('id', '=', viewer.id)
-    .execute();
+  const replaced = await ctx.db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('users')
+      .select('avatar_key')
+      .where('id', '=', viewer.id)
+      .executeTakeFirst();
+    await trx
+      .updateTable('users')
+      .set({ avatar_key: stored.object_key })
+      .where('id', '=', viewer.id)
+      .execute();
+    const old = before?.avatar_key;
+    if (!old || old === stored.object_key) return [];
+    // The replaced photo was the avatar alone: its record goes now, its files after the commit.
+    await trx.deleteFrom('uploads').where('object_key', '=', old).execute();
+    return [old];
+  });
+  await removePhotos(ctx, replaced);
   return { result: true, hasError: null };
 }

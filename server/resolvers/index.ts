@@ -88,10 +88,10 @@ function avatarUrl(ctx: GraphQLContext, user: PublicUserRow) {
 }
 
 function photoUrls(ctx: GraphQLContext, keys: string[]) {
-  return keys.map((key) => {
-    const url = ctx.photos.signedGetUrl(key);
-    return { image: url, image_thumbnail: url };
-  });
+  return keys.map((key) => ({
+    image: ctx.photos.signedGetUrl(key),
+    image_thumbnail: ctx.photos.signedThumbnailUrl(key),
+  }));
 }
 
 /** The looked-up row, or "<what> not found". */

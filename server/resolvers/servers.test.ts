@@ -41,6 +41,7 @@ import {
   type TestApi,
   type TestUser,
 } from './testing/world';
+import { storedSizeOf } from '../testing/photos';
 
 describe('servers, channels and moderation', () => {
   let api: TestApi;
@@ -483,7 +484,8 @@ describe('deleting a channel', () => {
   let api: TestApi;
   beforeAll(async () => {
     // Room for two photos a user.
-    api = await startApi({ limits: { storedBytesPerUser: 2 * PNG_BYTES.length } });
+    const stored = await storedSizeOf(PNG_BYTES, 'image/png');
+    api = await startApi({ limits: { storedBytesPerUser: 2 * stored } });
   });
   afterAll(() => api.stop());
 

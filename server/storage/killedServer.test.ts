@@ -1,12 +1,13 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { UPLOAD_IMAGE, USER_LOGIN } from '@/api/operations';
 
-import { createLocalPhotoFiles } from './localPhotoFiles';
-import { createPhotoStore } from './photoStore';
+import { processPhoto } from './photoProcessing';
+import { createPhotoStore, thumbnailKeyOf } from './photoStore';
 import { DEMO_PLAYER } from '../db/seedData';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { describeOnSqlite } from '../testing/testDatabase';
@@ -16,12 +17,28 @@ const KILLS = 4;
 const UPLOADERS = 4;
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** A PNG of 100 KB to 1.5 MB: long enough that kills land inside the writes. */
-function photo(): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(randomInt(100_000, 1_500_000));
-  bytes.set(randomBytes(bytes.length));
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return bytes;
+/**
+ * PNGs of noise from about 100 KB to 1.5 MB, long enough that kills land inside the writes,
+ * already as the store cleans them, so what is served is byte for byte what was sent.
+ */
+async function makePhotos(): Promise<Uint8Array<ArrayBuffer>[]> {
+  const edges = [200, 350, 500, 700];
+  return Promise.all(
+    edges.map(async (edge) => {
+      const noise = await sharp({
+        create: {
+          width: edge,
+          height: edge,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 60 },
+        },
+      })
+        .png()
+        .toBuffer();
+      return new Uint8Array((await processPhoto(noise, 'image/png')).full.bytes);
+    }),
+  );
 }
 
 type Sent = { key: string; putURL: string; digest: string; body: Uint8Array<ArrayBuffer> };
@@ -44,8 +61,11 @@ function filesUnder(dir: string): string[] {
 
 describeOnSqlite('uploads to a server killed at random moments', () => {
   let dataDir: string;
-  beforeAll(() => {
+  let photos: Uint8Array<ArrayBuffer>[];
+  const photo = () => photos[randomInt(photos.length)];
+  beforeAll(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-killed-'));
+    photos = await makePhotos();
   });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -134,11 +154,12 @@ describeOnSqlite('uploads to a server killed at random moments', () => {
         .selectFrom('uploads')
         .select(['object_key', 'size'])
         .execute();
-      const files = createLocalPhotoFiles(storageDir);
-      const wrong = records.filter(
-        (row) => (files.head(row.object_key)?.size ?? null) !== row.size,
+      const photos = restarted.app.services.photos;
+      const wrong = records.filter((row) => photos.storedSize(row.object_key) !== row.size);
+      // A thumbnail belongs to its photo's record.
+      const recorded = new Set(
+        records.flatMap((row) => [row.object_key, thumbnailKeyOf(row.object_key)]),
       );
-      const recorded = new Set(records.map((row) => row.object_key));
       const stored = filesUnder(storageDir)
         .filter((file) => file.endsWith('.photo'))
         .map((file) => file.slice(0, -'.photo'.length));

@@ -3,32 +3,26 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
+import { createLocalPhotoFiles } from './localPhotoFiles';
 import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
+import type { StoredPhotoType } from './photoProcessing';
 import {
   createPhotoStore,
   sanitiseKeyHint,
+  thumbnailKeyOf,
   type PhotoStore,
   type PhotoStoreOptions,
 } from './photoStore';
+import { AVIF_HEIF, CLEAN_PHOTOS, paddedPhoto } from '../testing/photos';
 
 const SECRET = 'test-secret-of-at-least-16-bytes';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PNG = new Uint8Array(CLEAN_PHOTOS['image/png']);
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-// The first bytes of each accepted type, followed by a little filler.
-const HEADS: Record<string, number[]> = {
-  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
-  'image/png': [...PNG.subarray(0, 8)],
-  'image/gif': ascii('GIF89a'),
-  'image/webp': [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')],
-  'image/heic': [0, 0, 0, 0x18, ...ascii('ftypheic')],
-  'image/heif': [0, 0, 0, 0x18, ...ascii('ftypmif1')],
-};
-const photoOf = (type: string, size = 32) => {
-  const bytes = new Uint8Array(size);
-  bytes.set(HEADS[type]);
-  return bytes;
-};
+/** A real photo of the type, padded with zeros to `size` bytes. */
+const photoOf = (type: StoredPhotoType | 'image/heif', size = 32) =>
+  type === 'image/heif' ? new Uint8Array(AVIF_HEIF) : paddedPhoto(type, size);
 
 type Running = { store: PhotoStore; base: string; dir: string; close: () => Promise<void> };
 
@@ -37,7 +31,7 @@ let clock = Date.UTC(2026, 0, 1, 12, 0, 0);
 async function start({
   files,
   ...options
-}: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota'>> & {
+}: Partial<Pick<PhotoStoreOptions, 'maxBytes' | 'quota' | 'maxPixels' | 'decodes'>> & {
   files?: PhotoFiles;
 } = {}): Promise<Running> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'photos-'));
@@ -239,17 +233,18 @@ describe('photo store over HTTP', () => {
       },
     );
 
+    // HEIF is stored as JPEG, which every phone and browser shows.
     it.each([
-      ['image/jpeg', 'image/jpeg'],
-      ['image/jpg', 'image/jpeg'],
-      ['IMAGE/WEBP', 'image/webp'],
-      ['image/png; charset=binary', 'image/png'],
-      ['image/gif', 'image/gif'],
-      ['image/heic', 'image/heic'],
-      ['image/heif', 'image/heif'],
-    ])('accepts %s and serves it as %s', async (sent, served) => {
+      ['image/jpeg', 'image/jpeg', photoOf('image/jpeg')],
+      ['image/jpg', 'image/jpeg', photoOf('image/jpeg')],
+      ['IMAGE/WEBP', 'image/webp', photoOf('image/webp')],
+      ['image/png; charset=binary', 'image/png', photoOf('image/png')],
+      ['image/gif', 'image/gif', photoOf('image/gif')],
+      ['image/heic', 'image/jpeg', photoOf('image/heif')],
+      ['image/heif', 'image/jpeg', photoOf('image/heif')],
+    ])('accepts %s and serves it as %s', async (sent, served, bytes) => {
       const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x' });
-      expect((await put(upload.putURL, photoOf(served), sent)).status).toBe(200);
+      expect((await put(upload.putURL, bytes, sent)).status).toBe(200);
       expect((await fetch(upload.getURL)).headers.get('content-type')).toBe(served);
     });
 
@@ -267,18 +262,22 @@ describe('photo store over HTTP', () => {
       ).toThrow('Not an accepted photo type');
     });
 
+    const heicUnread = 'This HEIC/HEIF photo cannot be read here: send it as JPEG';
     it.each([
-      ['PNG bytes', 'image/jpeg', PNG],
-      ['JPEG bytes', 'image/png', photoOf('image/jpeg')],
-      ['a web page', 'image/gif', new Uint8Array(ascii('<html><script>alert(1)</script>'))],
-      ['a RIFF sound', 'image/webp', new Uint8Array(ascii('RIFF\0\0\0\0WAVEfmt '))],
-      ['a video', 'image/heic', new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypmp42')])],
-      ['one byte', 'image/png', new Uint8Array([0x89])],
-    ])('refuses %s declared as %s and keeps nothing', async (_, type, bytes) => {
+      ['PNG bytes', 'image/jpeg', PNG, null],
+      ['JPEG bytes', 'image/png', photoOf('image/jpeg'), null],
+      ['a web page', 'image/gif', new Uint8Array(ascii('<html><script>alert(1)</script>')), null],
+      ['a RIFF sound', 'image/webp', new Uint8Array(ascii('RIFF\0\0\0\0WAVEfmt ')), null],
+      ['a video', 'image/heic', new Uint8Array([0, 0, 0, 0x18, ...ascii('ftypmp42')]), heicUnread],
+      ['one byte', 'image/png', new Uint8Array([0x89]), null],
+      // The right first bytes, then nothing a decoder can read.
+      ['a broken JPEG', 'image/jpeg', photoOf('image/jpeg').subarray(0, 120), null],
+    ])('refuses %s declared as %s and keeps nothing', async (_, type, bytes, message) => {
       const upload = running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'x' });
       const response = await put(upload.putURL, bytes, type);
       expect(response.status).toBe(415);
-      expect(await response.text()).toBe(`The bytes are not a ${type} image\n`);
+      expect(response.headers.get('x-upload-refusal')).toBe('not-an-image');
+      expect(await response.text()).toBe(`${message ?? `The bytes are not a ${type} image`}\n`);
       expect(running.store.ownerOf(upload.key)).toBeNull();
       const name = upload.key.split('/')[2];
       const files = await readdir(path.join(running.dir, 'u', 's'));
@@ -312,16 +311,19 @@ describe('photo store over HTTP', () => {
     try {
       const upload = () => limited.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'q' });
       const [fits, tooBig, full, unknown] = [upload(), upload(), upload(), upload()];
-      remaining.set(fits.key, 100).set(tooBig.key, 100).set(full.key, 0);
-      expect((await put(fits.putURL, photoOf('image/png', 100), 'image/png')).status).toBe(200);
-      const over = await put(tooBig.putURL, photoOf('image/png', 101), 'image/png');
+      remaining.set(fits.key, 1000).set(tooBig.key, 1000).set(full.key, 0);
+      expect((await put(fits.putURL, photoOf('image/png', 1000), 'image/png')).status).toBe(200);
+      const over = await put(tooBig.putURL, photoOf('image/png', 1001), 'image/png');
       expect([over.status, await over.text()]).toEqual([
         413,
         'Photo storage of this user is full\n',
       ]);
       expect((await put(full.putURL, photoOf('image/png'), 'image/png')).status).toBe(413);
       expect((await put(unknown.putURL, photoOf('image/png'), 'image/png')).status).toBe(403);
-      expect(stored).toEqual([[fits.key, 100]]);
+      // What is kept counts, the thumbnail included, not what was sent.
+      const kept = limited.store.storedSize(fits.key);
+      expect(kept).toBeGreaterThan(PNG.length);
+      expect(stored).toEqual([[fits.key, kept]]);
       expect([tooBig, full, unknown].map((u) => limited.store.ownerOf(u.key))).toEqual([
         null,
         null,
@@ -527,6 +529,424 @@ describe('photo store over HTTP', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(PNG);
     await expect(store.putObject('../x/y', PNG, 'image/png')).rejects.toThrow('Invalid photo key');
     await expect(store.putObject('a/b/c', PNG, 'text/plain')).rejects.toThrow('Not an accepted');
+  });
+});
+
+describe('what the store keeps of a photo', () => {
+  let running: Running;
+  beforeAll(async () => {
+    running = await start();
+  });
+  afterAll(() => running.close());
+
+  const files = () => createLocalPhotoFiles(running.dir);
+  /** PUTs the bytes as a new upload; gives the key and the answer. */
+  const upload = async (bytes: Uint8Array, type: string, on = running) => {
+    const { key, putURL } = on.store.createUpload({ ownerId: 'u', scope: 'c', keyHint: 'p' });
+    return { key, response: await put(putURL, new Uint8Array(bytes), type) };
+  };
+  /** Both stored copies, as the files hold them. */
+  const storedCopies = async (key: string) => {
+    const [full, thumbnail] = await Promise.all([
+      files().get(key),
+      files().get(thumbnailKeyOf(key)),
+    ]);
+    if (!full || !thumbnail) throw new Error(`${key} is not stored with its thumbnail`);
+    return { full, thumbnail };
+  };
+  const pixelAt = async (bytes: Buffer, x: number, y: number) => {
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const at = (y * info.width + x) * info.channels;
+    return [...data.subarray(at, at + 3)];
+  };
+
+  it('keeps a camera photo with none of its metadata, and a thumbnail of its own', async () => {
+    // Blotches at every scale, as in a photo: noise drawn small and scaled up.
+    const scene = await sharp({
+      create: {
+        width: 300,
+        height: 200,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 50 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const camera = await sharp(scene)
+      .resize(3000, 2000)
+      .withExif({
+        IFD0: { Make: 'CamMaker', Model: 'Cam One', Software: 'CamFirmware' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 24/1' },
+      })
+      .withXmp(
+        '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:creator>Someone</dc:creator></rdf:Description></rdf:RDF></x:xmpmeta>',
+      )
+      .withIccProfile('srgb')
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    const sent = await sharp(camera).metadata();
+    expect([!!sent.exif, !!sent.xmp, !!sent.icc]).toEqual([true, true, true]);
+
+    const { key, response } = await upload(camera, 'image/jpeg');
+    expect(response.status).toBe(200);
+    const { full, thumbnail } = await storedCopies(key);
+    for (const copy of [full, thumbnail]) {
+      const meta = await sharp(copy).metadata();
+      expect([meta.exif, meta.xmp, meta.icc, meta.iptc, meta.comments]).toEqual(
+        Array(5).fill(undefined),
+      );
+      for (const mark of ['Exif', 'GPS', 'CamMaker', 'Cam One', 'xmpmeta', 'Someone']) {
+        expect(copy.includes(mark)).toBe(false);
+      }
+    }
+    const [fullMeta, thumbMeta] = await Promise.all(
+      [full, thumbnail].map((b) => sharp(b).metadata()),
+    );
+    expect([fullMeta.format, fullMeta.width, fullMeta.height]).toEqual(['jpeg', 3000, 2000]);
+    expect([thumbMeta.format, thumbMeta.width, thumbMeta.height]).toEqual(['webp', 360, 240]);
+    expect(thumbnail.length).toBeLessThanOrEqual(full.length * 0.05);
+
+    // The thumbnail's URL serves the thumbnail, the photo's the photo.
+    const [served, servedThumbnail] = await Promise.all(
+      [running.store.signedGetUrl(key), running.store.signedThumbnailUrl(key)].map((url) =>
+        fetch(url),
+      ),
+    );
+    expect(servedThumbnail.headers.get('content-type')).toBe('image/webp');
+    // Compared as buffers: a deep comparison of megabytes takes seconds.
+    expect(Buffer.from(await servedThumbnail.arrayBuffer()).equals(thumbnail)).toBe(true);
+    expect(Buffer.from(await served.arrayBuffer()).equals(full)).toBe(true);
+  });
+
+  // A picture whose left half is red and right half blue, taken with the camera turned.
+  it.each([
+    { orientation: 1, size: [40, 20], red: [2, 10], blue: [37, 10] },
+    { orientation: 3, size: [40, 20], red: [37, 10], blue: [2, 10] },
+    { orientation: 6, size: [20, 40], red: [10, 2], blue: [10, 37] },
+    { orientation: 8, size: [20, 40], red: [10, 37], blue: [10, 2] },
+  ])(
+    'turns a photo of orientation $orientation upright',
+    async ({ orientation, size, red, blue }) => {
+      const half = (colour: string) =>
+        sharp({ create: { width: 20, height: 20, channels: 3, background: colour } })
+          .png()
+          .toBuffer();
+      const turned = await sharp({
+        create: { width: 40, height: 20, channels: 3, background: '#000' },
+      })
+        .composite([
+          { input: await half('#ff0000'), left: 0, top: 0 },
+          { input: await half('#0000ff'), left: 20, top: 0 },
+        ])
+        .withMetadata({ orientation })
+        .jpeg({ quality: 95 })
+        .toBuffer();
+      const { key, response } = await upload(turned, 'image/jpeg');
+      expect(response.status).toBe(200);
+      const { full, thumbnail } = await storedCopies(key);
+      for (const copy of [full, thumbnail]) {
+        const meta = await sharp(copy).metadata();
+        expect([meta.width, meta.height, meta.orientation]).toEqual([...size, undefined]);
+        const [r] = await pixelAt(copy, red[0], red[1]);
+        const [, , b] = await pixelAt(copy, blue[0], blue[1]);
+        expect([r > 200, b > 200]).toEqual([true, true]);
+      }
+    },
+  );
+
+  it('turns colours of another profile into sRGB before dropping the profile', async () => {
+    // Tagged Display P3: its numbers differ from the sRGB colour they stand for.
+    const p3 = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: { r: 200, g: 100, b: 50 } },
+    })
+      .withIccProfile('p3')
+      .png()
+      .toBuffer();
+    const { key, response } = await upload(p3, 'image/png');
+    expect(response.status).toBe(200);
+    const { full } = await storedCopies(key);
+    expect((await sharp(full).metadata()).icc).toBeUndefined();
+    const [r, g, b] = await pixelAt(full, 4, 4);
+    expect([r - 200, g - 100, b - 50].every((d) => Math.abs(d) <= 2)).toBe(true);
+  });
+
+  it('keeps an animation, and gives it a still thumbnail', async () => {
+    const frame = (colour: string) =>
+      sharp({ create: { width: 20, height: 20, channels: 3, background: colour } })
+        .png()
+        .toBuffer();
+    const gif = await sharp(await Promise.all(['#f00', '#0f0', '#00f'].map(frame)), {
+      join: { animated: true },
+    })
+      .gif()
+      .toBuffer();
+    const { key, response } = await upload(gif, 'image/gif');
+    expect(response.status).toBe(200);
+    const { full, thumbnail } = await storedCopies(key);
+    expect((await sharp(full, { animated: true }).metadata()).pages).toBe(3);
+    const still = await sharp(thumbnail, { animated: true }).metadata();
+    expect([still.format, still.pages ?? 1, still.width, still.height]).toEqual([
+      'webp',
+      1,
+      20,
+      20,
+    ]);
+  });
+
+  describe('pixel bound', () => {
+    let bounded: Running;
+    beforeAll(async () => {
+      bounded = await start({ maxPixels: 1000 });
+    });
+    afterAll(() => bounded.close());
+
+    const still = (width: number, height: number, grey = 0) =>
+      sharp({ create: { width, height, channels: 3, background: { r: grey, g: grey, b: grey } } })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+    // Frames of their own greys, so the encoder cannot fold them into one.
+    const frames = async (count: number) =>
+      sharp(await Promise.all(Array.from({ length: count }, (_, i) => still(20, 20, i * 80))), {
+        join: { animated: true },
+      })
+        .gif()
+        .toBuffer();
+
+    it.each([
+      // 10,000 × 10,000 of black: a small file that decodes to 300 MB.
+      {
+        case: 'a decompression bomb',
+        bytes: () => still(10_000, 10_000),
+        type: 'image/png',
+        store: () => running,
+        status: 413,
+      },
+      {
+        case: 'a picture over the bound',
+        bytes: () => still(40, 26),
+        type: 'image/png',
+        store: () => bounded,
+        status: 413,
+      },
+      {
+        case: 'a picture at the bound',
+        bytes: () => still(40, 25),
+        type: 'image/png',
+        store: () => bounded,
+        status: 200,
+      },
+      // Every frame is decoded: three of 400 pixels are over 1,000.
+      {
+        case: 'an animation over the bound',
+        bytes: () => frames(3),
+        type: 'image/gif',
+        store: () => bounded,
+        status: 413,
+      },
+      {
+        case: 'an animation within the bound',
+        bytes: () => frames(2),
+        type: 'image/gif',
+        store: () => bounded,
+        status: 200,
+      },
+    ])('answers $status to $case', async ({ bytes, type, store, status }) => {
+      const on = store();
+      const { key, response } = await upload(await bytes(), type, on);
+      expect(response.status).toBe(status);
+      if (status === 200) return;
+      expect(response.headers.get('x-upload-refusal')).toBe('too-many-pixels');
+      expect(await response.text()).toMatch(/more than \d+ megapixels/);
+      expect([on.store.ownerOf(key), on.store.storedSize(key)]).toEqual([null, null]);
+      expect(await readdir(path.join(on.dir, 'u', 'c'))).not.toContainEqual(
+        expect.stringContaining(key.split('/')[2]),
+      );
+    });
+  });
+
+  it('removes a photo with its thumbnail', async () => {
+    const { key, response } = await upload(PNG, 'image/png');
+    expect(response.status).toBe(200);
+    const name = key.split('/')[2];
+    const named = async () =>
+      (await readdir(path.join(running.dir, 'u', 'c'))).filter((file) => file.startsWith(name));
+    expect(await named()).toHaveLength(2);
+    await running.store.deleteObject(key);
+    expect(await named()).toEqual([]);
+    const urls = [running.store.signedGetUrl(key), running.store.signedThumbnailUrl(key)];
+    expect(await Promise.all(urls.map(async (url) => (await fetch(url)).status))).toEqual([
+      404, 404,
+    ]);
+  });
+
+  describe('photos stored before thumbnails were made', () => {
+    /** Kept the way the store kept photos then: the bytes as sent. */
+    const storeAsBefore = async (key: string, bytes: Buffer, contentType: string) => {
+      await files().put(
+        key,
+        async (tmp) => {
+          await writeFile(tmp, bytes);
+          return bytes.length;
+        },
+        (size) => ({ contentType, size, ownerId: 'u', storedAt: new Date(clock).toISOString() }),
+      );
+    };
+
+    it('get their thumbnail on its first GET, kept for the next', async () => {
+      const key = 'u/c/before-thumbnails';
+      const big = await sharp({
+        create: { width: 1200, height: 800, channels: 3, background: '#3a6' },
+      })
+        .jpeg()
+        .toBuffer();
+      await storeAsBefore(key, big, 'image/jpeg');
+      expect(files().head(thumbnailKeyOf(key))).toBeNull();
+      const response = await fetch(running.store.signedThumbnailUrl(key));
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/webp']);
+      const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      expect([meta.width, meta.height]).toEqual([360, 240]);
+      expect(files().head(thumbnailKeyOf(key))?.contentType).toBe('image/webp');
+      expect(running.store.storedSize(key)).toBe(
+        big.length + (files().head(thumbnailKeyOf(key))?.size ?? 0),
+      );
+    });
+
+    it('serve themselves as their thumbnail when they cannot be decoded', async () => {
+      const key = 'u/c/undecodable';
+      const bytes = Buffer.from(paddedPhoto('image/png', 64).subarray(0, 40));
+      await storeAsBefore(key, bytes, 'image/png');
+      const response = await fetch(running.store.signedThumbnailUrl(key));
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
+      expect(files().head(thumbnailKeyOf(key))).toBeNull();
+    });
+  });
+});
+
+describe('refusals of a PUT', () => {
+  let running: Running;
+  const unknown = new Set<string>();
+  beforeAll(async () => {
+    running = await start({
+      maxBytes: 1024,
+      quota: {
+        remainingBytes: async (key) => (unknown.has(key) ? null : key.endsWith('-full') ? 0 : 1024),
+        reserve: async () => true,
+        release: async () => undefined,
+      },
+    });
+  });
+  afterAll(() => running.close());
+
+  const newUpload = (hint = 'x') =>
+    running.store.createUpload({ ownerId: 'u', scope: 's', keyHint: hint });
+  const stored = async () => {
+    const upload = newUpload();
+    expect((await put(upload.putURL, PNG, 'image/png')).status).toBe(200);
+    return upload.putURL;
+  };
+
+  // Each refusal names its reason, and a browser on another origin may read the name.
+  it.each([
+    {
+      reason: 'too-large',
+      status: 413,
+      send: () => put(newUpload().putURL, paddedPhoto('image/png', 1025), 'image/png'),
+    },
+    {
+      reason: 'quota-full',
+      status: 413,
+      send: () => put(newUpload('full').putURL, PNG, 'image/png'),
+    },
+    { reason: 'not-an-image', status: 415, send: () => put(newUpload().putURL, PNG, 'text/plain') },
+    {
+      reason: 'not-an-image',
+      status: 415,
+      send: () => put(newUpload().putURL, new Uint8Array(ascii('GIF89a, not really')), 'image/gif'),
+    },
+    {
+      reason: 'expired',
+      status: 403,
+      send: async () => {
+        const { putURL } = newUpload();
+        clock += 601_000;
+        try {
+          return await put(putURL, PNG, 'image/png');
+        } finally {
+          clock -= 601_000;
+        }
+      },
+    },
+    {
+      reason: 'bad-signature',
+      status: 403,
+      send: () => put(newUpload().putURL.replace(/sig=./, 'sig=_'), PNG, 'image/png'),
+    },
+    {
+      reason: 'unknown-upload',
+      status: 403,
+      send: () => {
+        const upload = newUpload();
+        unknown.add(upload.key);
+        return put(upload.putURL, PNG, 'image/png');
+      },
+    },
+    {
+      reason: 'already-stored',
+      status: 409,
+      send: async () => put(await stored(), PNG, 'image/png'),
+    },
+  ])('answers $status with the reason $reason', async ({ reason, status, send }) => {
+    const response = await send();
+    expect([response.status, response.headers.get('x-upload-refusal')]).toEqual([status, reason]);
+  });
+
+  it('lets a browser read the reason', async () => {
+    const response = await fetch(newUpload('full').putURL, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png', Origin: 'http://localhost:8081' },
+      body: PNG,
+    });
+    expect(response.headers.get('access-control-expose-headers')).toBe('X-Upload-Refusal');
+    expect(response.headers.get('x-upload-refusal')).toBe('quota-full');
+  });
+});
+
+describe('photos decoded a few at a time', () => {
+  it('tells PUTs beyond the queue to come back later, and keeps none of them', async () => {
+    const one = await start({ decodes: { running: 1, waiting: 0 } });
+    try {
+      // Big enough that its decode is still running when the other bodies are in.
+      const grain = { type: 'gaussian' as const, mean: 128, sigma: 60 };
+      const create = { width: 2000, height: 1500, channels: 3 as const, background: '#888' };
+      const big = await sharp({ create: { ...create, noise: grain } })
+        .jpeg()
+        .toBuffer();
+      const uploads = Array.from({ length: 4 }, () =>
+        one.store.createUpload({ ownerId: 'u', scope: 's', keyHint: 'busy' }),
+      );
+      const answers = await Promise.all(
+        uploads.map(async ({ putURL }) => {
+          const response = await put(putURL, new Uint8Array(big), 'image/jpeg');
+          return {
+            status: response.status,
+            reason: response.headers.get('x-upload-refusal'),
+            retry: response.headers.get('retry-after'),
+          };
+        }),
+      );
+      const busy = answers.filter((answer) => answer.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy).toEqual(busy.map(() => ({ status: 503, reason: 'busy', retry: '5' })));
+      expect(answers.filter((answer) => answer.status !== 503)).toEqual(
+        Array(4 - busy.length).fill({ status: 200, reason: null, retry: null }),
+      );
+      const kept = uploads.filter(({ key }) => one.store.ownerOf(key) !== null);
+      expect(kept).toHaveLength(4 - busy.length);
+    } finally {
+      await one.close();
+    }
   });
 });
 

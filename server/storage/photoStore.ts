@@ -3,8 +3,17 @@ import { createWriteStream } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { createDecodeQueue, DecodeBusyError } from './decodeQueue';
 import { createLocalPhotoFiles } from './localPhotoFiles';
 import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
+import {
+  DEFAULT_MAX_PIXELS,
+  processPhoto,
+  type ProcessedFile,
+  type ProcessedPhoto,
+  thumbnailOf,
+  UnreadablePhotoError,
+} from './photoProcessing';
 import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
 
 export const PHOTO_CONTENT_TYPES = [
@@ -32,6 +41,10 @@ export type PhotoStoreOptions = {
   now?: () => number;
   /** Per-owner accounting of stored bytes, asked before and told after every PUT. */
   quota?: UploadQuota;
+  /** Most pixels (width × height × frames) a photo may declare; larger ones are never decoded. */
+  maxPixels?: number;
+  /** Photos decoded at once, and how many more may wait for a turn. */
+  decodes?: { running: number; waiting: number; waitMs?: number };
 } & (
   | {
       /** Folder that holds the objects and their metadata, on the local disk. */
@@ -77,11 +90,16 @@ export type PhotoStore = {
   keyFromUrl(url: string): string | null;
   /** The owner of a stored object; null when the key is malformed or nothing is stored under it. */
   ownerOf(key: string): string | null;
-  /** The byte size of a stored object; null when the key is malformed or nothing is stored. */
+  /**
+   * The bytes a stored photo takes, its thumbnail included; null when the key is malformed or
+   * nothing is stored.
+   */
   storedSize(key: string): number | null;
   signedGetUrl(key: string): string;
+  /** The signed URL of a photo's thumbnail (made on first need for photos stored without one). */
+  signedThumbnailUrl(key: string): string;
   putObject(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
-  /** Removes a stored object; a key with nothing stored under it is no error. */
+  /** Removes a stored object and its thumbnail; a key with nothing stored under it is no error. */
   deleteObject(key: string): Promise<void>;
   /** Removes what PUTs cut off by a crash left behind, once no PUT can still own it. */
   removeLeftovers(at?: number): Promise<number>;
@@ -99,6 +117,27 @@ const HINT_MAX = 48;
 export const DEFAULT_PUT_TTL_SECONDS = 10 * 60;
 export const DEFAULT_GET_TTL_SECONDS = 24 * 60 * 60;
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+const DECODE_WAIT_MS = 20_000;
+const DEFAULT_DECODES = { running: 2, waiting: 16 };
+
+/** Names of uploads never hold "..", so a derived file's key never clashes with an upload's. */
+const THUMBNAIL_SUFFIX = '..thumb';
+
+export function thumbnailKeyOf(key: string): string {
+  return key + THUMBNAIL_SUFFIX;
+}
+
+/** Why a PUT was refused, in the `X-Upload-Refusal` header. */
+export type UploadRefusal =
+  | 'too-large'
+  | 'too-many-pixels'
+  | 'quota-full'
+  | 'not-an-image'
+  | 'expired'
+  | 'bad-signature'
+  | 'unknown-upload'
+  | 'already-stored'
+  | 'busy';
 // A PUT keeps writing its staging file, and the server cuts any request after five minutes
 // (Node's requestTimeout): one unchanged for three times that belongs to no PUT.
 const LEFTOVER_AGE_MS = 15 * 60_000;
@@ -140,6 +179,7 @@ class RefusedError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly reason?: UploadRefusal,
   ) {
     super(message);
   }
@@ -174,9 +214,15 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const now = options.now ?? Date.now;
   const corsOrigins = options.corsOrigins ?? ['*'];
-  if (putTtl <= 0 || getTtl <= 0 || maxBytes <= 0) {
-    throw new Error('Photo store TTLs and size limit must be positive');
+  const maxPixels = options.maxPixels ?? DEFAULT_MAX_PIXELS;
+  if (putTtl <= 0 || getTtl <= 0 || maxBytes <= 0 || maxPixels <= 0) {
+    throw new Error('Photo store TTLs, size and pixel limits must be positive');
   }
+  const decodes = createDecodeQueue({
+    running: options.decodes?.running ?? DEFAULT_DECODES.running,
+    waiting: options.decodes?.waiting ?? DEFAULT_DECODES.waiting,
+    waitMs: options.decodes?.waitMs ?? DECODE_WAIT_MS,
+  });
 
   const sign = (method: 'GET' | 'PUT', key: string, exp: number, contentType: string) =>
     createHmac('sha256', secret)
@@ -200,30 +246,95 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return buildUrl('GET', key, exp);
   };
 
-  // The bytes must be there and be the declared type before the object gets its key.
+  const metaOf = (key: string, size: number, contentType: string): PhotoMeta => ({
+    contentType,
+    size,
+    ownerId: key.split('/')[0],
+    storedAt: new Date(now()).toISOString(),
+  });
+
+  /** Writes a file that is already what is to be kept, never replacing one. */
+  const storeFile = (key: string, file: ProcessedFile) =>
+    files.put(
+      key,
+      async (tmp) => {
+        await writeFile(tmp, file.bytes);
+        return file.bytes.length;
+      },
+      (size) => metaOf(key, size, file.contentType),
+    );
+
+  /** Decodes the staged upload behind a turn of the queue; refusals as the PUT answers them. */
+  const clean = async (source: string | Uint8Array, declared: PhotoContentType) => {
+    let processed: ProcessedPhoto;
+    try {
+      processed = await decodes.run(() =>
+        processPhoto(
+          typeof source === 'string' ? source : Buffer.from(source),
+          declared,
+          maxPixels,
+        ),
+      );
+    } catch (error) {
+      if (error instanceof UnreadablePhotoError) {
+        throw new RefusedError(
+          error.reason === 'too-many-pixels' ? 413 : 415,
+          error.message,
+          error.reason,
+        );
+      }
+      if (error instanceof DecodeBusyError) throw new RefusedError(503, error.message, 'busy');
+      throw error;
+    }
+    if (processed.full.bytes.length > maxBytes) {
+      throw new RefusedError(413, `Photo is larger than ${formatSize(maxBytes)}`, 'too-large');
+    }
+    return processed;
+  };
+
+  /**
+   * Stores the cleaned picture under the key, whole or absent, then its thumbnail. The picture's
+   * key is what makes the photo stored; a thumbnail that a crash or a fault kept from being
+   * written is made on its first GET.
+   */
   const writeObject = async (
     key: string,
-    contentType: PhotoContentType,
+    declared: PhotoContentType,
     fill: (stagingFile: string) => Promise<number>,
+    keep?: (processed: ProcessedPhoto) => Promise<void>,
   ) => {
-    const accept = (size: number, head: Uint8Array): PhotoMeta => {
-      if (size === 0) throw new RefusedError(400, 'Empty upload');
-      if (!hasImageSignature(contentType, head)) {
-        throw new RefusedError(415, `The bytes are not a ${contentType} image`);
-      }
-      return {
-        contentType,
-        size,
-        ownerId: key.split('/')[0],
-        storedAt: new Date(now()).toISOString(),
-      };
+    const kept: { photo?: ProcessedPhoto } = {};
+    const stage = async (tmp: string) => {
+      const size = await fill(tmp);
+      if (size === 0) throw new RefusedError(400, 'Empty upload', 'not-an-image');
+      const processed = await clean(tmp, declared);
+      await keep?.(processed);
+      await writeFile(tmp, processed.full.bytes);
+      kept.photo = processed;
+      return processed.full.bytes.length;
+    };
+    const accept = (size: number, head: Uint8Array) => {
+      const type = kept.photo?.full.contentType;
+      // The encoder's own output: anything else is a fault here, not the sender's.
+      if (!type || !hasImageSignature(type, head))
+        throw new Error('The cleaned photo is malformed');
+      return metaOf(key, size, type);
     };
     try {
-      return (await files.put(key, fill, accept)).size;
+      await files.put(key, stage, accept);
     } catch (error) {
       if (error instanceof PhotoExistsError) throw alreadyStored();
       throw error;
     }
+    const thumbnail = kept.photo?.thumbnail;
+    if (!thumbnail) return;
+    await storeFile(thumbnailKeyOf(key), thumbnail).catch((error: unknown) => {
+      if (error instanceof PhotoExistsError) return;
+      console.error(
+        'A thumbnail was not stored:',
+        error instanceof Error ? error.message : String(error),
+      );
+    });
   };
 
   const createUpload = ({ ownerId, scope, keyHint, contentType }: CreateUploadInput): Upload => {
@@ -261,8 +372,14 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     return files.head(key) ? key.split('/')[0] : null;
   };
 
-  const storedSize = (key: string): number | null =>
-    isValidKey(key) ? (files.head(key)?.size ?? null) : null;
+  const storedSize = (key: string): number | null => {
+    if (!isValidKey(key)) return null;
+    const photo = files.head(key);
+    if (!photo) return null;
+    return photo.size + (files.head(thumbnailKeyOf(key))?.size ?? 0);
+  };
+
+  const signedThumbnailUrl = (key: string) => signedGetUrl(thumbnailKeyOf(key));
 
   const putObject = async (key: string, bytes: Uint8Array, contentType: string) => {
     if (!isValidKey(key)) throw new Error('Invalid photo key');
@@ -280,8 +397,10 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     }
   };
 
+  // The thumbnail first: a crash in between leaves a photo whose thumbnail is made again.
   const deleteObject = async (key: string) => {
     if (!isValidKey(key)) throw new Error('Invalid photo key');
+    await files.delete(thumbnailKeyOf(key));
     await files.delete(key);
   };
 
@@ -289,13 +408,16 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     const exp = Number(query.get('exp'));
     const sig = query.get('sig') ?? '';
     const contentType = query.get('ct') ?? '';
-    if (!Number.isSafeInteger(exp)) return { ok: false as const, reason: 'Bad signature' };
+    const badSignature = new RefusedError(403, 'Bad signature', 'bad-signature');
+    if (!Number.isSafeInteger(exp)) return { ok: false as const, refusal: badSignature };
     const expected = Buffer.from(sign(method, key, exp, contentType));
     const given = Buffer.from(sig);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-      return { ok: false as const, reason: 'Bad signature' };
+      return { ok: false as const, refusal: badSignature };
     }
-    if (nowSeconds() > exp) return { ok: false as const, reason: 'URL expired' };
+    if (nowSeconds() > exp) {
+      return { ok: false as const, refusal: new RefusedError(403, 'URL expired', 'expired') };
+    }
     return { ok: true as const, contentType };
   };
 
@@ -307,6 +429,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     if (!origin) return;
     if (corsOrigins.includes('*') || corsOrigins.includes(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', REFUSAL_HEADER);
       res.setHeader('Vary', 'Origin');
     }
   };
@@ -318,18 +441,23 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     query: URLSearchParams,
   ) => {
     const check = verify('PUT', key, query);
-    if (!check.ok) return reply(res, 403, check.reason);
+    if (!check.ok) return refuse(res, check.refusal);
     const type = normalisePhotoContentType(req.headers['content-type']);
-    if (!type)
-      return reply(res, 415, 'Only JPEG, PNG, WebP, GIF and HEIC/HEIF photos are accepted');
+    if (!type) {
+      const only = 'Only JPEG, PNG, WebP, GIF and HEIC/HEIF photos are accepted';
+      return refuse(res, new RefusedError(415, only, 'not-an-image'));
+    }
     if (check.contentType && check.contentType !== type) {
-      return reply(res, 415, `This upload expects ${check.contentType}`);
+      const expects = `This upload expects ${check.contentType}`;
+      return refuse(res, new RefusedError(415, expects, 'not-an-image'));
     }
     if (files.head(key) || writing.has(key)) return refuse(res, alreadyStored());
     writing.add(key);
     try {
       const remaining = options.quota ? await options.quota.remainingBytes(key) : maxBytes;
-      if (remaining === null) return reply(res, 403, 'Unknown upload');
+      if (remaining === null) {
+        return refuse(res, new RefusedError(403, 'Unknown upload', 'unknown-upload'));
+      }
       if (remaining <= 0) return refuse(res, storageFull());
       const limit = Math.min(maxBytes, remaining);
       const overLimit = () =>
@@ -337,16 +465,16 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > limit) return overLimit();
       let reserved = false;
-      const receiveWithin = async (tmp: string) => {
-        const size = await receiveBody(req, tmp, limit);
-        if (options.quota) {
-          if (!(await options.quota.reserve(key, size))) throw storageFull();
-          reserved = true;
+      // What is kept counts, thumbnail included, not what was sent.
+      const reserve = async ({ full, thumbnail }: ProcessedPhoto) => {
+        if (!options.quota) return;
+        if (!(await options.quota.reserve(key, full.bytes.length + thumbnail.bytes.length))) {
+          throw storageFull();
         }
-        return size;
+        reserved = true;
       };
       try {
-        await writeObject(key, type, receiveWithin);
+        await writeObject(key, type, (tmp) => receiveBody(req, tmp, limit), reserve);
       } catch (error) {
         // A photo not kept counts against nobody; a failed release is the sweep's to put right.
         if (reserved) await options.quota?.release(key).catch(() => undefined);
@@ -364,6 +492,40 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     res.end();
   };
 
+  const readStored = async (key: string) => {
+    const meta = files.head(key);
+    const bytes = meta && (await files.get(key));
+    return meta && bytes ? { meta, bytes } : null;
+  };
+
+  /** Photos stored without a thumbnail get theirs now; one that cannot be made is the photo. */
+  const readObject = async (key: string) => {
+    const stored = await readStored(key);
+    if (stored || !key.endsWith(THUMBNAIL_SUFFIX)) return stored;
+    const photoKey = key.slice(0, -THUMBNAIL_SUFFIX.length);
+    const photo = await readStored(photoKey);
+    if (!photo) return null;
+    let bytes: Buffer | null;
+    try {
+      bytes = await decodes.run(() => thumbnailOf(photo.bytes, maxPixels));
+    } catch (error) {
+      if (error instanceof DecodeBusyError) return 'busy' as const;
+      throw error;
+    }
+    if (!bytes) return photo;
+    try {
+      await storeFile(key, { bytes, contentType: 'image/webp' });
+    } catch (error) {
+      if (!(error instanceof PhotoExistsError)) throw error;
+    }
+    // A photo deleted meanwhile takes the thumbnail with it.
+    if (!files.head(photoKey)) {
+      await files.delete(key);
+      return null;
+    }
+    return readStored(key);
+  };
+
   const handleGet = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -371,11 +533,14 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     query: URLSearchParams,
   ) => {
     const check = verify('GET', key, query);
-    if (!check.ok) return reply(res, 403, check.reason);
-    const meta = files.head(key);
-    if (!meta) return reply(res, 404, 'Not found');
-    const bytes = await files.get(key);
-    if (!bytes) return reply(res, 404, 'Not found');
+    if (!check.ok) return reply(res, 403, check.refusal.message);
+    const found = await readObject(key);
+    if (found === 'busy') {
+      res.setHeader('Retry-After', '5');
+      return reply(res, 503, 'Busy with other photos, try again in a moment');
+    }
+    if (!found) return reply(res, 404, 'Not found');
+    const { meta, bytes } = found;
     res.writeHead(200, {
       'Content-Type': meta.contentType,
       'Content-Length': String(bytes.length),
@@ -437,6 +602,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     ownerOf,
     storedSize,
     signedGetUrl,
+    signedThumbnailUrl,
     putObject,
     deleteObject,
     removeLeftovers: (at = now()) => files.removeLeftovers(at - LEFTOVER_AGE_MS),
@@ -454,8 +620,11 @@ function decodeKey(encoded: string): string | null {
   return isValidKey(key) ? key : null;
 }
 
-function reply(res: ServerResponse, status: number, message: string) {
+const REFUSAL_HEADER = 'X-Upload-Refusal';
+
+function reply(res: ServerResponse, status: number, message: string, reason?: UploadRefusal) {
   if (res.headersSent) return;
+  if (reason) res.setHeader(REFUSAL_HEADER, reason);
   const body = `${message}\n`;
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -465,23 +634,22 @@ function reply(res: ServerResponse, status: number, message: string) {
 }
 
 function alreadyStored() {
-  return new RefusedError(409, 'This photo is already stored');
+  return new RefusedError(409, 'This photo is already stored', 'already-stored');
 }
 
 function storageFull() {
-  return new RefusedError(413, 'Photo storage of this user is full');
+  return new RefusedError(413, 'Photo storage of this user is full', 'quota-full');
 }
 
 function refuse(res: ServerResponse, error: RefusedError) {
   // The rest of a refused body is not read.
   res.setHeader('Connection', 'close');
-  reply(res, error.status, error.message);
+  if (error.reason === 'busy') res.setHeader('Retry-After', '5');
+  reply(res, error.status, error.message, error.reason);
 }
 
 function tooLarge(res: ServerResponse, maxBytes: number) {
-  // Close afterwards so the rest of an oversized body is not read.
-  res.setHeader('Connection', 'close');
-  reply(res, 413, `Photo is larger than ${formatSize(maxBytes)}`);
+  refuse(res, new RefusedError(413, `Photo is larger than ${formatSize(maxBytes)}`, 'too-large'));
 }
 
 function formatSize(bytes: number) {

@@ -1,6 +1,7 @@
 import { parse } from 'graphql';
 import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import {
   EDIT_USER,
@@ -12,14 +13,32 @@ import {
   UPLOAD_IMAGE,
 } from '@/api/operations';
 
+import { processPhoto } from './photoProcessing';
 import { DEMO_ORGANISER, DEMO_PLAYER } from '../db/seedData';
 import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
-// A real photo: one of the seed's category pictures.
+/**
+ * A real photo as the store keeps it (cleaning it again changes no byte), and the bytes it
+ * takes stored, its thumbnail included.
+ */
+async function cleaned(bytes: Buffer) {
+  const { full, thumbnail } = await processPhoto(bytes, 'image/png');
+  return { photo: new Uint8Array(full.bytes), stored: full.bytes.length + thumbnail.bytes.length };
+}
+// One of the seed's category pictures.
 const picture = (name: string) =>
-  new Uint8Array(readFileSync(path.join(__dirname, '..', 'assets', 'categories', `${name}.png`)));
-const PHOTO = picture('racing');
+  cleaned(readFileSync(path.join(__dirname, '..', 'assets', 'categories', `${name}.png`)));
+let PHOTO: Uint8Array<ArrayBuffer>;
+let STORED: number;
+beforeAll(async () => {
+  ({ photo: PHOTO, stored: STORED } = await picture('racing'));
+});
 const TEN_MB = 10 * 1024 * 1024;
+const padded = (bytes: Uint8Array, size: number) => {
+  const out = new Uint8Array(size);
+  out.set(bytes);
+  return out;
+};
 
 const put = (url: string, body: Uint8Array<ArrayBuffer>, contentType = 'image/png') =>
   fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body });
@@ -71,12 +90,24 @@ describe('photo uploads through the API', () => {
 
     it('takes the newest upload when asked for "avatar" again', async () => {
       const first = await avatarOf(player);
-      const other = picture('horror');
+      const other = (await picture('horror')).photo;
       expect((await uploadAvatar(player, other)).response.status).toBe(200);
       await setAvatar(player, 'avatar');
       const second = await avatarOf(player);
       expect(second).not.toBe(first);
       expect(new Uint8Array(await (await fetch(second ?? '')).arrayBuffer())).toEqual(other);
+      // The replaced photo goes, with its thumbnail and its record.
+      expect((await fetch(first ?? '')).status).toBe(404);
+      const replaced = server.app.services.photos.keyFromUrl(first ?? '') ?? '';
+      const name = replaced.split('/')[2];
+      const folder = path.join(server.settings.storageDir, ...replaced.split('/').slice(0, 2));
+      expect(readdirSync(folder).filter((file) => file.startsWith(name))).toEqual([]);
+      const records = await server.app.db
+        .selectFrom('uploads')
+        .select('object_key')
+        .where('object_key', '=', replaced)
+        .execute();
+      expect(records).toEqual([]);
     });
 
     let fresh: string;
@@ -161,6 +192,13 @@ describe('photo uploads through the API', () => {
       const served = await fetch(image ?? '');
       expect(served.headers.get('content-type')).toBe('image/png');
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
+      // The feed's thumbnail is a picture of its own, at most 360 pixels long.
+      const thumbnailUrl = newest?.attachmentsUrls?.[0]?.image_thumbnail ?? '';
+      expect(thumbnailUrl).not.toBe(image);
+      const thumbnail = await fetch(thumbnailUrl);
+      expect(thumbnail.headers.get('content-type')).toBe('image/webp');
+      const meta = await sharp(Buffer.from(await thumbnail.arrayBuffer())).metadata();
+      expect(Math.max(meta.width ?? 0, meta.height ?? 0)).toBe(360);
     });
 
     it.each([
@@ -215,7 +253,7 @@ describe('upload limits', () => {
   let server: InProcessServer;
   beforeAll(async () => {
     server = await startInProcessServer({
-      limits: { openUploadsPerUser: 2, storedBytesPerUser: PHOTO.length * 2 },
+      limits: { openUploadsPerUser: 2, storedBytesPerUser: STORED * 2 },
     });
   });
   afterAll(() => server.stop());
@@ -278,8 +316,7 @@ describe('upload limits', () => {
   it('refuses a PUT beyond the stored-bytes cap', async () => {
     const token = await newPlayer();
     const urls = [await askUpload(token), await askUpload(token)];
-    const bigger = new Uint8Array(PHOTO.length + 1);
-    bigger.set(PHOTO);
+    const bigger = padded(PHOTO, STORED + 1);
     expect((await put(urls[0].putURL, PHOTO)).status).toBe(200);
     const over = await put(urls[1].putURL, bigger);
     expect(over.status).toBe(413);
@@ -356,14 +393,14 @@ describe('upload limits', () => {
 
       // While the URLs are valid.
       await server.app.sweepUploads();
-      expect(await sizesOf(keys)).toEqual({ [keys[0]]: PHOTO.length, [keys[1]]: PHOTO.length });
+      expect(await sizesOf(keys)).toEqual({ [keys[0]]: STORED, [keys[1]]: STORED });
       expect((await askUpload(token)).answer.errors?.[0].extensions?.code).toBe('STORAGE_FULL');
 
       // Once they have expired: the photo in use stays and keeps counting.
       await forgetSizes(keys);
       const later = Date.now() + (server.app.services.photos.putTtlSeconds + 1) * 1000;
       await server.app.sweepUploads(later);
-      expect(await sizesOf(keys)).toEqual({ [used ?? '']: PHOTO.length });
+      expect(await sizesOf(keys)).toEqual({ [used ?? '']: STORED });
     });
 
     it('removes temporary files that no upload under way can own', async () => {
@@ -392,12 +429,19 @@ describe('uploads racing under one quota', () => {
 
   const keyOf = (putURL: string) =>
     decodeURIComponent(new URL(putURL).pathname.replace(/^\/storage\//, ''));
-  // A PNG's first bytes, padded: the store checks the signature, not the pixels.
-  const photoOf = (size: number) => {
-    const bytes = new Uint8Array(size);
-    bytes.set(PHOTO.subarray(0, 64));
-    return bytes;
-  };
+  // Noise, so that what is stored is near 900 KB as well.
+  let noise: { photo: Uint8Array<ArrayBuffer>; stored: number };
+  beforeAll(async () => {
+    const create = { width: 550, height: 550, channels: 3 as const, background: '#808080' };
+    const gaussian = { type: 'gaussian' as const, mean: 128, sigma: 60 };
+    noise = await cleaned(
+      await sharp({ create: { ...create, noise: gaussian } })
+        .png()
+        .toBuffer(),
+    );
+    expect(noise.stored).toBeGreaterThan(MB / 2);
+  });
+  const photoOf = (size: number) => padded(noise.photo, size);
   const askUploads = async (token: string, n: number) => {
     const urls: string[] = [];
     for (let i = 0; i < n; i += 1) {
@@ -426,7 +470,7 @@ describe('uploads racing under one quota', () => {
     expect(keys.filter((key) => server.app.services.photos.storedSize(key) !== null)).toHaveLength(
       1,
     );
-    expect(await storedBytes(keys)).toBe(900 * 1024);
+    expect(await storedBytes(keys)).toBe(noise.stored);
   });
 
   it('takes a PUT again whose reservation a crash left without its photo', async () => {
@@ -447,6 +491,6 @@ describe('uploads racing under one quota', () => {
       .where('object_key', '=', keyOf(cut))
       .execute();
     expect((await put(cut, photoOf(900 * 1024))).status).toBe(200);
-    expect(await storedBytes([keyOf(cut)])).toBe(900 * 1024);
+    expect(await storedBytes([keyOf(cut)])).toBe(noise.stored);
   });
 });

@@ -9,6 +9,7 @@ import type { Settings } from '../../config';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
 import type { Database } from '../../db/types';
+import { CLEAN_PHOTOS } from '../../testing/photos';
 import { type InProcessServer, startInProcessServer } from '../../testing/testServer';
 import { nowIso } from '../util';
 
@@ -176,11 +177,8 @@ export async function storePhoto(
   return { putURL: urls.putURL, getURL: urls.getURL ?? null };
 }
 
-// The smallest valid PNG: one transparent pixel.
-export const PNG_BYTES = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+// A tiny PNG as the store keeps it, so what is served is byte for byte what was sent.
+export const PNG_BYTES = CLEAN_PHOTOS['image/png'];
 
 const TABLES: (keyof Database)[] = [
   'users',
