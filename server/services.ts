@@ -11,6 +11,7 @@ import { createPgBus } from './live/pgBus';
 import { createMailer } from './mail/mailer';
 import type { Services } from './resolvers/context';
 import { createSendWindow } from './resolvers/sendWindow';
+import { READ_MARKS_PER_MINUTE } from './resolvers/unread';
 import { type CorsOptions, createRateLimiter, parseCorsOrigins } from './security';
 import { createPhotoStore } from './storage/photoStore';
 import { uploadQuota } from './storage/uploadRecords';
@@ -121,6 +122,11 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
         max: limits.resetsPerClient,
       }),
       messagesPerMinute: limits.messagesPerMinute,
+      readMarks: createRateLimiter(db, {
+        name: 'read-marks',
+        windowMs: MINUTE,
+        max: READ_MARKS_PER_MINUTE,
+      }),
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },

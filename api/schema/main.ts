@@ -64,6 +64,7 @@ export const AllTypesProps = {
   UserChannelOps: {
     sendMessage: { message: 'MessageInput' },
     uploadFile: {},
+    markRead: {},
   },
   Subscription: {
     messageAdded: {},
@@ -173,7 +174,7 @@ export const ReturnTypes = {
     unbanUser: 'String',
   },
   ChannelOps: { update: 'Boolean', delete: 'Boolean' },
-  UserChannelOps: { sendMessage: 'Boolean', uploadFile: 'UploadResponse' },
+  UserChannelOps: { sendMessage: 'Boolean', uploadFile: 'UploadResponse', markRead: 'Boolean' },
   Server: {
     _id: 'String',
     createdAt: 'String',
@@ -184,6 +185,7 @@ export const ReturnTypes = {
     interestedUsers: 'InterestedUser',
     iAmInterested: 'Boolean',
     host: 'User',
+    unreadCount: 'Int',
   },
   Category: { slug: 'String', image: 'String', image_thumbnail: 'String', name: 'String' },
   Channel: {
@@ -195,6 +197,7 @@ export const ReturnTypes = {
     createdAt: 'String',
     name: 'String',
     description: 'String',
+    unreadCount: 'Int',
   },
   Message: {
     text: 'String',

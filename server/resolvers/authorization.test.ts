@@ -18,6 +18,7 @@ import {
   GET_USER,
   LOG_OUT,
   MAKE_ME_OGRANISATOR,
+  MARK_READ,
   REGISTER,
   SEND_MESSAGE,
   UN_BAN_USER,
@@ -63,6 +64,8 @@ type World = {
   serverId: string;
   openChannelId: string;
   closedChannelId: string;
+  /** A message in the closed channel, by the host. */
+  closedMessageId: string;
   /** Hosted by the other organiser. */
   otherServerId: string;
   /** The URL each signed-in role stored its avatar photo under. */
@@ -97,7 +100,7 @@ async function buildWorld(api: TestApi): Promise<World> {
   for (const joined of [member, banned, target]) await addMember(api, serverId, joined);
   await addBan(api, serverId, banned);
   await addMessage(api, openChannelId, member, 'Hello there');
-  await addMessage(api, closedChannelId, host, 'Rules of the server');
+  const closedMessageId = await addMessage(api, closedChannelId, host, 'Rules of the server');
   const users = { host, organiser, user, member, banned };
   const stored = await Promise.all(
     Object.entries(users).map(async ([role, u]) => {
@@ -135,6 +138,7 @@ async function buildWorld(api: TestApi): Promise<World> {
     serverId,
     openChannelId,
     closedChannelId,
+    closedMessageId,
     otherServerId,
     avatarUrls,
     photos: { host: await photosOf(host), member: await photosOf(member) },
@@ -397,6 +401,13 @@ const OPERATIONS: Operation[] = [
     document: SEND_MESSAGE,
     variables: (w) => ({ channelId: w.closedChannelId, message: { text: 'gg' } }),
     allowed: HOST,
+  },
+  {
+    // Reading is for the host and members who are not banned, in closed channels too.
+    name: 'MARK_READ',
+    document: MARK_READ,
+    variables: (w) => ({ channelId: w.closedChannelId, messageId: w.closedMessageId }),
+    allowed: WRITERS,
   },
   {
     name: 'UPLOAD_FILE_TO_CHANNEL in an open channel',

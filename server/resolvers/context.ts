@@ -31,6 +31,8 @@ export type Services = {
     registerClient: RateLimiter;
     resetClient: RateLimiter;
     messagesPerMinute: number;
+    /** Read marks per user. */
+    readMarks: RateLimiter;
     openUploadsPerUser: number;
     storedBytesPerUser: number;
   };

@@ -4,6 +4,7 @@ import { assertCanWrite } from './channels';
 import { type GraphQLContext, rateLimited, userError } from './context';
 import { pageWindow } from './pageWindow';
 import { SEND_WINDOW_MS, type SendWindow } from './sendWindow';
+import { writeReadMark } from './unread';
 import { announce, freeText, nowIso, pageInfo, toPage } from './util';
 import { type Db, readTogether, serializeOn, type SqlReader } from '../db/database';
 import { withAuthorsAndPhotos } from '../db/feedRows';
@@ -64,7 +65,7 @@ export async function sendMessage(
     if ((await sentWithinWindow(trx, ctx.sendWindow, viewer.id)) >= ctx.limits.messagesPerMinute) {
       throw rateLimited('You are sending messages too fast, try again in a minute');
     }
-    await trx
+    const stored = await trx
       .insertInto('messages')
       .values({
         id,
@@ -73,7 +74,10 @@ export async function sendMessage(
         text: text || null,
         created_at: nowIso(),
       })
-      .execute();
+      .returning('seq')
+      .executeTakeFirstOrThrow();
+    // The sender has seen the channel up to what they wrote.
+    await writeReadMark(trx, viewer.id, channel.id, Number(stored.seq));
     if (keys.length) {
       await trx
         .insertInto('message_attachments')

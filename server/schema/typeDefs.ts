@@ -110,6 +110,8 @@ const types = /* GraphQL */ `
   type UserChannelOps {
     sendMessage(message: MessageInput): Boolean
     uploadFile(key: String!): UploadResponse
+    "Notes that the viewer has seen the channel up to this message; a mark never moves back."
+    markRead(messageId: String!): Boolean
   }
 
   type Server {
@@ -122,6 +124,8 @@ const types = /* GraphQL */ `
     interestedUsers: [InterestedUser]
     iAmInterested: Boolean
     host: User
+    "The sum of the channels' unread counts."
+    unreadCount: Int
   }
 
   type Category {
@@ -140,6 +144,8 @@ const types = /* GraphQL */ `
     createdAt: String
     name: String
     description: String
+    "Messages of others past the viewer's read mark, at most 100; 0 for guests and non-members."
+    unreadCount: Int
   }
 
   type Message {
