@@ -232,6 +232,18 @@ export type GetMyServersResponse = AuthorizedQuery<{
 }>;
 export type GetMyServersVariables = { pageInput: PageInput };
 
+export type GetUnreadServersResponse = AuthorizedQuery<{
+  me: Maybe<
+    Typed<'User'> & {
+      followedServers: Maybe<
+        Typed<'ServerConnection'> & {
+          servers: Maybe<Maybe<Typed<'Server'> & { _id: string; unreadCount: Maybe<number> }>[]>;
+        }
+      >;
+    }
+  >;
+}>;
+
 export type GetOrganisatorMyServersResponse = OrganisatorQuery<{
   myServers: Maybe<ServerConnection>;
 }>;

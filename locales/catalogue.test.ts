@@ -274,6 +274,9 @@ const CATALOGUE: [string, string][] = [
   ['Channel.ClosePhoto', 'Close the photo'],
   ['Channel.Photo', 'Photo'],
   ['Channel.PhotoToSend', 'The photo to send'],
+  ['Channel.UnreadCount', '{{n}} unread'],
+  ['Channel.UnreadMessages', 'Unread messages'],
+  ['Channel.NewMessages', 'New messages'],
 ];
 
 function flatten(tree: object, prefix = ''): string[] {

@@ -154,6 +154,12 @@ const CATALOGUE: [string, 'query' | 'mutation' | 'subscription', string[], strin
     user(`me { followedServers(pageInput: $pageInput) { servers { ${SERVER} } ${PAGE_INFO} } }`),
   ],
   [
+    'GET_UNREAD_SERVERS',
+    'query',
+    ['pageInput: PageInput!'],
+    user('me { followedServers(pageInput: $pageInput) { servers { _id unreadCount } } }'),
+  ],
+  [
     'GET_ORGANISATOR_MY_SERVERS',
     'query',
     ['filter: ServersFilter!'],

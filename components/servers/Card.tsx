@@ -1,8 +1,10 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
+import { UnreadDot } from '@/ui/indicators/UnreadDot';
 import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { CoverPicture } from './CoverPicture';
@@ -14,14 +16,17 @@ const ARROW_ROW_HEIGHT = 48;
 const DESCRIPTION_LINES = 3;
 
 function CardBase({ item }: { item: CardServer }) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const router = useRouter();
   const picture = item.category?.image;
+  const unread = (item.unreadCount ?? 0) > 0;
+  const unreadLabel = t('Channel.UnreadMessages');
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={unread ? `${item.title}, ${unreadLabel}` : item.title}
       onPress={() => router.push(serverInfoRoute(item._id))}
       style={[styles.card, { borderColor: colors.border.base.tertiary }]}
     >
@@ -42,6 +47,7 @@ function CardBase({ item }: { item: CardServer }) {
           {item.description}
         </Text>
         <View style={styles.arrowRow}>
+          {unread ? <UnreadDot label={unreadLabel} style={styles.dot} /> : null}
           <IconPicker icon="ArrowRight" strokeWidth={2} iconColor={colors.text.accent.default} />
         </View>
       </View>
@@ -62,4 +68,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  dot: { marginRight: 'auto' },
 });
