@@ -9,6 +9,7 @@ import { liveLag } from './liveLag';
 import { scaleOut } from './scaleOut';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
+import { unread } from './unread';
 import { webExport } from './webExport';
 
 // A new benchmark is a module under bench/benchmarks/ exporting a Benchmark, listed here.
@@ -24,4 +25,5 @@ export const BENCHMARKS: Benchmark[] = [
   backendPages,
   searchScale,
   scaleOut,
+  unread,
 ];

@@ -12,8 +12,8 @@ const COUNTED_SERVERS = { pageInput: { start: 0, limit: 50 } };
 
 /**
  * Whether any joined server (of the first page of them) has unread messages, asked again on
- * every move between screens and when the app comes back to the front. The counts also reach
- * the server cards the cache holds. A failed ask keeps what was known.
+ * every move to a tab (where the dot is seen) and when the app comes back to the front. The
+ * counts also reach the server cards the cache holds. A failed ask keeps what was known.
  */
 export function useAnyUnread(signedIn: boolean): boolean {
   const client = useMainClient();
@@ -34,7 +34,10 @@ export function useAnyUnread(signedIn: boolean): boolean {
       .catch(() => undefined);
   }, [client, signedIn]);
 
-  useEffect(ask, [ask, pathname]);
+  const onTab = pathname.startsWith('/main/tabs/');
+  useEffect(() => {
+    if (onTab) ask();
+  }, [ask, onTab, pathname]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') ask();

@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+
+import { community, newPlayer, openInApp } from './chatWorld';
+import { expect, login, test } from './fixtures';
+
+const channelRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) });
+
+/** Resolves once the page's next mark of a read message is answered. */
+const markAnswered = (page: Page) =>
+  page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      /markRead/.test(response.request().postData() ?? ''),
+  );
+
+test.describe('unread messages', () => {
+  test('three messages of another member show as "3 unread" until the member reads them', async ({
+    page,
+    backend,
+    signIn,
+  }) => {
+    const reader = await signIn(await newPlayer(backend.graphqlUrl));
+    const writer = await login(backend.graphqlUrl, await newPlayer(backend.graphqlUrl));
+    const world = await community(backend.graphqlUrl, [reader.token, writer.token]);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Find Servers' })).toBeVisible();
+
+    for (const text of ['Raid at nine', 'Bring potions', 'Meet at the gate']) {
+      await world.send(world.openChannelId, text, writer.token);
+    }
+    // From the tab, as a link inside the running app (a path the history does not know would
+    // reset the tree, the sign-in with it).
+    await page.getByRole('tab', { name: 'My Servers' }).click();
+    await expect(page).toHaveURL(/\/main\/tabs\/MyServers$/);
+    await openInApp(page, `/main/${world.serverId}/ServerInfo`);
+
+    await expect(page.getByLabel('3 unread', { exact: true })).toBeVisible();
+    await expect(channelRow(page, 'lobby')).toHaveAccessibleName('lobby, 3 unread');
+    // Nothing was written in the other channel.
+    await expect(channelRow(page, 'news')).toHaveAccessibleName('news');
+
+    const marked = markAnswered(page);
+    await channelRow(page, 'lobby').click();
+    await expect(page.getByText('Meet at the gate', { exact: true })).toBeVisible();
+    // The line sits above the oldest of the three.
+    const line = await page.getByText('New messages', { exact: true }).boundingBox();
+    const oldest = await page.getByText('Raid at nine', { exact: true }).boundingBox();
+    expect(line?.y).toBeLessThan(oldest?.y ?? -Infinity);
+    expect((await marked).ok()).toBe(true);
+
+    await page.goBack();
+    await expect(channelRow(page, 'lobby')).toHaveAccessibleName('lobby');
+    await expect(page.getByLabel('3 unread', { exact: true })).toHaveCount(0);
+  });
+});
