@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { community, newPlayer, openInApp } from './chatWorld';
@@ -5,6 +6,16 @@ import { expect, login, test } from './fixtures';
 
 const channelRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) });
+
+/** The axe rules of serious or critical impact the page breaks (colour contrast is by design). */
+async function seriousRules(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => v.id);
+}
+
+const myServersTab = (page: Page) => page.getByRole('tab', { name: /^My Servers/ });
 
 /** Resolves once the page's next mark of a read message is answered. */
 const markAnswered = (page: Page) =>
@@ -29,16 +40,21 @@ test.describe('unread messages', () => {
     for (const text of ['Raid at nine', 'Bring potions', 'Meet at the gate']) {
       await world.send(world.openChannelId, text, writer.token);
     }
-    // From the tab, as a link inside the running app (a path the history does not know would
-    // reset the tree, the sign-in with it).
-    await page.getByRole('tab', { name: 'My Servers' }).click();
+    await myServersTab(page).click();
     await expect(page).toHaveURL(/\/main\/tabs\/MyServers$/);
-    await openInApp(page, `/main/${world.serverId}/ServerInfo`);
+    await expect(myServersTab(page)).toHaveAccessibleName('My Servers, Unread messages');
+    const card = page.getByRole('button', { name: new RegExp(`^${world.title}`) });
+    await expect(card).toHaveAccessibleName(`${world.title}, Unread messages`);
+    expect(await seriousRules(page)).toEqual([]);
 
+    // As a link inside the running app: a path the history does not know would reset the tree,
+    // the sign-in with it.
+    await openInApp(page, `/main/${world.serverId}/ServerInfo`);
     await expect(page.getByLabel('3 unread', { exact: true })).toBeVisible();
     await expect(channelRow(page, 'lobby')).toHaveAccessibleName('lobby, 3 unread');
     // Nothing was written in the other channel.
     await expect(channelRow(page, 'news')).toHaveAccessibleName('news');
+    expect(await seriousRules(page)).toEqual([]);
 
     const marked = markAnswered(page);
     await channelRow(page, 'lobby').click();
@@ -52,5 +68,10 @@ test.describe('unread messages', () => {
     await page.goBack();
     await expect(channelRow(page, 'lobby')).toHaveAccessibleName('lobby');
     await expect(page.getByLabel('3 unread', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/main\/tabs\/MyServers$/);
+    await expect(card).toHaveAccessibleName(world.title);
+    await expect(myServersTab(page)).toHaveAccessibleName('My Servers');
   });
 });
