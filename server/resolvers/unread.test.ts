@@ -131,6 +131,31 @@ describe('unread counts', () => {
     }
   });
 
+  it('drops a deleted message from the count and counts an edited one once', async () => {
+    const [host, member] = await Promise.all([addUser(api, { organiser: true }), addUser(api)]);
+    const { serverId, channels } = await community(host, member);
+    const [channelId] = channels;
+    const read = await addMessage(api, channelId, host, 'seen');
+    const [first, second] = [
+      await addMessage(api, channelId, host, 'new'),
+      await addMessage(api, channelId, host, 'newer'),
+    ];
+    expect((await markRead(member, channelId, read)).errors).toBeUndefined();
+    expect((await countsOf(member, serverId))[channelId]).toBe(2);
+
+    // As an edit and a deletion change the rows: the text in place, the row gone.
+    await api.db
+      .updateTable('messages')
+      .set({ text: 'new, edited' })
+      .where('id', '=', first)
+      .execute();
+    await api.db.deleteFrom('messages').where('id', '=', second).execute();
+    expect((await countsOf(member, serverId))[channelId]).toBe(1);
+    // The mark's own message going leaves the mark where it was.
+    await api.db.deleteFrom('messages').where('id', '=', read).execute();
+    expect((await countsOf(member, serverId))[channelId]).toBe(1);
+  });
+
   it('refuses a mark on a message of another channel or one that does not exist', async () => {
     const [host, member] = await Promise.all([addUser(api, { organiser: true }), addUser(api)]);
     const { serverId, channels } = await community(host, member);
