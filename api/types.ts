@@ -47,6 +47,8 @@ export interface Server extends Typed<'Server'> {
   category: Maybe<Category>;
   host: Maybe<ServerMember>;
   interestedUsers: Maybe<ServerFollower[]>;
+  /** The viewer's unread messages over the server's channels; 0 for guests and non-members. */
+  unreadCount?: Maybe<number>;
 }
 
 /** A server as `ServersByCategorySelector` selects it (home and search lists). */
@@ -81,6 +83,8 @@ export interface Channel extends Typed<'Channel'> {
   description: Maybe<string>;
   open: Maybe<boolean>;
   tournament: Maybe<boolean>;
+  /** Messages of others past the viewer's read mark, at most 100. */
+  unreadCount?: Maybe<number>;
 }
 
 export interface ChannelDetails extends Typed<'Channel'> {
@@ -228,6 +232,18 @@ export type GetMyServersResponse = AuthorizedQuery<{
 }>;
 export type GetMyServersVariables = { pageInput: PageInput };
 
+export type GetUnreadServersResponse = AuthorizedQuery<{
+  me: Maybe<
+    Typed<'User'> & {
+      followedServers: Maybe<
+        Typed<'ServerConnection'> & {
+          servers: Maybe<Maybe<Typed<'Server'> & { _id: string; unreadCount: Maybe<number> }>[]>;
+        }
+      >;
+    }
+  >;
+}>;
+
 export type GetOrganisatorMyServersResponse = OrganisatorQuery<{
   myServers: Maybe<ServerConnection>;
 }>;
@@ -323,6 +339,11 @@ export type SendMessageResponse = AuthorizedMutation<{
   channel: Maybe<{ sendMessage: Maybe<boolean> }>;
 }>;
 export type SendMessageVariables = { channelId: string; message: MessageInput };
+
+export type MarkReadResponse = AuthorizedMutation<{
+  channel: Maybe<{ markRead: Maybe<boolean> }>;
+}>;
+export type MarkReadVariables = { channelId: string; messageId: string };
 
 export type UploadFileToChannelResponse = AuthorizedMutation<{
   channel: Maybe<{ uploadFile: Maybe<UploadUrls> }>;

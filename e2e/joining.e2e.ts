@@ -13,6 +13,8 @@ function recordRequests(page: Page): string[] {
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
     const { query } = (request.postDataJSON() ?? {}) as { query?: string };
+    // The tab's ask for the unread counts alone is no refetch of a list.
+    if (/servers\s*\{\s*_id\s+unreadCount(\s+__typename)?\s*\}/.test(query ?? '')) return;
     const field = ['followServer', 'followedServers', 'channels', 'serverById'].find((name) =>
       new RegExp(`\\b${name}\\b`).test(query ?? ''),
     );

@@ -25,6 +25,8 @@ function recordChecks(page: Page): Request[] {
   page.on('request', (request) => {
     if (request.method() !== 'POST') return;
     const { query } = (request.postDataJSON() ?? {}) as { query?: string };
+    // The tab's ask for the unread counts alone is no check.
+    if (/servers\s*\{\s*_id\s+unreadCount(\s+__typename)?\s*\}/.test(query ?? '')) return;
     if (/\buser\s*\{\s*me\b/.test(query ?? '')) sent.push(request);
   });
   return sent;

@@ -286,6 +286,9 @@ const CATALOGUE: [string, string][] = [
   ['Channel.Photo', 'Photo'],
   ['Channel.PhotoToSend', 'The photo to send'],
   ['Channel.UploadProgress', 'Photo upload'],
+  ['Channel.UnreadCount', '{{n}} unread'],
+  ['Channel.UnreadMessages', 'Unread messages'],
+  ['Channel.NewMessages', 'New messages'],
 ];
 
 function flatten(tree: object, prefix = ''): string[] {

@@ -411,6 +411,12 @@ const en = {
     Photo: 'Photo',
     PhotoToSend: 'The photo to send',
     UploadProgress: 'Photo upload',
+    // A channel row's badge, read out with its count as shown ("99+" past 99).
+    UnreadCount: '{{n}} unread',
+    // The dot on a server card and the My Servers tab.
+    UnreadMessages: 'Unread messages',
+    // Above the first message that was unread when the feed opened.
+    NewMessages: 'New messages',
   },
 } as const;
 

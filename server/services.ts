@@ -11,6 +11,7 @@ import { createPgBus } from './live/pgBus';
 import { createMailer } from './mail/mailer';
 import type { Services } from './resolvers/context';
 import { createSendWindow } from './resolvers/sendWindow';
+import { READ_MARKS_PER_MINUTE } from './resolvers/unread';
 import { type CorsOptions, createRateLimiter, parseCorsOrigins } from './security';
 import { createPhotoStore } from './storage/photoStore';
 import { uploadQuota } from './storage/uploadRecords';
@@ -127,6 +128,11 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
         name: 'message-changes',
         windowMs: MINUTE,
         max: limits.messagesPerMinute,
+      }),
+      readMarks: createRateLimiter(db, {
+        name: 'read-marks',
+        windowMs: MINUTE,
+        max: READ_MARKS_PER_MINUTE,
       }),
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,

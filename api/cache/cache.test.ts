@@ -41,6 +41,7 @@ const server = (id: string, title = `Server ${id}`) => ({
   category: category('shooter'),
   host: { __typename: 'User', _id: 'host', username: 'host@example.com' },
   interestedUsers: [],
+  unreadCount: 0,
 });
 
 const guest = (fields: Vars) => ({
@@ -483,6 +484,7 @@ describe('identities', () => {
         open: true,
         description: '',
         tournament: false,
+        unreadCount: 0,
       },
     ];
     cache.writeQuery({

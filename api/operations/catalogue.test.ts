@@ -68,14 +68,14 @@ describe('documents written out in full', () => {
 // The shared selections, field by field in their order.
 const PAGE_INFO = 'pageInfo { hasNext total }';
 const SERVER_CATEGORY = 'category { slug image name image_thumbnail }';
-const SERVER = `_id title iAmInterested description ${SERVER_CATEGORY} host { _id username } interestedUsers { _id username }`;
+const SERVER = `_id title iAmInterested description ${SERVER_CATEGORY} host { _id username } interestedUsers { _id username } unreadCount`;
 const SERVER_BY_CATEGORY = `_id title description ${SERVER_CATEGORY}`;
 const MESSAGE =
   '_id text createdAt attachmentsUrls { image image_thumbnail } user { _id fullName isOrganisator username avatarUrl }';
 const CHANNEL_DETAILS = 'name description tournament open server { _id host { _id } }';
 const CURRENT_USER = '_id fullName isOrganisator username avatarUrl blockedUsers';
 const CATEGORY = 'slug name image_thumbnail image';
-const CHANNEL = 'name open description _id tournament';
+const CHANNEL = 'name open description _id tournament unreadCount';
 const SERVER_DETAILS =
   '_id title description iAmInterested category { slug name } host { _id username } interestedUsers { fullName _id banned blockedByUser }';
 
@@ -152,6 +152,12 @@ const CATALOGUE: [string, 'query' | 'mutation' | 'subscription', string[], strin
     'query',
     ['pageInput: PageInput!'],
     user(`me { followedServers(pageInput: $pageInput) { servers { ${SERVER} } ${PAGE_INFO} } }`),
+  ],
+  [
+    'GET_UNREAD_SERVERS',
+    'query',
+    ['pageInput: PageInput!'],
+    user('me { followedServers(pageInput: $pageInput) { servers { _id unreadCount } } }'),
   ],
   [
     'GET_ORGANISATOR_MY_SERVERS',
@@ -242,6 +248,12 @@ const CATALOGUE: [string, 'query' | 'mutation' | 'subscription', string[], strin
     'mutation',
     ['channelId: String!', 'message: MessageInput!'],
     user('channel(channelId: $channelId) { sendMessage(message: $message) }'),
+  ],
+  [
+    'MARK_READ',
+    'mutation',
+    ['channelId: String!', 'messageId: String!'],
+    user('channel(channelId: $channelId) { markRead(messageId: $messageId) }'),
   ],
   [
     'MESSAGE_ADDED',

@@ -20,6 +20,8 @@ import type {
   FollowServerVariables,
   LogOutResponse,
   MakeMeOrganisatorResponse,
+  MarkReadResponse,
+  MarkReadVariables,
   NoVariables,
   RegisterResponse,
   RegisterVariables,
@@ -160,6 +162,17 @@ export const SEND_MESSAGE = mutation<SendMessageResponse, SendMessageVariables>(
       channel: [
         { channelId: $('channelId', 'String!') },
         { sendMessage: [{ message: $('message', 'MessageInput!') }, true] },
+      ],
+    },
+  },
+});
+
+export const MARK_READ = mutation<MarkReadResponse, MarkReadVariables>({
+  users: {
+    user: {
+      channel: [
+        { channelId: $('channelId', 'String!') },
+        { markRead: [{ messageId: $('messageId', 'String!') }, true] },
       ],
     },
   },

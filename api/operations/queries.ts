@@ -22,6 +22,7 @@ import type {
   GetMyServersVariables,
   GetOrganisatorMyServersResponse,
   GetOrganisatorMyServersVariables,
+  GetUnreadServersResponse,
   GetServerByIdResponse,
   GetUserResponse,
   NoVariables,
@@ -135,6 +136,20 @@ export const GET_MY_SERVERS = query<GetMyServersResponse, GetMyServersVariables>
         followedServers: [
           { pageInput: $('pageInput', 'PageInput!') },
           { servers: ServerSelector, pageInfo: PageInfoSelector },
+        ],
+      },
+    },
+  },
+});
+
+/** Only the counts of the joined servers, for the unread dots. */
+export const GET_UNREAD_SERVERS = query<GetUnreadServersResponse, GetMyServersVariables>({
+  users: {
+    user: {
+      me: {
+        followedServers: [
+          { pageInput: $('pageInput', 'PageInput!') },
+          { servers: { _id: true, unreadCount: true } },
         ],
       },
     },

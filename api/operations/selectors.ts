@@ -22,6 +22,7 @@ export const ServerSelector = Selector('Server')({
   category: ServerCategorySelector,
   host: { _id: true, username: true },
   interestedUsers: { _id: true, username: true },
+  unreadCount: true,
 });
 
 export const ServersByCategorySelector = Selector('Server')({
@@ -69,6 +70,7 @@ export const ChannelSelector = Selector('Channel')({
   description: true,
   _id: true,
   tournament: true,
+  unreadCount: true,
 });
 
 export const ServerDetailsSelector = Selector('Server')({

@@ -21,6 +21,7 @@ const SCALAR_ARGUMENTS: Record<string, Record<string, string>> = {
   'ServerOps.banUser': { userId: 'String!' },
   'ServerOps.unbanUser': { userId: 'String!' },
   'UserChannelOps.uploadFile': { key: 'String!' },
+  'UserChannelOps.markRead': { messageId: 'String!' },
   'Subscription.messageAdded': { channelId: 'String!' },
   'Subscription.channelEvents': { channelId: 'String!' },
   'UserChannelOps.editMessage': { messageId: 'String!', text: 'String!' },

@@ -66,6 +66,7 @@ export const AllTypesProps = {
     uploadFile: {},
     editMessage: {},
     deleteMessage: {},
+    markRead: {},
   },
   Subscription: {
     messageAdded: {},
@@ -182,6 +183,7 @@ export const ReturnTypes = {
     uploadFile: 'UploadResponse',
     editMessage: 'Message',
     deleteMessage: 'Boolean',
+    markRead: 'Boolean',
   },
   Server: {
     _id: 'String',
@@ -193,6 +195,7 @@ export const ReturnTypes = {
     interestedUsers: 'InterestedUser',
     iAmInterested: 'Boolean',
     host: 'User',
+    unreadCount: 'Int',
   },
   Category: { slug: 'String', image: 'String', image_thumbnail: 'String', name: 'String' },
   Channel: {
@@ -204,6 +207,7 @@ export const ReturnTypes = {
     createdAt: 'String',
     name: 'String',
     description: 'String',
+    unreadCount: 'Int',
   },
   Message: {
     text: 'String',

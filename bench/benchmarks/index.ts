@@ -11,6 +11,7 @@ import { photos } from './photos';
 import { scaleOut } from './scaleOut';
 import { searchScale } from './searchScale';
 import { serversList } from './serversList';
+import { unread } from './unread';
 import { webExport } from './webExport';
 
 // A new benchmark is a module under bench/benchmarks/ exporting a Benchmark, listed here.
@@ -28,4 +29,5 @@ export const BENCHMARKS: Benchmark[] = [
   searchScale,
   scaleOut,
   photos,
+  unread,
 ];

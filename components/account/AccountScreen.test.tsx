@@ -130,8 +130,9 @@ describe('Account tab', () => {
     expect(screen.getByText('Organizer')).toBeOnTheScreen();
     expect(screen.queryByText('Regular User')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Change' })).not.toBeOnTheScreen();
-    // Answered from what the start-up check left in the cache.
-    expect(sentNamed(/\bme\b/)).toHaveLength(1);
+    // Answered from what the start-up check left in the cache (the tab bar's ask for the unread
+    // counts alone selects no user fields).
+    expect(sentNamed(/\bme\s*\{\s*_id\b/)).toHaveLength(1);
   });
 
   it('switches a regular user to organiser once, however often Confirm is pressed', async () => {

@@ -54,6 +54,7 @@ export default function Channel() {
             userBanned={userBanned}
             joinServerId={mustJoin ? serverId : undefined}
             serverHostId={details?.server?.host?._id}
+            reader={isLogged && !userBanned && !mustJoin}
           />
         </View>
       )}

@@ -18,6 +18,7 @@ import { FeedEmpty } from './FeedEmpty';
 import { MessageGroupDate } from './MessageGroupDate';
 import { MessageListItem, type FocusedMessage } from './MessageListItem';
 import { MostRecentButton } from './MostRecentButton';
+import { NewMessagesLine } from './NewMessagesLine';
 
 export type ListProps = {
   /** The handle by which the screen scrolls the feed. */
@@ -38,6 +39,10 @@ export type ListProps = {
   refetch: () => unknown;
   fetchMore: () => unknown;
   setImageUrl: (url: string) => void;
+  /** The message the "New messages" line goes above. */
+  newMessagesId?: string;
+  /** Told each time the newest message comes in sight. */
+  onNewestSeen?: (messageId: string) => void;
 };
 
 /** Older pages are asked for when the top is this many visible heights away. */
@@ -72,6 +77,8 @@ function ListBase({
   refetch,
   fetchMore,
   setImageUrl,
+  newMessagesId,
+  onNewestSeen,
 }: ListProps) {
   const { colors } = useThemeColor();
   const insets = useSafeAreaInsets();
@@ -88,7 +95,10 @@ function ListBase({
     (entry: FeedEntry, index: number) => feedEntryKey(entry, newest - index),
     [newest],
   );
-  const extraData = useMemo(() => ({ userId, serverHostId }), [serverHostId, userId]);
+  const extraData = useMemo(
+    () => ({ userId, serverHostId, newMessagesId }),
+    [newMessagesId, serverHostId, userId],
+  );
   const contentStyle = useMemo(
     () => ({
       paddingHorizontal: SPACING.L,
@@ -101,17 +111,20 @@ function ListBase({
   const renderItem = useCallback(
     ({ item }: { item: FeedEntry }) =>
       isMessageEntry(item) ? (
-        <MessageListItem
-          item={item}
-          userId={userId}
-          serverHostId={serverHostId}
-          setFocusedItem={setFocusedItem}
-          setImageUrl={setImageUrl}
-        />
+        <>
+          {item._id === newMessagesId ? <NewMessagesLine /> : null}
+          <MessageListItem
+            item={item}
+            userId={userId}
+            serverHostId={serverHostId}
+            setFocusedItem={setFocusedItem}
+            setImageUrl={setImageUrl}
+          />
+        </>
       ) : (
         <MessageGroupDate date={item} />
       ),
-    [serverHostId, setFocusedItem, setImageUrl, userId],
+    [newMessagesId, serverHostId, setFocusedItem, setImageUrl, userId],
   );
 
   // The list checks the top against the offset of an earlier scroll event, so a flick that
@@ -150,8 +163,12 @@ function ListBase({
     ({ viewableItems }: { viewableItems: ViewToken<FeedEntry>[] }) => {
       const lowest = Math.max(...viewableItems.map((token) => token.index ?? -1));
       setShowMostRecent(lowest !== newest);
+      const entry = entries[newest];
+      if (lowest === newest && entry !== undefined && isMessageEntry(entry)) {
+        onNewestSeen?.(entry._id);
+      }
     },
-    [newest],
+    [entries, newest, onNewestSeen],
   );
 
   return (

@@ -4,9 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { FeedEntry } from '@/hooks/messages/groupMessages';
+import { useMainClient } from '@/api/useMainClient';
+import { isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
 import { useLiveMessages } from '@/hooks/messages/useLiveMessages';
+import { useRouteParam } from '@/hooks/navigation/useRouteParam';
+import { firstUnreadId } from '@/hooks/unread/firstUnread';
+import { heldUnreadCount } from '@/hooks/unread/unreadCache';
+import { useMarkRead } from '@/hooks/unread/useMarkRead';
 import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
@@ -28,6 +33,8 @@ type MessageListProps = {
   /** The server a signed-in viewer has not joined: its join bar stands in the composer's place. */
   joinServerId?: string;
   serverHostId: string | undefined;
+  /** The viewer keeps a read state here: signed in, host or a member who is not banned. */
+  reader: boolean;
 };
 
 /** The feed with its composer, message menu and photo viewer; owns the header's Refresh. */
@@ -38,6 +45,7 @@ export function MessageList({
   userBanned,
   joinServerId,
   serverHostId,
+  reader,
 }: MessageListProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -85,6 +93,35 @@ export function MessageList({
 
   useLiveMessages(channelId, firstPageHeld, refetch);
 
+  // The line stays where the read state put it as the feed opened, whatever is read since.
+  const client = useMainClient();
+  const serverId = useRouteParam('serverInfo');
+  const [unreadAtOpen] = useState(() => heldUnreadCount(client.cache, serverId, channelId));
+  const [newMessagesId, setNewMessagesId] = useState<string>();
+  // A held newest page may be older than the count: with something unread it is asked again
+  // first, so that the line is placed on what the count was made of.
+  const [feedFresh, setFeedFresh] = useState(false);
+  useEffect(() => {
+    if (unreadAtOpen <= 0) return;
+    let open = true;
+    Promise.resolve(refetch()).finally(() => {
+      if (open) setFeedFresh(true);
+    });
+    return () => {
+      open = false;
+    };
+    // Once, as the feed opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const linePlaced = useRef(false);
+  useEffect(() => {
+    if (linePlaced.current || !feedFresh || !firstPageHeld || userId === undefined) return;
+    linePlaced.current = true;
+    const messages = channelMessageGroup.filter(isMessageEntry);
+    setNewMessagesId(firstUnreadId(messages, unreadAtOpen, userId));
+  }, [channelMessageGroup, feedFresh, firstPageHeld, unreadAtOpen, userId]);
+  const markRead = useMarkRead(serverId, channelId, reader);
+
   const busy = loading || refreshing;
   useFocusEffect(
     useCallback(() => {
@@ -127,6 +164,8 @@ export function MessageList({
           refetch={refetch}
           fetchMore={fetchOlder}
           setImageUrl={setImageUrl}
+          newMessagesId={newMessagesId}
+          onNewestSeen={markRead}
         />
       </View>
       {writable ? (

@@ -1,9 +1,12 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Channel } from '@/api/types';
+import { unreadBadgeText } from '@/hooks/unread/unreadText';
 import { IconPicker } from '@/ui/icons/IconPicker';
 import type { IconName } from '@/ui/icons/icons';
+import { UnreadBadge } from '@/ui/indicators/UnreadBadge';
 import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { ChannelSheetType } from './ChannelSheetType';
@@ -20,12 +23,16 @@ function kindIcon({ tournament, open }: Channel): IconName {
 }
 
 function ChannelItemBase({ item, type, onItemPress }: ChannelItemProps) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const iconColor = colors.icon.base.secondary;
+  const badge = type === ChannelSheetType.EDIT ? null : unreadBadgeText(item.unreadCount);
+  const unreadLabel = badge ? t('Channel.UnreadCount', { n: badge }) : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name}
+      // The button's content is not read out on its own: the count goes into its name.
+      accessibilityLabel={unreadLabel ? `${item.name}, ${unreadLabel}` : item.name}
       onPress={() => onItemPress(item)}
       style={styles.row}
     >
@@ -37,6 +44,7 @@ function ChannelItemBase({ item, type, onItemPress }: ChannelItemProps) {
       >
         {item.name}
       </Text>
+      {badge && unreadLabel ? <UnreadBadge text={badge} label={unreadLabel} /> : null}
       <IconPicker
         icon={type === ChannelSheetType.EDIT ? 'Pencil' : 'ChevronRight'}
         iconColor={iconColor}

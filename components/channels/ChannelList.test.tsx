@@ -7,7 +7,12 @@ import { testClients, type TestClients } from '@/api/testing/testClients';
 import { storeTokens } from '@/api/tokens';
 import type { ChannelInput } from '@/api/types';
 import { appRoutes } from '@/components/testing/appRoutes';
-import { chatBackEndForTheFile, newServer, tokensOf } from '@/hooks/messages/testing/chatBackEnd';
+import {
+  chatBackEndForTheFile,
+  newServer,
+  sendTexts,
+  tokensOf,
+} from '@/hooks/messages/testing/chatBackEnd';
 import { renderAppRoutes } from '@/hooks/testing/renderAppRoutes';
 import { DEMO_PLAYER } from '@/server/db/seedData';
 import { MAX_CHANNEL_DESCRIPTION, MAX_CHANNEL_NAME } from '@/server/resolvers/channels';
@@ -70,6 +75,8 @@ const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 const sheet = () => screen.queryByTestId('bottom-sheet');
+const rowLabels = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
@@ -244,5 +251,30 @@ describe('ChannelList', () => {
     await act(async () => router.back());
     await press(await screen.findByRole('button', { name: 'general' }));
     expect(await screen.findByText(opened)).toBeOnTheScreen();
+  });
+
+  it("reads out a row's unread count, and drops it as the page comes back after the channel was read", async () => {
+    const url = backEnd.server.graphqlUrl;
+    const player = await tokensOf(url, DEMO_PLAYER);
+    const { serverId, channelIds } = await newServer(
+      url,
+      backEnd.host.token,
+      [channel('general'), channel('quiet')],
+      [player.token],
+    );
+    await sendTexts(url, backEnd.host.token, channelIds[0], ['one', 'two', 'three']);
+    await storeTokens(player);
+    renderList(serverId, { serverHost: false });
+
+    expect(await screen.findByLabelText('3 unread')).toBeOnTheScreen();
+    expect(rowLabels()).toEqual(['general, 3 unread', 'quiet']);
+
+    await press(screen.getByRole('button', { name: 'general, 3 unread' }));
+    expect(await screen.findByText(/^channel screen/)).toBeOnTheScreen();
+    // Sending reads the channel up to what was sent.
+    await sendTexts(url, player.token, channelIds[0], ['on my way']);
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.queryByLabelText('3 unread')).toBeNull());
+    expect(rowLabels()).toEqual(['general', 'quiet']);
   });
 });

@@ -6,6 +6,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { Channel } from '@/api/types';
 import { useGetChannels } from '@/hooks/channels/useGetChannels';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
+import { useChannelCountsRefresh } from '@/hooks/unread/useChannelCountsRefresh';
 import { Divider } from '@/ui/dividers/Divider';
 import type { SheetHandle } from '@/ui/sheets/SheetHandle';
 import { DEFAULT_PADDING_HORIZONTAL, useThemeColor } from '@/ui/theme';
@@ -44,6 +45,7 @@ export function ChannelList({
   const { colors } = useThemeColor();
   const serverId = useRouteParam('serverInfo');
   const { channels, loading, failure, refetch } = useGetChannels(serverId);
+  useChannelCountsRefresh(serverId);
   const [channelData, setChannelData] = useState<Channel>();
   const createSheetRef = useRef<SheetHandle>(null);
   const editSheetRef = useRef<SheetHandle>(null);

@@ -61,8 +61,11 @@ async function openTabAs(tokens: { token: string; refreshToken: string }) {
 const segments = () => screen.queryAllByRole('tab');
 const addButton = () => screen.queryByRole('button', { name: 'Create Server' });
 const countLine = () => screen.queryByText(/^\d+ servers$/);
+// The lists' requests, not the tab's ask for the unread counts alone (which selects no title).
 const listRequests = () =>
-  sentRequests(backEnd.fetchSpy).filter(({ query }) => /myServers|followedServers/.test(query));
+  sentRequests(backEnd.fetchSpy).filter(
+    ({ query }) => /myServers|followedServers/.test(query) && /\btitle\b/.test(query),
+  );
 
 describe('My Servers tab', () => {
   it('shows a guest the guest-mode state alone and asks for no list', async () => {

@@ -1,6 +1,10 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
 import { NAVIGATION_TABS_TITLE } from '@/components/navigation/navigationTabs';
 import { IconPicker } from '@/ui/icons/IconPicker';
 import type { IconName } from '@/ui/icons/icons';
+import { UnreadDot } from '@/ui/indicators/UnreadDot';
 import { useCalculateSizeRatio, useThemeColor } from '@/ui/theme';
 
 const ICON_SIDE = 28;
@@ -17,9 +21,15 @@ export function useTabIconSide(): number {
   return ICON_SIDE * diagonalRatio;
 }
 
-type TabBarIconProps = { focused: boolean; routeName: string };
+type TabBarIconProps = {
+  focused: boolean;
+  routeName: string;
+  /** A dot at the icon's corner: something unread behind this tab. */
+  unread?: boolean;
+};
 
-export function TabBarIcon({ focused, routeName }: TabBarIconProps) {
+export function TabBarIcon({ focused, routeName, unread = false }: TabBarIconProps) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const side = useTabIconSide();
   const icon = Object.prototype.hasOwnProperty.call(TAB_ICONS, routeName)
@@ -27,11 +37,18 @@ export function TabBarIcon({ focused, routeName }: TabBarIconProps) {
     : undefined;
   if (!icon) return null;
   return (
-    <IconPicker
-      icon={icon}
-      width={side}
-      height={side}
-      iconColor={focused ? colors.icon.accent.default : colors.icon.accent.secondary}
-    />
+    <View>
+      <IconPicker
+        icon={icon}
+        width={side}
+        height={side}
+        iconColor={focused ? colors.icon.accent.default : colors.icon.accent.secondary}
+      />
+      {unread ? <UnreadDot label={t('Channel.UnreadMessages')} style={styles.dot} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dot: { position: 'absolute', top: 0, right: 0 },
+});

@@ -14,6 +14,7 @@ import {
   type NavigationTab,
 } from '@/components/navigation/navigationTabs';
 import { useAuth } from '@/hooks/auth/useAuth';
+import { useAnyUnread } from '@/hooks/unread/useAnyUnread';
 import { useThemeColor } from '@/ui/theme';
 
 // The router draws this in place of the route when it throws while drawing.
@@ -36,6 +37,7 @@ export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const { isLogged } = useAuth();
   const iconSide = useTabIconSide();
+  const anyUnread = useAnyUnread(isLogged);
 
   return (
     <Tabs
@@ -44,7 +46,18 @@ export default function TabsLayout() {
         // The tab routes are exactly the three of the table.
         title: t(NAVIGATION_TAB_TITLE_KEYS[route.name as NavigationTab]),
         header: (props) => <MainNavigationHeader {...props} />,
-        tabBarIcon: ({ focused }) => <TabBarIcon focused={focused} routeName={route.name} />,
+        tabBarIcon: ({ focused }) => (
+          <TabBarIcon
+            focused={focused}
+            routeName={route.name}
+            unread={anyUnread && route.name === NAVIGATION_TABS_TITLE.MyServers}
+          />
+        ),
+        // The dot is not read out inside the button: its name says it.
+        tabBarAccessibilityLabel:
+          anyUnread && route.name === NAVIGATION_TABS_TITLE.MyServers
+            ? `${t(NAVIGATION_TAB_TITLE_KEYS.MyServers)}, ${t('Channel.UnreadMessages')}`
+            : undefined,
         tabBarLabel: ({ focused, children }) => <TabBarLabel focused={focused} text={children} />,
         tabBarStyle: {
           height: insets.bottom + TAB_BAR_HEIGHT,

@@ -1,8 +1,10 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
+import { UnreadDot } from '@/ui/indicators/UnreadDot';
 import { RetryButton } from '@/ui/pictures/RetryButton';
 import { usePictureLoad } from '@/ui/pictures/usePictureLoad';
 import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
@@ -17,17 +19,20 @@ const DESCRIPTION_LINES = 3;
 const RETRY_SIDE = 28;
 
 function CardBase({ item }: { item: CardServer }) {
+  const { t } = useTranslation();
   const { colors } = useThemeColor();
   const router = useRouter();
   const picture = item.category?.image;
   const pictureLoad = usePictureLoad(picture);
+  const unread = (item.unreadCount ?? 0) > 0;
+  const unreadLabel = t('Channel.UnreadMessages');
 
   return (
     <View style={[styles.card, { borderColor: colors.border.base.tertiary }]}>
       {picture ? <CoverPicture uri={picture} load={pictureLoad} /> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.title}
+        accessibilityLabel={unread ? `${item.title}, ${unreadLabel}` : item.title}
         onPress={() => router.push(serverInfoRoute(item._id))}
         style={[styles.panel, { backgroundColor: colors.background.over.secondary }]}
       >
@@ -46,6 +51,7 @@ function CardBase({ item }: { item: CardServer }) {
           {item.description}
         </Text>
         <View style={styles.arrowRow}>
+          {unread ? <UnreadDot label={unreadLabel} style={styles.dot} /> : null}
           <IconPicker icon="ArrowRight" strokeWidth={2} iconColor={colors.text.accent.default} />
         </View>
       </Pressable>
@@ -78,4 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  dot: { marginRight: 'auto' },
 });

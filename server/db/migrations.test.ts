@@ -70,6 +70,90 @@ describe('migrations', () => {
       await close();
     }
   });
+
+  it("starts today's hosts and members with nothing unread", async () => {
+    const { db, close } = await openEmptyDatabase();
+    try {
+      await migrateToLatest(db, '0008_ended_sessions');
+      const at = '2026-01-01T00:00:00.000Z';
+      await db
+        .insertInto('users')
+        .values(
+          accountRows([
+            ['Host', 'host'],
+            ['Member', 'member'],
+          ]),
+        )
+        .execute();
+      await db
+        .insertInto('categories')
+        .values({ slug: 'old', name: 'Old', image_path: '/old.png', position: 0 })
+        .execute();
+      await db
+        .insertInto('servers')
+        .values({
+          id: 's',
+          title: 'Old',
+          title_search: 'old',
+          description: '',
+          category_slug: 'old',
+          host_id: 'u0',
+          created_at: at,
+        })
+        .execute();
+      await db
+        .insertInto('channels')
+        .values(
+          ['quiet', 'busy'].map((id) => ({
+            id,
+            server_id: 's',
+            name: id,
+            description: '',
+            open: 1,
+            tournament: 0,
+            created_at: at,
+          })),
+        )
+        .execute();
+      await db
+        .insertInto('memberships')
+        .values({ server_id: 's', user_id: 'u1', created_at: at })
+        .execute();
+      await db
+        .insertInto('messages')
+        .values(
+          ['m1', 'm2'].map((id) => ({
+            id,
+            channel_id: 'busy',
+            user_id: 'u1',
+            text: id,
+            created_at: at,
+          })),
+        )
+        .execute();
+      await migrateToLatest(db);
+      const { top } = await db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.max('seq').as('top'))
+        .executeTakeFirstOrThrow();
+      const marks = await db
+        .selectFrom('read_marks')
+        .select(['user_id', 'channel_id', 'seq'])
+        .orderBy('channel_id')
+        .execute();
+      expect(marks.map((m) => ({ ...m, seq: Number(m.seq) }))).toEqual([
+        { user_id: 'u0', channel_id: 'busy', seq: Number(top) },
+        { user_id: 'u0', channel_id: 'quiet', seq: 0 },
+      ]);
+      const member = await db
+        .selectFrom('memberships')
+        .select('read_from')
+        .executeTakeFirstOrThrow();
+      expect(Number(member.read_from)).toBe(Number(top));
+    } finally {
+      await close();
+    }
+  });
 });
 
 type Counts = Record<string, number>;

@@ -282,7 +282,34 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('messages').addColumn('edited_at', 'text').execute();
     },
   },
+  '0010_read_state': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      for (const statement of READ_STATE) await sql.raw(statement).execute(db);
+    },
+  },
 };
+
+/**
+ * The newest message number each reader has seen per channel. A member who has not read a
+ * channel yet counts from the number the database had reached when they joined, so joining a
+ * long-lived server is not a wall of unread history. Readers of today start with nothing
+ * unread: members from the newest number, hosts with a mark on each of their channels.
+ */
+const READ_STATE = [
+  `create table read_marks (
+     user_id text not null references users (id) on delete cascade,
+     channel_id text not null references channels (id) on delete cascade,
+     seq bigint not null,
+     primary key (user_id, channel_id))`,
+  `create index read_marks_channel on read_marks (channel_id)`,
+  `alter table memberships add column read_from bigint not null default 0`,
+  `update memberships set read_from = (select coalesce(max(seq), 0) from messages)`,
+  `insert into read_marks (user_id, channel_id, seq)
+     select s.host_id, c.id, coalesce((select max(seq) from messages m where m.channel_id = c.id), 0)
+     from channels c join servers s on s.id = c.server_id`,
+];
 
 /**
  * Gives each account the display-name key of `rule`. A row whose new key another already holds

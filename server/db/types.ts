@@ -42,6 +42,8 @@ export interface MembershipsTable {
   server_id: string;
   user_id: string;
   created_at: string;
+  /** The newest message number when the member joined: their unread counts start after it. */
+  read_from: Generated<number>;
 }
 
 export interface BansTable {
@@ -122,6 +124,13 @@ export interface EndedSessionsTable {
   expires_at: string;
 }
 
+/** The newest message (by number) a reader has seen in a channel; it never moves back. */
+export interface ReadMarksTable {
+  user_id: string;
+  channel_id: string;
+  seq: number;
+}
+
 export interface Database {
   users: UsersTable;
   categories: CategoriesTable;
@@ -136,4 +145,5 @@ export interface Database {
   password_resets: PasswordResetsTable;
   rate_windows: RateWindowsTable;
   ended_sessions: EndedSessionsTable;
+  read_marks: ReadMarksTable;
 }

@@ -18,6 +18,7 @@ import {
   GET_USER,
   LOG_OUT,
   MAKE_ME_OGRANISATOR,
+  MARK_READ,
   REGISTER,
   SEND_MESSAGE,
   UN_BAN_USER,
@@ -64,6 +65,8 @@ type World = {
   serverId: string;
   openChannelId: string;
   closedChannelId: string;
+  /** A message in the closed channel, by the host. */
+  closedMessageId: string;
   /** Hosted by the other organiser. */
   otherServerId: string;
   /** The URL each signed-in role stored its avatar photo under. */
@@ -112,7 +115,7 @@ async function buildWorld(api: TestApi): Promise<World> {
       ]),
     ),
   ) as World['messages'];
-  await addMessage(api, closedChannelId, host, 'Rules of the server');
+  const closedMessageId = await addMessage(api, closedChannelId, host, 'Rules of the server');
   const users = { host, organiser, user, member, banned };
   const stored = await Promise.all(
     Object.entries(users).map(async ([role, u]) => {
@@ -150,6 +153,7 @@ async function buildWorld(api: TestApi): Promise<World> {
     serverId,
     openChannelId,
     closedChannelId,
+    closedMessageId,
     otherServerId,
     avatarUrls,
     photos: { host: await photosOf(host), member: await photosOf(member) },
@@ -480,6 +484,13 @@ const OPERATIONS: Operation[] = [
     document: DELETE_MESSAGE,
     variables: (w) => ({ channelId: w.otherServerChannelId, messageId: w.messages.target }),
     allowed: [],
+  },
+  {
+    // Reading is for the host and members who are not banned, in closed channels too.
+    name: 'MARK_READ',
+    document: MARK_READ,
+    variables: (w) => ({ channelId: w.closedChannelId, messageId: w.closedMessageId }),
+    allowed: WRITERS,
   },
   {
     name: 'UPLOAD_FILE_TO_CHANNEL in an open channel',

@@ -33,6 +33,8 @@ export type Services = {
     messagesPerMinute: number;
     /** Edits and deletions per user; they count against `messagesPerMinute` with the sends. */
     messageChanges: RateLimiter;
+    /** Read marks per user. */
+    readMarks: RateLimiter;
     openUploadsPerUser: number;
     storedBytesPerUser: number;
   };

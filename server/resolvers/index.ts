@@ -42,6 +42,7 @@ import {
   unbanUser,
   updateServer,
 } from './servers';
+import { markRead } from './unread';
 import { uploadAvatar, uploadToChannel } from './uploads';
 import { toPage } from './util';
 import type { FeedMessage } from '../db/feedRows';
@@ -285,6 +286,11 @@ export const resolvers = {
       args: { messageId: string },
       ctx: GraphQLContext,
     ) => deleteMessage(ctx, viewer, channel, args.messageId),
+    markRead: (
+      { viewer, channel }: WritableChannel,
+      args: { messageId: string },
+      ctx: GraphQLContext,
+    ) => markRead(ctx, viewer, channel, args.messageId),
   },
 
   Server: {
@@ -306,6 +312,17 @@ export const resolvers = {
     iAmInterested: (s: ServerRow, _: Args, ctx: GraphQLContext) =>
       loaders(ctx).viewerJoined.load(s.id),
     host: (s: ServerRow, _: Args, ctx: GraphQLContext) => findUser(ctx, s.host_id),
+    unreadCount: async (s: ServerRow, _: Args, ctx: GraphQLContext) => {
+      if (!(await optionalUser(ctx))) return 0;
+      const channels = await loaders(ctx).channels.load(s.id);
+      const counts = await loaders(ctx).unread.loadMany(channels.map((c) => c.id));
+      let sum = 0;
+      for (const count of counts) {
+        if (count instanceof Error) throw count;
+        sum += count;
+      }
+      return sum;
+    },
   },
 
   Category: {
@@ -327,6 +344,7 @@ export const resolvers = {
       args: { page?: PageArg; sortBy?: Parameters<typeof channelMessages>[4] },
       ctx: GraphQLContext,
     ) => channelMessages(ctx, await requireUser(ctx), c, args.page, args.sortBy),
+    unreadCount: (c: ChannelRow, _: Args, ctx: GraphQLContext) => loaders(ctx).unread.load(c.id),
   },
 
   Message: {

@@ -1,6 +1,7 @@
 import DataLoader from 'dataloader';
 
 import { type GraphQLContext, optionalUser } from './context';
+import { unreadCounts } from './unread';
 import type { UserRow } from '../db/rows';
 import { chargeRows } from '../security';
 
@@ -144,6 +145,10 @@ function createLoaders(ctx: GraphQLContext) {
         return pairs.map((pair) => found.has(pairKey(pair)));
       },
       pairKey,
+    ),
+    /** The viewer's unread count of the channel; 0 for guests and those who are no reader. */
+    unread: batched(ctx, async (channelIds: readonly string[]) =>
+      unreadCounts(db, await optionalUser(ctx), channelIds),
     ),
     /** Whether the viewer blocked the user; false for guests. */
     blockedByViewer: batched(ctx, async (userIds: readonly string[]) => {

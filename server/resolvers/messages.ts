@@ -4,6 +4,7 @@ import { assertCanWrite, assertJoinedNotBanned, removePhotos } from './channels'
 import { forbidden, type GraphQLContext, notFound, rateLimited, userError } from './context';
 import { pageWindow } from './pageWindow';
 import { SEND_WINDOW_MS, type SendWindow } from './sendWindow';
+import { writeReadMark } from './unread';
 import { announce, freeText, nowIso, pageInfo, toPage } from './util';
 import { type Db, readTogether, serializeOn, type SqlReader } from '../db/database';
 import { withAuthorsAndPhotos } from '../db/feedRows';
@@ -65,7 +66,7 @@ export async function sendMessage(
     if (sent + changed >= ctx.limits.messagesPerMinute) {
       throw rateLimited('You are sending messages too fast, try again in a minute');
     }
-    await trx
+    const stored = await trx
       .insertInto('messages')
       .values({
         id,
@@ -74,7 +75,10 @@ export async function sendMessage(
         text: text || null,
         created_at: nowIso(),
       })
-      .execute();
+      .returning('seq')
+      .executeTakeFirstOrThrow();
+    // The sender has seen the channel up to what they wrote.
+    await writeReadMark(trx, viewer.id, channel.id, Number(stored.seq));
     if (keys.length) {
       await trx
         .insertInto('message_attachments')

@@ -230,6 +230,9 @@ describe('servers, channels and moderation', () => {
         ),
         bans: without<{ server_id: string }>(before.bans, (b) => b.server_id === doomed.serverId),
         uploads: without<{ scope: string }>(before.uploads, (u) => channelIds.includes(u.scope)),
+        read_marks: without<{ channel_id: string }>(before.read_marks, (r) =>
+          channelIds.includes(r.channel_id),
+        ),
       });
       expect((await serverById(doomed.serverId)).answer.errors?.[0].message).toBe(
         'Server not found',
@@ -258,7 +261,7 @@ describe('servers, channels and moderation', () => {
         host.token,
       );
       const channelId = present(created.data?.users?.user?.organisator?.serverOps?.createChannel);
-      expect(await channelsOf(serverId)).toEqual([{ _id: channelId, ...details }]);
+      expect(await channelsOf(serverId)).toEqual([{ _id: channelId, ...details, unreadCount: 0 }]);
 
       const changed = { name: 'Finals', description: 'Bracket', open: false, tournament: true };
       const edited = await api.gql(
@@ -267,7 +270,7 @@ describe('servers, channels and moderation', () => {
         host.token,
       );
       expect(edited.data?.users?.user?.organisator?.serverOps?.channelOps?.update).toBe(true);
-      expect(await channelsOf(serverId)).toEqual([{ _id: channelId, ...changed }]);
+      expect(await channelsOf(serverId)).toEqual([{ _id: channelId, ...changed, unreadCount: 0 }]);
 
       await addMessage(api, channelId, host, 'Bracket is up');
       const deleted = await api.gql(DELETE_CHANNEL, { serverId, channelId }, host.token);

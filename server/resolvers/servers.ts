@@ -285,7 +285,15 @@ export async function followServer(
   if (joining) {
     await ctx.db
       .insertInto('memberships')
-      .values({ server_id: serverId, user_id: viewer.id, created_at: nowIso() })
+      .values((eb) => ({
+        server_id: serverId,
+        user_id: viewer.id,
+        created_at: nowIso(),
+        // What was written before the join does not count as unread.
+        read_from: eb
+          .selectFrom('messages')
+          .select((m) => m.fn.coalesce(m.fn.max('seq'), m.lit(0)).as('top')),
+      }))
       // Two joins at the same moment: the second finds the row and changes nothing.
       .onConflict((oc) => oc.columns(['server_id', 'user_id']).doNothing())
       .execute();

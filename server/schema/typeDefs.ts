@@ -124,6 +124,8 @@ const types = /* GraphQL */ `
     editMessage(messageId: String!, text: String!): Message
     "The author, or the host of the channel's server; the message's photos go with it."
     deleteMessage(messageId: String!): Boolean
+    "Notes that the viewer has seen the channel up to this message; a mark never moves back."
+    markRead(messageId: String!): Boolean
   }
 
   type Server {
@@ -136,6 +138,8 @@ const types = /* GraphQL */ `
     interestedUsers: [InterestedUser]
     iAmInterested: Boolean
     host: User
+    "The sum of the channels' unread counts."
+    unreadCount: Int
   }
 
   type Category {
@@ -154,6 +158,8 @@ const types = /* GraphQL */ `
     createdAt: String
     name: String
     description: String
+    "Messages of others past the viewer's read mark, at most 100; 0 for guests and non-members."
+    unreadCount: Int
   }
 
   type Message {

@@ -192,6 +192,7 @@ const TABLES: (keyof Database)[] = [
   'message_attachments',
   'uploads',
   'password_resets',
+  'read_marks',
 ];
 
 /** Every row of every table, in a stable order, to show that a refused call changed nothing. */
