@@ -14,6 +14,7 @@ import {
 } from './http';
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer } from './live/socketServer';
+import { log } from './log';
 import { resolvers } from './resolvers';
 import { sweepEndedSessions } from './resolvers/accounts';
 import {
@@ -111,7 +112,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const sweepInBackground = () => {
     sweeping = sweep().then(
       () => undefined,
-      (error: unknown) => console.error('Upload sweep failed:', error),
+      (error: unknown) => log.error({ err: error }, 'Upload sweep failed'),
     );
   };
   // Once at start too: what a crash left behind goes without waiting for the first round.
@@ -119,9 +120,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const sweeper = setInterval(
     () => {
       sweepInBackground();
-      sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
+      sweepRateWindows(db).catch((error: unknown) =>
+        log.error({ err: error }, 'Limit sweep failed'),
+      );
       sweepEndedSessions(db).catch((error: unknown) =>
-        console.error('Session sweep failed:', error),
+        log.error({ err: error }, 'Session sweep failed'),
       );
     },
     (photos.putTtlSeconds * 1000) / 2,

@@ -8,6 +8,7 @@ import type { Settings } from './config';
 import type { Db } from './db/database';
 import { keptConnections } from './keptConnections';
 import type { LiveSocketServer } from './live/socketServer';
+import { log } from './log';
 import type { Admission } from './security/requestGate';
 import type { PhotoStore } from './storage/photoStore';
 
@@ -81,7 +82,7 @@ export function routeRequests({ main, cms, photos, db, admit }: Routes): Request
       }
       sendText(res, 404, 'Not found');
     } catch (error) {
-      console.error('Request failed:', error instanceof Error ? error.stack : error);
+      log.error({ err: error }, 'Request failed');
       if (!res.headersSent) sendText(res, 500, 'Internal server error');
       else res.destroy();
     }

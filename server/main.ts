@@ -1,9 +1,11 @@
 import { startServer } from './app';
 import { loadSettings } from './config';
 import { postgresPlace } from './db/outages';
+import { log } from './log';
 
 async function main() {
   const settings = loadSettings();
+  log.setLevel(settings.logLevel ?? 'info');
   const running = await startServer(settings);
   const database = settings.databaseUrl
     ? `PostgreSQL ${postgresPlace(settings.databaseUrl)}`
@@ -12,7 +14,7 @@ async function main() {
       : settings.databasePath;
   const mail = settings.smtpUrl ? 'SMTP' : `outbox ${settings.outboxDir}`;
   // startTestServer reads the port from this line: keep "listening on <url> port=<n>".
-  console.log(
+  log.info(
     `GamerHub server listening on ${running.url} port=${running.port} (database ${database}, mail ${mail})`,
   );
   const stop = () => {
@@ -26,6 +28,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('GamerHub server failed to start:', error instanceof Error ? error.message : error);
+  log.fatal(`GamerHub server failed to start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 });

@@ -4,6 +4,7 @@ import { LiveStream } from './stream';
 import type { Db } from '../db/database';
 import { type FeedMessage, feedMessages } from '../db/feedRows';
 import { isDatabaseUnavailable } from '../db/outages';
+import { log } from '../log';
 
 /**
  * A stored message with its author and photos, read once for all followers; `null` first, once
@@ -70,7 +71,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 function logFailure(error: unknown) {
   // An outage is logged once where the database is reached, not again for each event it fails.
   if (isDatabaseUnavailable(error)) return;
-  console.error('A live event failed:', error instanceof Error ? error.stack : error);
+  log.error({ err: error }, 'A live event failed');
 }
 
 export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createLocalPhotoFiles } from './localPhotoFiles';
 import { PhotoExistsError, type PhotoFiles, type PhotoMeta } from './photoFiles';
 import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
+import { log } from '../log';
 
 export const PHOTO_CONTENT_TYPES = [
   'image/jpeg',
@@ -420,7 +421,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     } catch (error) {
       const full = isOutOfSpace(error);
       if (full) reportOutOfSpace(error);
-      else console.error('Photo storage failed:', error instanceof Error ? error.message : error);
+      else log.error(`Photo storage failed: ${error instanceof Error ? error.message : error}`);
       if (res.headersSent) res.destroy();
       else if (full) {
         res.setHeader('Connection', 'close');
