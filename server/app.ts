@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { createCmsHandler } from './cms';
 import type { Settings } from './config';
-import type { Db } from './db/database';
+import { type Db, poolUse } from './db/database';
 import {
   type Listening,
   listenWhenReady,
@@ -15,6 +15,9 @@ import {
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer } from './live/socketServer';
 import { log } from './log';
+import { createMetrics } from './ops/metrics';
+import { metricsRoute } from './ops/opsRoutes';
+import { trackRequests } from './ops/requestLog';
 import { resolvers } from './resolvers';
 import { sweepEndedSessions } from './resolvers/accounts';
 import {
@@ -62,6 +65,15 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const built = await createServices(settings);
   const { services, limits, cors } = built;
   const { db, photos } = services;
+  const metrics = createMetrics({
+    subscribers: () => services.live.followerCount(),
+    hashing: () => services.passwords.stats(),
+    pool: () => poolUse(db),
+  });
+  const tracking = trackRequests({
+    metrics,
+    addressOf: (req) => clientAddress(req, limits.trustProxyHops),
+  });
 
   const main = createYoga({
     schema: createSchema({ typeDefs: schemaTypeDefs, resolvers }),
@@ -72,6 +84,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     landingPage: false,
     logging: 'warn',
     plugins: [
+      tracking.plugin,
       noMultipartPlugin(),
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
@@ -90,7 +103,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const cms = createCmsHandler({
     cors,
     production: settings.production,
-    plugins: settings.production ? [noSuggestionsPlugin()] : [],
+    plugins: [tracking.plugin, ...(settings.production ? [noSuggestionsPlugin()] : [])],
   });
   const liveSockets = createLiveSocketServer({
     yoga: main,
@@ -139,13 +152,16 @@ export async function createApp(settings: AppSettings): Promise<App> {
     await built.close();
   };
   return {
-    handle: routeRequests({
-      main,
-      cms,
-      photos,
-      db,
-      admit: (req) => gate.admit(clientAddress(req, limits.trustProxyHops)),
-    }),
+    handle: tracking.wrap(
+      routeRequests({
+        main,
+        cms,
+        photos,
+        db,
+        admit: (req) => gate.admit(clientAddress(req, limits.trustProxyHops)),
+        metrics: metricsRoute(metrics, settings.metricsToken),
+      }),
+    ),
     upgrade: routeUpgrades(liveSockets),
     db,
     services,

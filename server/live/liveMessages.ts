@@ -57,6 +57,8 @@ export type LiveMessages = {
   signInsChanged(userId: string): Promise<void>;
   /** How many follow a channel in this process. */
   followers(channelId: string): number;
+  /** How many follow any channel in this process. */
+  followerCount(): number;
   /** Ends every stream of this process. */
   close(): Promise<void>;
 };
@@ -254,6 +256,11 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       bus.publish(channelTopic(channelId), { kind: 'channel', channelId }),
     signInsChanged: (userId) => bus.publish(userTopic(userId), { kind: 'user', userId }),
     followers: (channelId) => rooms.get(channelId)?.followers.size ?? 0,
+    followerCount: () => {
+      let count = 0;
+      for (const room of rooms.values()) count += room.followers.size;
+      return count;
+    },
     async close() {
       for (const room of [...rooms.values()]) {
         for (const follower of [...room.followers]) follower.stream.end();
