@@ -2,10 +2,14 @@ import { startServer } from './app';
 import { loadSettings } from './config';
 import { postgresPlace } from './db/outages';
 import { log } from './log';
+import { checkStart } from './ops/startChecks';
 
 async function main() {
   const settings = loadSettings();
   log.setLevel(settings.logLevel ?? 'info');
+  const check = checkStart(settings);
+  if (check.refusal) throw new Error(check.refusal);
+  for (const warning of check.warnings) log.warn(warning);
   const running = await startServer(settings);
   const database = settings.databaseUrl
     ? `PostgreSQL ${postgresPlace(settings.databaseUrl)}`
@@ -17,7 +21,8 @@ async function main() {
   log.info(
     `GamerHub server listening on ${running.url} port=${running.port} (database ${database}, mail ${mail})`,
   );
-  const stop = () => {
+  const stop = (signal: NodeJS.Signals) => {
+    log.info(`${signal}: stopping`);
     running.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -70,7 +70,7 @@ export function parseLogLevel(text: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
-/** Pretty lines only when a person runs the server in development. */
+/** Pretty lines in development; JSON in production and under tests, which read the lines. */
 export function wantsPretty(env: Readonly<Record<string, string | undefined>>): boolean {
-  return env.NODE_ENV !== 'production' && env.NODE_ENV !== 'test' && !!process.stdout.isTTY;
+  return !env.NODE_ENV || env.NODE_ENV === 'development';
 }
