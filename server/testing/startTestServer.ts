@@ -72,6 +72,8 @@ export function startTestServer(
       MESSAGES_PER_MINUTE: '100000',
       REQUESTS_PER_CLIENT: '10000000',
       CONCURRENT_REQUESTS_PER_CLIENT: '100000',
+      // Tests read the lines, access lines included, whatever the test process logs.
+      LOG_LEVEL: 'info',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
