@@ -15,6 +15,7 @@ import {
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer } from './live/socketServer';
 import { log } from './log';
+import { liveRelayRoute, relayToken } from './ops/liveRelay';
 import { createMetrics } from './ops/metrics';
 import { metricsRoute } from './ops/opsRoutes';
 import { trackRequests } from './ops/requestLog';
@@ -70,6 +71,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
     hashing: () => services.passwords.stats(),
     pool: () => poolUse(db),
   });
+  const metricsRequest = metricsRoute(metrics, settings.metricsToken);
+  // What npm run admin deletes beside a server on SQLite; on PostgreSQL the bus carries it.
+  const relay = settings.databaseUrl
+    ? undefined
+    : liveRelayRoute(services.live, relayToken(settings.jwtSecret));
   const tracking = trackRequests({
     metrics,
     addressOf: (req) => clientAddress(req, limits.trustProxyHops),
@@ -159,7 +165,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
         photos,
         db,
         admit: (req) => gate.admit(clientAddress(req, limits.trustProxyHops)),
-        metrics: metricsRoute(metrics, settings.metricsToken),
+        ops: async (req, res) =>
+          (await metricsRequest(req, res)) || (!!relay && (await relay(req, res))),
       }),
     ),
     upgrade: routeUpgrades(liveSockets),

@@ -27,8 +27,8 @@ export type Routes = {
   db: Db;
   /** Admits a request to a GraphQL endpoint, or says why its address must wait. */
   admit?: (req: IncomingMessage) => Admission;
-  /** `/metrics`; answers whether the request was its own. */
-  metrics?: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+  /** The operator's routes (`/metrics`); answers whether the request was theirs. */
+  ops?: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 };
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -40,7 +40,7 @@ const isMainEndpoint = (pathname: string) => pathname === '/graphql' || pathname
  * The HTTP routes: both GraphQL endpoints, the photo store, category pictures, `/health` and
  * `/metrics`.
  */
-export function routeRequests({ main, cms, photos, db, admit, metrics }: Routes): RequestHandler {
+export function routeRequests({ main, cms, photos, db, admit, ops }: Routes): RequestHandler {
   const api = async (handler: Handler, req: IncomingMessage, res: ServerResponse) => {
     // Answers hold a viewer's own data: never kept by a cache, never read as another type.
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -66,7 +66,7 @@ export function routeRequests({ main, cms, photos, db, admit, metrics }: Routes)
         return;
       }
       if (await photos.handle(req, res)) return;
-      if (await metrics?.(req, res)) return;
+      if (await ops?.(req, res)) return;
       const picture = CATEGORY_PICTURE_ROUTE.exec(pathname);
       if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
         await sendPicture(res, req.method, path.join(CATEGORY_PICTURES, `${picture[1]}.png`));

@@ -3,9 +3,11 @@ import { request } from 'node:http';
 
 import { GET_ALL_CATEGORIES } from '@/api/operations';
 
+import { LIVE_RELAY_PATH, relayToken } from './liveRelay';
 import { operationLabel } from './requestLog';
 import { DEMO_PLAYER } from '../db/seedData';
 import { type CapturedLog, captureLog } from '../log/testing';
+import { describeOnSqlite } from '../testing/testDatabase';
 import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
 const METRICS_TOKEN = 'metrics-token-for-tests-0123456789abcdef';
@@ -146,5 +148,38 @@ describe('access lines and metrics', () => {
     } finally {
       await bare.stop();
     }
+  });
+
+  // On PostgreSQL the bus between processes carries a command's events instead.
+  describeOnSqlite('the live relay', () => {
+    const post = (headers: Record<string, string>, body: string) =>
+      fetch(`${server.url}${LIVE_RELAY_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body,
+      });
+    const token = () => `Bearer ${relayToken(server.settings.jwtSecret)}`;
+    const events = JSON.stringify({ events: [{ kind: 'access', serverId: 'some-server' }] });
+
+    it.each([
+      ['no token', 403, () => ({}), events],
+      ['another token', 403, () => ({ authorization: `Bearer ${'0'.repeat(64)}` }), events],
+      [
+        'a proxied caller with the token',
+        403,
+        () => ({ authorization: token(), 'x-forwarded-for': '203.0.113.7' }),
+        events,
+      ],
+      [
+        'an event of no known kind',
+        400,
+        () => ({ authorization: token() }),
+        '{"events":[{"kind":"x"}]}',
+      ],
+      ['a body that is no JSON', 400, () => ({ authorization: token() }), 'events'],
+      ['events from this machine with the token', 204, () => ({ authorization: token() }), events],
+    ])('answers %s with %i', async (_, status, headers, body) => {
+      expect((await post(headers(), body)).status).toBe(status);
+    });
   });
 });
