@@ -5,12 +5,11 @@ import path from 'node:path';
 
 import { USER_LOGIN } from '@/api/operations';
 
+import { channelWorld } from '../live/testing/liveApi';
 import { liveClient, followChannel } from '../live/testing/liveClient';
 import {
-  addChannel,
   addMember,
   addMessage,
-  addServer,
   addUser,
   firstCategories,
   PNG_BYTES,
@@ -113,14 +112,7 @@ async function storedPhoto(user: TestUser, scope: string) {
   return upload.key;
 }
 
-async function world() {
-  const host = await addUser(api, { organiser: true });
-  const member = await addUser(api);
-  const serverId = await addServer(api, host, { category });
-  const channelId = await addChannel(api, serverId);
-  await addMember(api, serverId, member);
-  return { host, member, serverId, channelId };
-}
+const world = () => channelWorld(api, category);
 
 const count = async (table: 'messages' | 'servers' | 'uploads', column: string, value: string) =>
   Number(

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { SEND_MESSAGE } from '@/api/operations';
 
-import { DEMO_PLAYER } from '../db/seedData';
+import { channelWorld } from '../live/testing/liveApi';
+import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
 import { describeOnSqlite } from '../testing/testDatabase';
-import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -34,14 +34,14 @@ const tablesOf = (db: SQLite.Database) =>
 
 describeOnSqlite('npm run backup', () => {
   let dir: string;
-  let server: InProcessServer;
+  let api: TestApi;
   let env: Record<string, string>;
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-backup-'));
     const dataDir = path.join(dir, 'data');
     const storageDir = path.join(dataDir, 'uploads');
-    server = await startInProcessServer({
+    api = await startApi({
       dataDir,
       databasePath: path.join(dataDir, 'gamerhub.sqlite'),
       storageDir,
@@ -54,33 +54,27 @@ describeOnSqlite('npm run backup', () => {
       DATA_DIR: dataDir,
       DATABASE_PATH: path.join(dataDir, 'gamerhub.sqlite'),
       STORAGE_DIR: storageDir,
-      JWT_SECRET: server.settings.jwtSecret,
-      STORAGE_SECRET: server.settings.storageSecret,
+      JWT_SECRET: api.server.settings.jwtSecret,
+      STORAGE_SECRET: api.server.settings.storageSecret,
       DATABASE_URL: '',
     };
   });
   afterAll(async () => {
-    await server.stop();
+    await api.stop();
     rmSync(dir, { recursive: true, force: true });
   });
 
   it('copies a database that passes integrity_check with every table, during writes', async () => {
-    const { accessToken } = await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
-    const { id: channelId } = await server.app.db
-      .selectFrom('channels')
-      .innerJoin('servers', 'servers.id', 'channels.server_id')
-      .select('channels.id')
-      .where('servers.title', '=', 'Frontier Outpost')
-      .where('channels.open', '=', 1)
-      .executeTakeFirstOrThrow();
+    const [category] = await firstCategories(api, 1);
+    const { member, channelId } = await channelWorld(api, category);
     let writing = true;
     let sent = 0;
     const writer = (async () => {
       while (writing) {
-        const answer = await server.gql(
+        const answer = await api.gql(
           SEND_MESSAGE,
           { channelId, message: { text: `during the backup ${sent}` } },
-          accessToken,
+          member.token,
         );
         expect(answer.errors).toBeUndefined();
         sent += 1;
