@@ -129,6 +129,11 @@ export async function createServices(
         max: limits.resetsPerClient,
       }),
       messagesPerMinute: limits.messagesPerMinute,
+      messageChanges: createRateLimiter(db, {
+        name: 'message-changes',
+        windowMs: MINUTE,
+        max: limits.messagesPerMinute,
+      }),
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },

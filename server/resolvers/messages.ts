@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
-import { assertCanWrite } from './channels';
-import { type GraphQLContext, rateLimited, userError } from './context';
+import { assertCanWrite, assertJoinedNotBanned, removePhotos } from './channels';
+import { forbidden, type GraphQLContext, notFound, rateLimited, userError } from './context';
 import { pageWindow } from './pageWindow';
 import { SEND_WINDOW_MS, type SendWindow } from './sendWindow';
 import { announce, freeText, nowIso, pageInfo, toPage } from './util';
@@ -27,10 +27,7 @@ export async function sendMessage(
   input: MessageInput | null | undefined,
 ) {
   await assertCanWrite(ctx, viewer, channel);
-  const text = freeText('text', input?.text).trim();
-  if (text.length > MAX_MESSAGE_TEXT) {
-    throw userError(`A message may hold at most ${MAX_MESSAGE_TEXT} characters`);
-  }
+  const text = messageText(input?.text);
   const urls = (input?.attachmentsUrls ?? []).filter((url): url is string => !!url?.trim());
   if (urls.length > MAX_ATTACHMENTS)
     throw userError(`A message may hold at most ${MAX_ATTACHMENTS} photos`);
@@ -57,11 +54,15 @@ export async function sendMessage(
   }
 
   const id = newId();
+  // Edits and deletions take from the same budget. Read before the transaction: SQLite's one
+  // connection is the transaction's until it ends.
+  const changed = await ctx.limits.messageChanges.count(viewer.id);
   // Counted and written in one transaction, one at a time per sender, so racing sends see
   // each other.
   await ctx.db.transaction().execute(async (trx) => {
     await serializeOn(trx, 'messagesOfUser', viewer.id);
-    if ((await sentWithinWindow(trx, ctx.sendWindow, viewer.id)) >= ctx.limits.messagesPerMinute) {
+    const sent = await sentWithinWindow(trx, ctx.sendWindow, viewer.id);
+    if (sent + changed >= ctx.limits.messagesPerMinute) {
       throw rateLimited('You are sending messages too fast, try again in a minute');
     }
     await trx
@@ -83,6 +84,155 @@ export async function sendMessage(
   });
   await announce(ctx.live.messageStored(channel.id, id));
   return true;
+}
+
+/** A message's text as stored: whole, without bidi controls, trimmed and within its bound. */
+function messageText(value: string | null | undefined): string {
+  const text = freeText('text', value).trim();
+  if (text.length > MAX_MESSAGE_TEXT) {
+    throw userError(`A message may hold at most ${MAX_MESSAGE_TEXT} characters`);
+  }
+  return text;
+}
+
+/** The message, only when it is one of this channel's: no other channel's is reached through it. */
+async function messageOfChannel(ctx: GraphQLContext, channel: ChannelRow, messageId: string) {
+  const message = await ctx.db
+    .selectFrom('messages')
+    .select(['id', 'channel_id', 'user_id', 'text', 'created_at', 'edited_at'])
+    .where('id', '=', messageId)
+    .where('channel_id', '=', channel.id)
+    .executeTakeFirst();
+  if (!message) throw notFound('Message');
+  return message;
+}
+
+/**
+ * Edits and deletions take from the budget of sends, so that they cannot flood the live streams,
+ * and so that deleting what one sent frees no room to send more.
+ */
+async function chargeChange(ctx: GraphQLContext, viewer: UserRow, weight: 1 | 2 = 1) {
+  const { messageChanges, messagesPerMinute } = ctx.limits;
+  const [sent, changed] = await Promise.all([
+    sentWithinWindow(ctx.db, ctx.sendWindow, viewer.id),
+    messageChanges.count(viewer.id),
+  ]);
+  if (sent + changed + weight > messagesPerMinute) {
+    throw rateLimited('You are changing messages too fast, try again in a minute');
+  }
+  for (let hit = 0; hit < weight; hit += 1) {
+    if (!(await messageChanges.hit(viewer.id))) {
+      throw rateLimited('You are changing messages too fast, try again in a minute');
+    }
+  }
+}
+
+/**
+ * The author's new text, under the rules of sending: whoever may no longer write here cannot
+ * edit either, and a message left without text must keep a photo.
+ */
+export async function editMessage(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+  messageId: string,
+  newText: string,
+) {
+  // Rights first: whoever may not write here learns nothing of its messages.
+  await assertCanWrite(ctx, viewer, channel);
+  const message = await messageOfChannel(ctx, channel, messageId);
+  if (message.user_id !== viewer.id) throw forbidden('Only the author edits a message');
+  const text = messageText(newText) || null;
+  if (text === message.text) return message;
+  if (!text) {
+    const photo = await ctx.db
+      .selectFrom('message_attachments')
+      .select('message_id')
+      .where('message_id', '=', message.id)
+      .executeTakeFirst();
+    if (!photo) throw userError('A message needs a text or a photo');
+  }
+  await chargeChange(ctx, viewer);
+  const editedAt = nowIso();
+  const updated = await ctx.db
+    .updateTable('messages')
+    .set({ text, edited_at: editedAt })
+    .where('id', '=', message.id)
+    .where('user_id', '=', viewer.id)
+    .executeTakeFirst();
+  // Deleted meanwhile.
+  if (Number(updated.numUpdatedRows) === 0) throw notFound('Message');
+  await announce(ctx.live.messageEdited(channel.id, message.id));
+  return { ...message, text, edited_at: editedAt };
+}
+
+/**
+ * Removes a message for good, with its photos: by its author while they may read the channel,
+ * or by the host of the channel's server.
+ */
+export async function deleteMessage(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+  messageId: string,
+) {
+  const server = await ctx.db
+    .selectFrom('servers')
+    .select('host_id')
+    .where('id', '=', channel.server_id)
+    .executeTakeFirstOrThrow();
+  const host = server.host_id === viewer.id;
+  // Rights first: whoever may not read here learns nothing of its messages.
+  if (!host) await assertJoinedNotBanned(ctx, viewer, channel);
+  const message = await messageOfChannel(ctx, channel, messageId);
+  if (!host && message.user_id !== viewer.id) {
+    throw forbidden("Only the author or the server's host deletes a message");
+  }
+  // An own message of the sending window no longer counts as sent once gone: its deletion counts
+  // for it too.
+  const recent = Date.parse(message.created_at) > Date.now() - SEND_WINDOW_MS;
+  await chargeChange(ctx, viewer, message.user_id === viewer.id && recent ? 2 : 1);
+  const photoKeys = await ctx.db.transaction().execute(async (trx) => {
+    const keys = await trx
+      .selectFrom('message_attachments')
+      .select('object_key')
+      .where('message_id', '=', message.id)
+      .execute();
+    await trx.deleteFrom('message_attachments').where('message_id', '=', message.id).execute();
+    const deleted = await trx
+      .deleteFrom('messages')
+      .where('id', '=', message.id)
+      .executeTakeFirst();
+    if (Number(deleted.numDeletedRows) === 0) throw notFound('Message');
+    // A photo sent twice, or made an avatar, stays for what still shows it.
+    const unused = await unusedPhotos(
+      trx,
+      keys.map((key) => key.object_key),
+    );
+    if (unused.length) await trx.deleteFrom('uploads').where('object_key', 'in', unused).execute();
+    return unused;
+  });
+  await announce(ctx.live.messageDeleted(channel.id, message.id, message.user_id));
+  await removePhotos(ctx, photoKeys);
+  return true;
+}
+
+/** Those of `keys` that no message and no avatar uses. */
+async function unusedPhotos(trx: Db, keys: string[]): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const [attached, avatars] = await Promise.all([
+    trx
+      .selectFrom('message_attachments')
+      .select('object_key')
+      .where('object_key', 'in', keys)
+      .execute(),
+    trx.selectFrom('users').select('avatar_key').where('avatar_key', 'in', keys).execute(),
+  ]);
+  const used = new Set([
+    ...attached.map((row) => row.object_key),
+    ...avatars.map((row) => row.avatar_key),
+  ]);
+  return [...new Set(keys)].filter((key) => !used.has(key));
 }
 
 /**

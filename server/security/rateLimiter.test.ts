@@ -104,6 +104,17 @@ describe.each([onPostgres() ? postgresEngine() : sqliteEngine()])(
       expect(await limit.retryAfterMs('a@x.test')).toBe(0);
     });
 
+    it('tells the hits of the running window without counting one', async () => {
+      const limit = limiter({ windowMs: 1_000, max: 2 });
+      expect(await limit.count('a')).toBe(0);
+      expect(await hits(limit, 'a', 3)).toEqual([true, true, false]);
+      expect([await limit.count('a'), await limit.count('a'), await limit.count('b')]).toEqual([
+        3, 3, 0,
+      ]);
+      clock += 1_000;
+      expect(await limit.count('a')).toBe(0);
+    });
+
     it('counts keys and limiters apart and forgets a key on reset', async () => {
       const limit = limiter({ windowMs: 1_000, max: 1 });
       const other = limiter({ windowMs: 1_000, max: 1 });

@@ -29,6 +29,8 @@ export type RateLimiter = {
   hit(key: string): Promise<boolean>;
   /** Milliseconds until `key` may try again; 0 when it may now. */
   retryAfterMs(key: string): Promise<number>;
+  /** Hits of `key` in its running window, without counting one. */
+  count(key: string): Promise<number>;
   /** Forgets a key, e.g. after a successful login. */
   reset(key: string): Promise<void>;
   /** Takes back one hit of `key`'s running window, for an attempt that was never tried. */
@@ -211,6 +213,18 @@ export function createRateLimiter(
       const held = memory.live(id, at);
       if ((stored?.hits ?? 0) + (held?.hits ?? 0) < max) return 0;
       return Math.max(stored ? Date.parse(stored.expires_at) : 0, held?.expiresAt ?? 0) - at;
+    },
+    async count(key) {
+      const at = now();
+      const id = digest(key);
+      const stored = await db
+        .selectFrom('rate_windows')
+        .select('hits')
+        .where('limiter', '=', name)
+        .where('key', '=', id)
+        .where('expires_at', '>', iso(at))
+        .executeTakeFirst();
+      return (stored?.hits ?? 0) + (memory.live(id, at)?.hits ?? 0);
     },
     async reset(key) {
       const id = digest(key);
