@@ -1,3 +1,4 @@
+import { print } from 'graphql';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import {
   type TestApi,
   type TestUser,
 } from '../resolvers/testing/world';
+import { type ChannelEventAnswer, CHANNEL_EVENTS } from '../testing/messageChanges';
 import { onPostgres } from '../testing/testDatabase';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -89,6 +91,25 @@ async function following(user: TestUser, channelId: string) {
   };
 }
 
+/** Every change of a channel, as the app's change stream gives them. */
+async function changesOf(user: TestUser, channelId: string) {
+  const client = liveClient(api.server.url, user.token);
+  const answers = client.iterate<ChannelEventAnswer>({
+    query: print(CHANNEL_EVENTS),
+    variables: { channelId },
+  });
+  expect((await answers.next()).value).toEqual({ data: { channelEvents: null } });
+  return {
+    next: async () => {
+      try {
+        return (await answers.next()).value?.data?.channelEvents;
+      } finally {
+        await client.dispose();
+      }
+    },
+  };
+}
+
 /** A photo stored for `user` in `scope`, with its upload record, as an attached one has. */
 async function storedPhoto(user: TestUser, scope: string) {
   const { photos } = api.server.app.services;
@@ -130,7 +151,8 @@ describe('npm run admin', () => {
     const { host, member, serverId, channelId } = await world();
     const elsewhere = await world();
     await addMember(api, elsewhere.serverId, host);
-    await addMessage(api, elsewhere.channelId, host, 'a message elsewhere');
+    const elsewhereId = await addMessage(api, elsewhere.channelId, host, 'a message elsewhere');
+    const reader = await changesOf(elsewhere.member, elsewhere.channelId);
     const photo = await storedPhoto(host, elsewhere.channelId);
     const hostFeed = await following(host, elsewhere.channelId);
     const memberFeed = await following(member, channelId);
@@ -148,6 +170,7 @@ describe('npm run admin', () => {
     expect(api.server.app.services.photos.ownerOf(photo)).toBeNull();
     expect(await hostFeed.ended()).toBe(true);
     expect(await memberFeed.ended()).toBe(true);
+    expect(await reader.next()).toMatchObject({ kind: 'DELETED', messageId: elsewhereId });
   });
 
   it('deletes a server, whose feeds end, and one message', async () => {
@@ -155,6 +178,7 @@ describe('npm run admin', () => {
     const other = await world();
     const messageId = await addMessage(api, other.channelId, other.member, 'to be removed');
     const feed = await following(member, channelId);
+    const reader = await changesOf(other.host, other.channelId);
 
     expect((await admin(['delete-server', serverId, '--yes'])).code).toBe(0);
     expect(await count('servers', 'id', serverId)).toBe(0);
@@ -166,6 +190,7 @@ describe('npm run admin', () => {
       out: expect.stringContaining(`Deleted the message ${messageId}`),
     });
     expect(await count('messages', 'id', messageId)).toBe(0);
+    expect(await reader.next()).toEqual({ kind: 'DELETED', messageId, message: null });
   });
 
   it('makes an account an organiser', async () => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { removePhotos } from '../resolvers/channels';
 import type { Services } from '../resolvers/context';
+import { unusedPhotos } from '../resolvers/messages';
 import { deleteServer } from '../resolvers/servers';
 import { announce } from '../resolvers/util';
 
@@ -59,8 +60,13 @@ export async function planDeleteUser(services: AdminServices, email: string): Pr
       (hosted.length > 0 ? `, and the ${hosted.length} server(s) it hosts: ${titles}` : ''),
     async run() {
       for (const server of hosted) await deleteServer(asContext(services), server);
-      const { keys, servers } = await db.transaction().execute(async (trx) => {
+      const { keys, servers, written } = await db.transaction().execute(async (trx) => {
         const own = trx.selectFrom('messages').select('id').where('user_id', '=', user.id);
+        const messages = await trx
+          .selectFrom('messages')
+          .select(['id', 'channel_id'])
+          .where('user_id', '=', user.id)
+          .execute();
         const uploads = await trx
           .selectFrom('uploads')
           .select('object_key')
@@ -86,11 +92,18 @@ export async function planDeleteUser(services: AdminServices, email: string): Pr
         return {
           keys: uploads.map((upload) => upload.object_key),
           servers: joined.map((row) => row.server_id),
+          written: messages,
         };
       });
       // Its streams end, and followers of its servers are checked again.
       await announce(live.signInsChanged(user.id));
       for (const serverId of servers) await announce(live.accessChanged(serverId));
+      // Readers of its messages elsewhere see them go.
+      await announce(
+        Promise.all(
+          written.map((message) => live.messageDeleted(message.channel_id, message.id, user.id)),
+        ).then(() => undefined),
+      );
       await removePhotos(asContext(services), keys);
       return (
         `Deleted the account ${user.username}, ${hosted.length} server(s) it hosted and ` +
@@ -110,6 +123,7 @@ export async function planDeleteMessage(services: AdminServices, id: string): Pr
       'messages.id',
       'messages.text',
       'messages.channel_id',
+      'messages.user_id',
       'users.username',
       'channels.name',
     ])
@@ -126,29 +140,23 @@ export async function planDeleteMessage(services: AdminServices, id: string): Pr
           .select('object_key')
           .where('message_id', '=', id)
           .execute();
-        const keys = attached.map((row) => row.object_key);
         await trx.deleteFrom('message_attachments').where('message_id', '=', id).execute();
         await trx.deleteFrom('messages').where('id', '=', id).execute();
-        if (keys.length > 0)
-          await trx.deleteFrom('uploads').where('object_key', 'in', keys).execute();
-        return keys;
+        // A photo sent twice, or made an avatar, stays for what still shows it.
+        const unused = await unusedPhotos(
+          trx,
+          attached.map((row) => row.object_key),
+        );
+        if (unused.length)
+          await trx.deleteFrom('uploads').where('object_key', 'in', unused).execute();
+        return unused;
       });
-      await announceMessageDeleted(services, message.channel_id, id);
+      await announce(services.live.messageDeleted(message.channel_id, id, message.user_id));
       await removePhotos(asContext(services), keys);
       return `Deleted the message ${id} and ${keys.length} photo(s)`;
     },
   };
 }
-
-/**
- * Live followers of the channel drop the message. The live feeds carry new messages only so
- * far: this is where a deletion event goes once they carry deletions too.
- */
-async function announceMessageDeleted(
-  _services: AdminServices,
-  _channelId: string,
-  _messageId: string,
-): Promise<void> {}
 
 export async function planDeleteServer(services: AdminServices, id: string): Promise<Plan> {
   const server = await services.db

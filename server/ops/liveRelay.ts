@@ -32,6 +32,9 @@ function parseEvents(text: string): LiveEvent[] | undefined {
     if (event?.kind === 'access') return ID.test(String(event.serverId));
     if (event?.kind === 'channel') return ID.test(String(event.channelId));
     if (event?.kind === 'user') return ID.test(String(event.userId));
+    if (event?.kind === 'deleted') {
+      return [event.channelId, event.messageId, event.authorId].every((id) => ID.test(String(id)));
+    }
     return false;
   });
   return valid ? (events as LiveEvent[]) : undefined;
@@ -66,13 +69,16 @@ export function liveRelayRoute(live: LiveMessages, token: string) {
     }
     const events = parseEvents(text);
     if (!events) {
-      reply(res, 400, 'Expected {"events": [...]} of access, channel or user events');
+      reply(res, 400, 'Expected {"events": [...]} of access, channel, user or deleted events');
       return true;
     }
     for (const event of events) {
       if (event.kind === 'access') await live.accessChanged(event.serverId);
       else if (event.kind === 'channel') await live.channelDeleted(event.channelId);
       else if (event.kind === 'user') await live.signInsChanged(event.userId);
+      else if (event.kind === 'deleted') {
+        await live.messageDeleted(event.channelId, event.messageId, event.authorId);
+      }
     }
     res.writeHead(204).end();
     return true;
@@ -84,23 +90,42 @@ export type RelayBus = LiveBus & {
   undelivered(): number;
 };
 
-/** The command's side: a bus that only publishes, each event to the running server. */
+/**
+ * The command's side: a bus that only publishes, to the running server. What is published in one
+ * turn goes in posts of up to the route's limit.
+ */
 export function createRelayBus(serverUrl: string, token: string): RelayBus {
   let undelivered = 0;
+  let due: LiveEvent[] = [];
+  let sending: Promise<void> | undefined;
+  const post = async (events: LiveEvent[]) => {
+    try {
+      const answer = await fetch(`${serverUrl}${LIVE_RELAY_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ events }),
+        signal: AbortSignal.timeout(5_000),
+      });
+      if (answer.status !== 204) undelivered += events.length;
+    } catch {
+      undelivered += events.length;
+    }
+  };
+  const flush = async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    const now = due;
+    due = [];
+    sending = undefined;
+    for (let from = 0; from < now.length; from += MAX_EVENTS) {
+      await post(now.slice(from, from + MAX_EVENTS));
+    }
+  };
   return {
-    async publish(_topic, event) {
-      if (event.kind === 'message') return;
-      try {
-        const answer = await fetch(`${serverUrl}${LIVE_RELAY_PATH}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify({ events: [event] }),
-          signal: AbortSignal.timeout(5_000),
-        });
-        if (answer.status !== 204) undelivered += 1;
-      } catch {
-        undelivered += 1;
-      }
+    publish(_topic, event) {
+      if (event.kind === 'message' || event.kind === 'edited') return Promise.resolve();
+      due.push(event);
+      sending ??= flush();
+      return sending;
     },
     subscribe: async () => async () => undefined,
     close: async () => undefined,
