@@ -113,6 +113,11 @@ describe('access lines and metrics', () => {
       ),
     ).toBeGreaterThanOrEqual(1);
     expect(value('gamerhub_refusals_total{limit="query_too_deep"}')).toBe(1);
+    expect(
+      lines.filter((line) =>
+        /^gamerhub_requests_total\{route="graphql",.*outcome="refused"\}/.test(line),
+      ),
+    ).toHaveLength(1);
     expect(value('gamerhub_live_subscribers')).toBe(0);
     expect(value('gamerhub_database_connections{state="size"}')).toBeGreaterThanOrEqual(1);
     expect(value('gamerhub_password_hash_threads')).toBeGreaterThanOrEqual(1);

@@ -109,7 +109,7 @@ export function trackRequests({
         const route = routeOf(pathname);
         const finished = res.writableFinished;
         const outcome =
-          record.outcome && finished && res.statusCode < 400
+          record.outcome && finished && res.statusCode < 500
             ? record.outcome
             : httpOutcome(res.statusCode, finished);
         const limit = httpLimit(route, res);
