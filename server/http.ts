@@ -88,7 +88,7 @@ export function routeRequests({ main, cms, photos, db, admit, ops }: Routes): Re
       }
       sendText(res, 404, 'Not found');
     } catch (error) {
-      log.error({ err: error }, 'Request failed');
+      log.error({ err: error, reqId: res.getHeader('x-request-id') }, 'Request failed');
       if (!res.headersSent) sendText(res, 500, 'Internal server error');
       else res.destroy();
     }
