@@ -9,6 +9,7 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   moduleNameMapper: alias,
+  setupFiles: ['<rootDir>/server/testing/quietLog.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // jose ships ES modules only.
   transformIgnorePatterns: ['node_modules/(?!jose/)'],
@@ -38,7 +39,7 @@ module.exports = {
     {
       ...server,
       displayName: 'server-pg',
-      setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
+      setupFiles: [...server.setupFiles, '<rootDir>/server/testing/usePostgres.ts'],
       globalSetup: '<rootDir>/server/testing/postgresGlobalSetup.ts',
       globalTeardown: '<rootDir>/server/testing/postgresGlobalTeardown.ts',
     },

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { createCmsHandler } from './cms';
 import type { Settings } from './config';
-import type { Db } from './db/database';
+import { type Db, poolUse } from './db/database';
 import {
   type Listening,
   listenWhenReady,
@@ -14,6 +14,11 @@ import {
 } from './http';
 import { sharedLiveResults } from './live/sharedResults';
 import { createLiveSocketServer } from './live/socketServer';
+import { log } from './log';
+import { liveRelayRoute, relayToken } from './ops/liveRelay';
+import { createMetrics } from './ops/metrics';
+import { metricsRoute } from './ops/opsRoutes';
+import { trackRequests } from './ops/requestLog';
 import { resolvers } from './resolvers';
 import { sweepEndedSessions } from './resolvers/accounts';
 import {
@@ -61,6 +66,20 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const built = await createServices(settings);
   const { services, limits, cors } = built;
   const { db, photos } = services;
+  const metrics = createMetrics({
+    subscribers: () => services.live.followerCount(),
+    hashing: () => services.passwords.stats(),
+    pool: () => poolUse(db),
+  });
+  const metricsRequest = metricsRoute(metrics, settings.metricsToken);
+  // What npm run admin deletes beside a server on SQLite; on PostgreSQL the bus carries it.
+  const relay = settings.databaseUrl
+    ? undefined
+    : liveRelayRoute(services.live, relayToken(settings.jwtSecret));
+  const tracking = trackRequests({
+    metrics,
+    addressOf: (req) => clientAddress(req, limits.trustProxyHops),
+  });
 
   const main = createYoga({
     schema: createSchema({ typeDefs: schemaTypeDefs, resolvers }),
@@ -71,6 +90,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
     landingPage: false,
     logging: 'warn',
     plugins: [
+      tracking.plugin,
       noMultipartPlugin(),
       documentLimitsPlugin(),
       requestCostPlugin(apiCostOptions(limits.maxQueryCost), HEAVY_OPERATION_TURNS),
@@ -89,7 +109,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const cms = createCmsHandler({
     cors,
     production: settings.production,
-    plugins: settings.production ? [noSuggestionsPlugin()] : [],
+    plugins: [tracking.plugin, ...(settings.production ? [noSuggestionsPlugin()] : [])],
   });
   const liveSockets = createLiveSocketServer({
     yoga: main,
@@ -111,7 +131,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const sweepInBackground = () => {
     sweeping = sweep().then(
       () => undefined,
-      (error: unknown) => console.error('Upload sweep failed:', error),
+      (error: unknown) => log.error({ err: error }, 'Upload sweep failed'),
     );
   };
   // Once at start too: what a crash left behind goes without waiting for the first round.
@@ -119,9 +139,11 @@ export async function createApp(settings: AppSettings): Promise<App> {
   const sweeper = setInterval(
     () => {
       sweepInBackground();
-      sweepRateWindows(db).catch((error: unknown) => console.error('Limit sweep failed:', error));
+      sweepRateWindows(db).catch((error: unknown) =>
+        log.error({ err: error }, 'Limit sweep failed'),
+      );
       sweepEndedSessions(db).catch((error: unknown) =>
-        console.error('Session sweep failed:', error),
+        log.error({ err: error }, 'Session sweep failed'),
       );
     },
     (photos.putTtlSeconds * 1000) / 2,
@@ -136,13 +158,17 @@ export async function createApp(settings: AppSettings): Promise<App> {
     await built.close();
   };
   return {
-    handle: routeRequests({
-      main,
-      cms,
-      photos,
-      db,
-      admit: (req) => gate.admit(clientAddress(req, limits.trustProxyHops)),
-    }),
+    handle: tracking.wrap(
+      routeRequests({
+        main,
+        cms,
+        photos,
+        db,
+        admit: (req) => gate.admit(clientAddress(req, limits.trustProxyHops)),
+        ops: async (req, res) =>
+          (await metricsRequest(req, res)) || (!!relay && (await relay(req, res))),
+      }),
+    ),
     upgrade: routeUpgrades(liveSockets),
     db,
     services,

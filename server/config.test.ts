@@ -98,6 +98,8 @@ describe('loadSettings', () => {
       PHOTO_MAX_MEGAPIXELS: '24',
       PHOTO_DECODES: '3',
       PHOTO_DECODE_QUEUE: '0',
+      LOG_LEVEL: 'warn',
+      METRICS_TOKEN: 'm'.repeat(32),
     });
     expect(settings).toEqual({
       port: 4123,
@@ -136,6 +138,8 @@ describe('loadSettings', () => {
         photoDecodes: 3,
         photoDecodeQueue: 0,
       },
+      logLevel: 'warn',
+      metricsToken: 'm'.repeat(32),
     });
   });
 
@@ -159,6 +163,8 @@ describe('loadSettings', () => {
     [{ SEED_DEMO_DATA: 'maybe' }, 'SEED_DEMO_DATA must be true or false'],
     [{ DATABASE_URL: 'mysql://db/hub' }, 'DATABASE_URL must be a postgres:// connection string'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace'],
+    [{ METRICS_TOKEN: 'short' }, 'METRICS_TOKEN must be at least 32 characters long'],
   ])('refuses %j with a clear error', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
   });

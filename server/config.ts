@@ -3,6 +3,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { type LogLevel, parseLogLevel } from './log/logger';
+
 export type Settings = {
   port: number;
   /** Listen address; unset means every interface, as Node does by default. */
@@ -32,6 +34,10 @@ export type Settings = {
   seedDemoData: boolean;
   /** Abuse limits; a missing entry takes its default from `defaultLimits`. */
   limits?: Partial<AbuseLimits>;
+  /** The least severe log lines written; `info` when unset. */
+  logLevel?: LogLevel;
+  /** Bearer token that opens `/metrics` to callers other than loopback ones. */
+  metricsToken?: string;
 };
 
 export type AbuseLimits = {
@@ -229,5 +235,7 @@ export function loadSettings(
     // The demo accounts' passwords are published: a production server gets them only on request.
     seedDemoData: parseBoolean('SEED_DEMO_DATA', env.SEED_DEMO_DATA || String(!production)),
     limits: loadLimits(env),
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    metricsToken: secretSetting('METRICS_TOKEN', env.METRICS_TOKEN),
   };
 }

@@ -4,6 +4,7 @@ import { SEND_MESSAGE, USER_LOGIN } from '@/api/operations';
 
 import type { Db } from './db/database';
 import { DEMO_ORGANISER, DEMO_PLAYER } from './db/seedData';
+import { type CapturedLog, captureLog } from './log/testing';
 import { describeOnSqlite } from './testing/testDatabase';
 import { type InProcessServer, startInProcessServer } from './testing/testServer';
 
@@ -37,7 +38,7 @@ describeOnSqlite('a database out of space', () => {
   let server: InProcessServer;
   let token: string;
   let channelId: string;
-  let logged: jest.SpyInstance;
+  let logged: CapturedLog;
   beforeAll(async () => {
     server = await startInProcessServer();
     token = (await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password)).accessToken;
@@ -49,7 +50,7 @@ describeOnSqlite('a database out of space', () => {
       .where('servers.title', '=', 'Frontier Outpost')
       .where('channels.open', '=', 1)
       .executeTakeFirstOrThrow());
-    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureLog();
     await capPages(db);
     // The limit windows' single page would take a few more windows: filled, it takes none.
     await untilFull((n) =>
@@ -60,7 +61,7 @@ describeOnSqlite('a database out of space', () => {
     );
   });
   afterAll(async () => {
-    logged.mockRestore();
+    logged.restore();
     await server.stop();
   });
 
@@ -96,7 +97,7 @@ describeOnSqlite('a database out of space', () => {
 
   it('keeps answering, logs the lack of space once, and writes again once there is room', async () => {
     expect((await fetch(`${server.url}/health`)).status).toBe(200);
-    expect(logged.mock.calls).toEqual([[expect.stringMatching(/out of space/i)]]);
+    expect(logged.messages('error')).toEqual([expect.stringMatching(/out of space/i)]);
     await capPages(server.app.db, 1_000_000);
     expect((await send(LONG_TEXT)).data?.users?.user?.channel?.sendMessage).toBe(true);
   });

@@ -2,6 +2,7 @@ import { buildSchema, type DocumentNode, Kind, OperationTypeNode, print } from '
 
 import * as operations from '@/api/operations';
 
+import { type CapturedLog, captureLog } from './log/testing';
 import {
   addBan,
   addChannel,
@@ -74,7 +75,8 @@ const SIGNED_IN = ['user', 'member', 'banned', 'host', 'organiser'] as const;
 let api: TestApi;
 let users: Record<Exclude<Role, 'guest'>, TestUser>;
 let known: Known;
-const errorsLogged: unknown[][] = [];
+let logged: CapturedLog | undefined;
+const errorsLogged = () => logged?.lines ?? [];
 
 beforeAll(async () => {
   api = await startApi();
@@ -117,12 +119,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errorsLogged.push(args);
-  });
+  logged = captureLog('error');
 });
 
 afterEach(() => {
+  logged?.restore();
   jest.restoreAllMocks();
 });
 
@@ -187,7 +188,7 @@ describe(`fuzzing the main endpoint (FUZZ_SEED=${SEED})`, () => {
 
       const replay = `case ${index} of FUZZ_SEED=${SEED}: ${operation.name} as ${role}\n${request.method} ${(request.body ?? request.query ?? '').slice(0, 600)}`;
       const before = JSON.stringify(await snapshot(api));
-      errorsLogged.length = 0;
+      errorsLogged().length = 0;
       let answer: Awaited<ReturnType<typeof send>>;
       try {
         answer = await send(request, authorization);
@@ -202,8 +203,10 @@ describe(`fuzzing the main endpoint (FUZZ_SEED=${SEED})`, () => {
       if (!EXPECTED_STATUSES.has(answer.status)) throw fault('An unexpected status');
       for (const [what, pattern] of LEAKS) if (pattern.test(answer.text)) throw fault(what);
       if (answer.headers.get('set-cookie')) throw fault('A cookie');
-      if (errorsLogged.length > 0) {
-        throw fault(`An internal error logged (${String(errorsLogged[0]).slice(0, 800)})`);
+      if (errorsLogged().length > 0) {
+        throw fault(
+          `An internal error logged (${JSON.stringify(errorsLogged()[0]).slice(0, 800)})`,
+        );
       }
       if (refused(answer.status, answer.text)) {
         const after = JSON.stringify(await snapshot(api));

@@ -8,6 +8,7 @@ import type { Settings } from './config';
 import type { Db } from './db/database';
 import { keptConnections } from './keptConnections';
 import type { LiveSocketServer } from './live/socketServer';
+import { log } from './log';
 import type { Admission } from './security/requestGate';
 import type { PhotoStore } from './storage/photoStore';
 
@@ -26,6 +27,8 @@ export type Routes = {
   db: Db;
   /** Admits a request to a GraphQL endpoint, or says why its address must wait. */
   admit?: (req: IncomingMessage) => Admission;
+  /** The operator's routes (`/metrics`); answers whether the request was theirs. */
+  ops?: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 };
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -33,8 +36,11 @@ export type UpgradeHandler = LiveSocketServer['upgrade'];
 
 const isMainEndpoint = (pathname: string) => pathname === '/graphql' || pathname === '/graphql/';
 
-/** The HTTP routes: both GraphQL endpoints, the photo store, category pictures and `/health`. */
-export function routeRequests({ main, cms, photos, db, admit }: Routes): RequestHandler {
+/**
+ * The HTTP routes: both GraphQL endpoints, the photo store, category pictures, `/health` and
+ * `/metrics`.
+ */
+export function routeRequests({ main, cms, photos, db, admit, ops }: Routes): RequestHandler {
   const api = async (handler: Handler, req: IncomingMessage, res: ServerResponse) => {
     // Answers hold a viewer's own data: never kept by a cache, never read as another type.
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -60,6 +66,7 @@ export function routeRequests({ main, cms, photos, db, admit }: Routes): Request
         return;
       }
       if (await photos.handle(req, res)) return;
+      if (await ops?.(req, res)) return;
       const picture = CATEGORY_PICTURE_ROUTE.exec(pathname);
       if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
         await sendPicture(res, req.method, path.join(CATEGORY_PICTURES, `${picture[1]}.png`));
@@ -81,7 +88,7 @@ export function routeRequests({ main, cms, photos, db, admit }: Routes): Request
       }
       sendText(res, 404, 'Not found');
     } catch (error) {
-      console.error('Request failed:', error instanceof Error ? error.stack : error);
+      log.error({ err: error, reqId: res.getHeader('x-request-id') }, 'Request failed');
       if (!res.headersSent) sendText(res, 500, 'Internal server error');
       else res.destroy();
     }

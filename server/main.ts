@@ -1,9 +1,15 @@
 import { startServer } from './app';
 import { loadSettings } from './config';
 import { postgresPlace } from './db/outages';
+import { log } from './log';
+import { checkStart } from './ops/startChecks';
 
 async function main() {
   const settings = loadSettings();
+  log.setLevel(settings.logLevel ?? 'info');
+  const check = checkStart(settings);
+  if (check.refusal) throw new Error(check.refusal);
+  for (const warning of check.warnings) log.warn(warning);
   const running = await startServer(settings);
   const database = settings.databaseUrl
     ? `PostgreSQL ${postgresPlace(settings.databaseUrl)}`
@@ -12,10 +18,11 @@ async function main() {
       : settings.databasePath;
   const mail = settings.smtpUrl ? 'SMTP' : `outbox ${settings.outboxDir}`;
   // startTestServer reads the port from this line: keep "listening on <url> port=<n>".
-  console.log(
+  log.info(
     `GamerHub server listening on ${running.url} port=${running.port} (database ${database}, mail ${mail})`,
   );
-  const stop = () => {
+  const stop = (signal: NodeJS.Signals) => {
+    log.info(`${signal}: stopping`);
     running.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -26,6 +33,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('GamerHub server failed to start:', error instanceof Error ? error.message : error);
+  log.fatal(`GamerHub server failed to start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 });

@@ -5,7 +5,7 @@ import { type Db, openDatabase, openPostgresDatabase } from './db/database';
 import { untilReachable } from './db/outages';
 import { seedDatabase } from './db/seed';
 import { takeSetupLock } from './db/setupLock';
-import { createMemoryBus } from './live/bus';
+import { createMemoryBus, type LiveBus } from './live/bus';
 import { createLiveMessages } from './live/liveMessages';
 import { createPgBus } from './live/pgBus';
 import { createMailer } from './mail/mailer';
@@ -57,8 +57,14 @@ async function openSeededOnce(settings: AppSettings): Promise<Db> {
   }
 }
 
-/** Everything the resolvers use, built once per process from the settings. */
-export async function createServices(settings: AppSettings): Promise<BuiltServices> {
+/**
+ * Everything the resolvers use, built once per process from the settings. `bus` replaces the
+ * one the settings call for (a command beside the server relays its events instead).
+ */
+export async function createServices(
+  settings: AppSettings,
+  { bus: givenBus }: { bus?: LiveBus } = {},
+): Promise<BuiltServices> {
   ensurePrivateDir(settings.dataDir);
   ensurePrivateDir(settings.storageDir);
   const db = await openSeeded(settings);
@@ -75,14 +81,16 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
   });
   // One process: events go round in memory. Several share a bus through the database.
   const url = settings.databaseUrl;
-  const bus = url
-    ? await untilReachable(url, () => createPgBus({ connectionString: url })).catch(
-        async (error: unknown) => {
-          await db.destroy();
-          throw error;
-        },
-      )
-    : createMemoryBus();
+  const bus = givenBus
+    ? givenBus
+    : url
+      ? await untilReachable(url, () => createPgBus({ connectionString: url })).catch(
+          async (error: unknown) => {
+            await db.destroy();
+            throw error;
+          },
+        )
+      : createMemoryBus();
   const services: Services = {
     db,
     photos,

@@ -13,6 +13,7 @@ import {
 } from '@/api/operations';
 
 import { DEMO_ORGANISER, DEMO_PLAYER } from '../db/seedData';
+import { captureLog } from '../log/testing';
 import { type InProcessServer, startInProcessServer } from '../testing/testServer';
 
 const STRONG = 'Sturdy#Pass-2048';
@@ -421,7 +422,7 @@ describe('reset requests while no mail can be written', () => {
   it('answers each with a clear error and counts none against the address or the client', async () => {
     const user = { ...newcomer(), password: STRONG };
     await register(server, user);
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLog();
     const failed = [];
     try {
       for (let attempt = 0; attempt < 7; attempt += 1) {
@@ -429,7 +430,7 @@ describe('reset requests while no mail can be written', () => {
         failed.push({ error: answer.errors?.[0], result: result ?? null });
       }
     } finally {
-      logged.mockRestore();
+      logged.restore();
     }
     rmSync(outboxDir);
     const afterFix = await requestReset(server, user.username);

@@ -41,6 +41,11 @@ export class ConnectionQueue {
     }
   }
 
+  /** Whether someone holds the connection now. */
+  get busy(): boolean {
+    return this.held;
+  }
+
   /** How many wait for the connection now. */
   get waiters(): number {
     return this.waiting.length - this.head;

@@ -25,8 +25,12 @@ export type SqlReader = {
   get<T>(text: string, params: readonly Param[]): Promise<T | undefined>;
 };
 
+/** A process's database connections: how many it keeps, how many are lent out, who waits. */
+export type PoolUse = { size: number; inUse: number; waiting: number };
+
 type Handle = {
   executed: number;
+  pool(): PoolUse;
   readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T>;
   readRow<T>(db: Db, text: string, params: readonly Param[]): Promise<T | undefined>;
 };
@@ -109,9 +113,8 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
       return sqlite.inTransaction;
     },
   };
-  const db = new Kysely<Database>({
-    dialect: new QueuedSqliteDialect({ database }, new ConnectionQueue()),
-  });
+  const queue = new ConnectionQueue();
+  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database }, queue) });
   const reader: SqlReader = {
     dialect: 'sqlite',
     all: async (text, params) => statements.prepare(text).all(...params) as never[],
@@ -121,6 +124,7 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
     get executed() {
       return statements.executed;
     },
+    pool: () => ({ size: 1, inUse: queue.busy ? 1 : 0, waiting: queue.waiters }),
     // Holding the only connection keeps every other statement out until the reads are done.
     readTogether: (db, read) => db.connection().execute(() => read(reader)),
     // One statement sees one state by itself. Outside a transaction it needs no turn at the
@@ -138,8 +142,9 @@ export async function openPostgresDatabase(
   url: string,
   poolSize: number,
 ): Promise<{ db: Db; fresh: boolean }> {
-  const handle = {
+  const handle: Handle = {
     executed: 0,
+    pool: () => ({ size: poolSize, inUse: 0, waiting: 0 }),
     readTogether: <T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> =>
       // One snapshot for all the reads, as SQLite gives them by holding its connection.
       db
@@ -163,6 +168,7 @@ export async function openPostgresDatabase(
   const pool = createPostgresPool(url, poolSize, () => {
     handle.executed += 1;
   });
+  handle.pool = () => ({ size: poolSize, ...pool.use() });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   handles.set(db, handle);
   try {
@@ -241,6 +247,10 @@ export async function lockForDelete(
 const LOCK_SCOPES = { messagesOfUser: 1, uploadsOfUser: 2, channelsOfServer: 3 } as const;
 
 /** How many SQL statements this database has run so far, through Kysely or plain reads. */
+export function poolUse(db: Db): PoolUse {
+  return handleOf(db).pool();
+}
+
 export function statementsRun(db: Db): number {
   return handleOf(db).executed;
 }

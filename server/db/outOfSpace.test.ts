@@ -1,6 +1,7 @@
 import { GraphQLError } from 'graphql';
 
 import { isOutOfSpace, reportOutOfSpace } from './outOfSpace';
+import { captureLog } from '../log/testing';
 
 const coded = (code: string, message = 'failed') => Object.assign(new Error(message), { code });
 
@@ -28,18 +29,18 @@ describe('a full disk', () => {
   });
 
   it('is logged once, then every ten minutes with the count of refusals since', () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLog();
     try {
       const error = coded('SQLITE_FULL', 'database or disk is full');
       const start = Date.UTC(2026, 0, 1);
       for (let second = 0; second < 1200; second += 1)
         reportOutOfSpace(error, start + second * 1000);
-      expect(logged.mock.calls).toEqual([
-        [expect.stringMatching(/^Out of space: .*\(database or disk is full\)$/)],
-        [expect.stringMatching(/; 599 more refused since the last report$/)],
+      expect(logged.messages('error')).toEqual([
+        expect.stringMatching(/^Out of space: .*\(database or disk is full\)$/),
+        expect.stringMatching(/; 599 more refused since the last report$/),
       ]);
     } finally {
-      logged.mockRestore();
+      logged.restore();
     }
   });
 });

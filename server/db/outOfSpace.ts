@@ -1,3 +1,5 @@
+import { log } from '../log';
+
 /** What a client is told when a write was refused for want of disk space. */
 export const OUT_OF_SPACE_MESSAGE = 'The server is out of space, try again later';
 
@@ -43,7 +45,7 @@ export function reportOutOfSpace(error: unknown, now = Date.now()): void {
   }
   const detail = error instanceof Error ? error.message : String(error);
   const since = unreported > 0 ? `; ${unreported} more refused since the last report` : '';
-  console.error(`Out of space: writes are refused until space is freed (${detail})${since}`);
+  log.error(`Out of space: writes are refused until space is freed (${detail})${since}`);
   reportedAt = now;
   unreported = 0;
 }

@@ -1,5 +1,7 @@
 import { GraphQLError } from 'graphql';
 
+import { log } from '../log';
+
 /** What a request that needed the database is told while PostgreSQL cannot be reached. */
 export const DATABASE_UNAVAILABLE = 'The database is unavailable, try again in a moment';
 const UNAVAILABLE_CODE = 'DATABASE_UNAVAILABLE';
@@ -94,7 +96,7 @@ export function outageLog(url: string) {
     failed(error: unknown) {
       if (since !== null) return;
       since = performance.now();
-      console.error(
+      log.error(
         `PostgreSQL ${place} is unavailable (${failureReason(error, url)}); ` +
           'requests that need it fail until it answers again',
       );
@@ -107,7 +109,7 @@ export function outageLog(url: string) {
       if (since === null || sentAt < since) return;
       const seconds = ((performance.now() - since) / 1000).toFixed(1);
       since = null;
-      console.warn(`PostgreSQL ${place} answers again after ${seconds} s`);
+      log.warn(`PostgreSQL ${place} answers again after ${seconds} s`);
     },
   };
 }
@@ -135,13 +137,13 @@ export async function untilReachable<T>(
   for (;;) {
     try {
       const done = await step();
-      if (failures > 0) console.warn(`PostgreSQL ${place} answers, after ${failures + 1} tries`);
+      if (failures > 0) log.warn(`PostgreSQL ${place} answers, after ${failures + 1} tries`);
       return done;
     } catch (error) {
       if (!isDatabaseUnavailable(error)) throw error;
       const reason = failureReason(error, url);
       if (reason !== told) {
-        console.error(
+        log.error(
           failures === 0
             ? `PostgreSQL ${place} is unreachable (${reason}); trying again, waiting up to ` +
                 `${maxWaitMs / 1000} s between tries`

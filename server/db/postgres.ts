@@ -44,7 +44,7 @@ export function createPostgresPool(
   url: string,
   size: number,
   onStatement: () => void = () => undefined,
-): PostgresPool {
+): PostgresPool & { use(): { inUse: number; waiting: number } } {
   const pool = new pg.Pool({
     connectionString: url,
     max: size,
@@ -83,6 +83,7 @@ export function createPostgresPool(
       return client as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
+    use: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
   };
 }
 

@@ -20,6 +20,7 @@ import { blockersOf } from './readers';
 import { statementsRun } from '../db/database';
 import { channelWorld } from './testing/liveApi';
 import { followChannel, liveClient } from './testing/liveClient';
+import { captureLog } from '../log/testing';
 import {
   addBan,
   addChannel,
@@ -370,7 +371,7 @@ describe('the answer to each live message', () => {
       .mockImplementation(() => {
         throw new Error('Signing key /etc/photos.key is unreadable');
       });
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = captureLog();
     try {
       await send(host, channelId, 'Map of the raid', [present(getURL)]);
       const failed = await live.next();
@@ -378,7 +379,7 @@ describe('the answer to each live message', () => {
       expect(JSON.stringify(failed)).not.toContain('photos.key');
     } finally {
       signing.mockRestore();
-      logged.mockRestore();
+      logged.restore();
     }
     await send(host, channelId, 'No map after all');
     expect(textOf(await live.next())).toBe('No map after all');

@@ -4,6 +4,7 @@ import { LiveStream } from './stream';
 import type { Db } from '../db/database';
 import { type FeedMessage, feedMessages } from '../db/feedRows';
 import { isDatabaseUnavailable } from '../db/outages';
+import { log } from '../log';
 
 /**
  * A stored message with its author and photos, read once for all followers; `null` first, once
@@ -80,6 +81,8 @@ export type LiveMessages = {
   signInsChanged(userId: string): Promise<void>;
   /** How many follow a channel in this process. */
   followers(channelId: string): number;
+  /** How many follow any channel in this process. */
+  followerCount(): number;
   /** Ends every stream of this process. */
   close(): Promise<void>;
 };
@@ -94,7 +97,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 function logFailure(error: unknown) {
   // An outage is logged once where the database is reached, not again for each event it fails.
   if (isDatabaseUnavailable(error)) return;
-  console.error('A live event failed:', error instanceof Error ? error.stack : error);
+  log.error({ err: error }, 'A live event failed');
 }
 
 export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
@@ -323,6 +326,11 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       bus.publish(channelTopic(channelId), { kind: 'channel', channelId }),
     signInsChanged: (userId) => bus.publish(userTopic(userId), { kind: 'user', userId }),
     followers: (channelId) => rooms.get(channelId)?.followers.size ?? 0,
+    followerCount: () => {
+      let count = 0;
+      for (const room of rooms.values()) count += room.followers.size;
+      return count;
+    },
     async close() {
       for (const room of [...rooms.values()]) {
         for (const follower of [...room.followers]) follower.stream.end();

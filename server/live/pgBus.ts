@@ -10,6 +10,7 @@ import {
   serverTopic,
   userTopic,
 } from './bus';
+import { log } from '../log';
 
 /** The one NOTIFY channel of a deployment; each process picks the topics it follows. */
 export const LIVE_CHANNEL = 'gamerhub_live';
@@ -43,9 +44,9 @@ function topicOf(event: LiveEvent): LiveTopic {
 function logStatus(status: PgBusStatus, error?: unknown) {
   if (status === 'lost') {
     const reason = error instanceof Error ? error.message : 'connection ended';
-    console.warn(`Live updates from other processes paused, reconnecting (${reason})`);
+    log.warn(`Live updates from other processes paused, reconnecting (${reason})`);
   } else {
-    console.warn('Live updates from other processes resumed');
+    log.warn('Live updates from other processes resumed');
   }
 }
 
@@ -120,7 +121,7 @@ export async function createPgBus({
   // a NOTIFY may report a second error after the first, which with no listener would end the
   // process (the NOTIFY itself fails by itself).
   publisher.on('error', (error) => {
-    console.error('A live publishing connection failed:', error.message);
+    log.error(`A live publishing connection failed: ${error.message}`);
   });
   publisher.on('connect', (client) => client.on('error', () => undefined));
   // Followed topics and their subscriber counts.

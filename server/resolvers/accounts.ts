@@ -23,6 +23,7 @@ import { newId } from '../db/ids';
 import { displayNameKey } from '../db/nameKeys';
 import { isOutOfSpace } from '../db/outOfSpace';
 import type { UserRow } from '../db/rows';
+import { log } from '../log';
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // No 0/O or 1/I: the token is read from a mail and typed by hand.
@@ -316,10 +317,7 @@ export async function requestForForgotPassword(ctx: GraphQLContext, rawUsername:
     await ctx.db.deleteFrom('password_resets').where('id', '=', resetId).execute();
     if (isOutOfSpace(error)) throw error;
     // Only the reason: the mail itself holds the token.
-    console.error(
-      'A reset mail could not be sent:',
-      error instanceof Error ? error.message : error,
-    );
+    log.error(`A reset mail could not be sent: ${error instanceof Error ? error.message : error}`);
     throw refusal('The reset mail could not be sent, try again later', 'MAIL_NOT_SENT');
   }
   // Only once the new token is on its way does it replace the earlier open ones.

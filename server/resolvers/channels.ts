@@ -17,6 +17,7 @@ import { lockForDelete, readRow, serializeOn } from '../db/database';
 import { newId } from '../db/ids';
 import type { ChannelRow, ServerRow, UserRow } from '../db/rows';
 import { isLiveEnd, type LiveItem } from '../live/liveMessages';
+import { log } from '../log';
 
 export const MAX_CHANNEL_NAME = 60;
 export const MAX_CHANNEL_DESCRIPTION = 500;
@@ -139,7 +140,7 @@ export async function deleteChannel(ctx: GraphQLContext, channel: ChannelRow) {
 export async function removePhotos(ctx: GraphQLContext, keys: string[]) {
   const removed = await Promise.allSettled(keys.map((key) => ctx.photos.deleteObject(key)));
   for (const outcome of removed) {
-    if (outcome.status === 'rejected') console.error('A photo stayed behind:', outcome.reason);
+    if (outcome.status === 'rejected') log.error({ err: outcome.reason }, 'A photo stayed behind');
   }
 }
 

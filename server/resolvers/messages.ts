@@ -222,7 +222,7 @@ export async function deleteMessage(
 }
 
 /** Those of `keys` that no message and no avatar uses. */
-async function unusedPhotos(trx: Db, keys: string[]): Promise<string[]> {
+export async function unusedPhotos(trx: Db, keys: string[]): Promise<string[]> {
   if (keys.length === 0) return [];
   const [attached, avatars] = await Promise.all([
     trx

@@ -1,5 +1,7 @@
 import { GraphQLError } from 'graphql';
 
+import { log } from '../log';
+
 let lastTime = 0;
 
 /** Now as ISO-8601 UTC with milliseconds, strictly increasing so that ordering by time is stable. */
@@ -86,6 +88,6 @@ export async function announce(published: Promise<void>) {
   try {
     await published;
   } catch (error) {
-    console.error('A live update was lost:', error instanceof Error ? error.stack : error);
+    log.error({ err: error }, 'A live update was lost');
   }
 }

@@ -7,6 +7,7 @@ import {
 } from 'graphql-yoga';
 
 import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
+import { log } from '../log';
 
 /** Texts that the app's token refresh recognises; they must reach it even when thrown as plain errors. */
 export const PASS_THROUGH_MESSAGES = ['You are not logged in', 'jwt expired'] as const;
@@ -58,7 +59,7 @@ export function errorMasking({
 
 function logMasked(error: unknown) {
   // Server log only; the client gets the masked text.
-  console.error('Unexpected error in a resolver:', error instanceof Error ? error.stack : error);
+  log.error({ err: error }, 'Unexpected error in a resolver');
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   type PhotoStoreOptions,
 } from './photoStore';
 import { AVIF_HEIF, CLEAN_PHOTOS, paddedPhoto } from '../testing/photos';
+import { captureLog } from '../log/testing';
 
 const SECRET = 'test-secret-of-at-least-16-bytes';
 const PNG = new Uint8Array(CLEAN_PHOTOS['image/png']);
@@ -397,7 +398,7 @@ describe('photo store over HTTP', () => {
       const { store, base, dir } = running;
       const upload = store.createUpload({ ownerId: 'cut', scope: 's', keyHint: 'blocked' });
       await block(dir);
-      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const logged = captureLog();
       try {
         const url = new URL(upload.putURL);
         const body = Buffer.from(photoOf('image/png', FIVE_MB));
@@ -409,9 +410,11 @@ describe('photo store over HTTP', () => {
         });
         expect(response.status).toBe(500);
         expect(store.ownerOf(upload.key)).toBeNull();
-        expect(logged).toHaveBeenCalledWith('Photo storage failed:', expect.anything());
+        expect(logged.messages('error')).toEqual([
+          expect.stringMatching(/^Photo storage failed: /),
+        ]);
       } finally {
-        logged.mockRestore();
+        logged.restore();
         await rm(path.join(dir, 'cut'), { recursive: true, force: true });
       }
     });
@@ -430,7 +433,7 @@ describe('photo store over HTTP', () => {
         removeLeftovers: async () => 0,
       },
     });
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureLog();
     try {
       const answers = [];
       for (const hint of ['a', 'b', 'c']) {
@@ -441,9 +444,9 @@ describe('photo store over HTTP', () => {
       expect(answers).toEqual(
         Array.from({ length: 3 }, () => [507, 'The server is out of space, try again later\n']),
       );
-      expect(logged.mock.calls).toEqual([[expect.stringMatching(/out of space/i)]]);
+      expect(logged.messages('error')).toEqual([expect.stringMatching(/out of space/i)]);
     } finally {
-      logged.mockRestore();
+      logged.restore();
       await full.close();
     }
   });

@@ -15,6 +15,7 @@ import {
   UnreadablePhotoError,
 } from './photoProcessing';
 import { isOutOfSpace, OUT_OF_SPACE_MESSAGE, reportOutOfSpace } from '../db/outOfSpace';
+import { log } from '../log';
 
 export const PHOTO_CONTENT_TYPES = [
   'image/jpeg',
@@ -330,9 +331,8 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     if (!thumbnail) return;
     await storeFile(thumbnailKeyOf(key), thumbnail).catch((error: unknown) => {
       if (error instanceof PhotoExistsError) return;
-      console.error(
-        'A thumbnail was not stored:',
-        error instanceof Error ? error.message : String(error),
+      log.error(
+        `A thumbnail was not stored: ${error instanceof Error ? error.message : String(error)}`,
       );
     });
   };
@@ -585,7 +585,7 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
     } catch (error) {
       const full = isOutOfSpace(error);
       if (full) reportOutOfSpace(error);
-      else console.error('Photo storage failed:', error instanceof Error ? error.message : error);
+      else log.error(`Photo storage failed: ${error instanceof Error ? error.message : error}`);
       if (res.headersSent) res.destroy();
       else if (full) {
         res.setHeader('Connection', 'close');

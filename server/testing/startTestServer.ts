@@ -22,11 +22,14 @@ export type TestServerOptions = {
   startTimeoutMs?: number;
   /** Sees the process's stdout and stderr as they come, from the start. */
   onOutput?: (text: string) => void;
+  /** A compiled entry (`dist/server/main.js`) run by Node alone, instead of the TypeScript one. */
+  compiled?: string;
 };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const START_TIMEOUT_MS = 30_000;
 const LISTENING = /listening on (\S+) port=(\d+)/;
+const KEPT_OUTPUT = 64 * 1024;
 
 /**
  * Runs the real server in a child process on a free port, with a fresh seeded database and
@@ -35,13 +38,21 @@ const LISTENING = /listening on (\S+) port=(\d+)/;
  */
 export function startTestServer(
   env: Record<string, string> = {},
-  { startTimeoutMs = START_TIMEOUT_MS, onOutput, dataDir: givenDataDir }: TestServerOptions = {},
+  {
+    startTimeoutMs = START_TIMEOUT_MS,
+    onOutput,
+    dataDir: givenDataDir,
+    compiled,
+  }: TestServerOptions = {},
 ): Promise<TestServer> {
   const dataDir = givenDataDir ?? mkdtempSync(path.join(tmpdir(), 'gamerhub-server-'));
   const outboxDir = env.OUTBOX_DIR ?? path.join(dataDir, 'outbox');
   // Node with tsx's loader, not the tsx command: that runs the server in a child of its own,
   // which a SIGKILL of this process would leave running.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const args = compiled
+    ? ['--enable-source-maps', compiled]
+    : ['--import', 'tsx', 'server/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -61,6 +72,8 @@ export function startTestServer(
       MESSAGES_PER_MINUTE: '100000',
       REQUESTS_PER_CLIENT: '10000000',
       CONCURRENT_REQUESTS_PER_CLIENT: '100000',
+      // Tests read the lines, access lines included, whatever the test process logs.
+      LOG_LEVEL: 'info',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -105,16 +118,15 @@ export function startTestServer(
     };
     const timer = setTimeout(() => fail('Test server did not start in time'), startTimeoutMs);
     const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      onOutput?.(chunk.toString());
+      const text = chunk.toString();
+      // Past the start only the tail is kept, for the exit message: access lines never stop.
+      output = started ? (output + text).slice(-KEPT_OUTPUT) : output + text;
+      onOutput?.(text);
+      if (started) return;
       const match = LISTENING.exec(output);
       if (!match) return;
       clearTimeout(timer);
       started = true;
-      child.stdout?.off('data', onData);
-      // Keep draining the pipes so that the child never blocks on a full buffer.
-      child.stdout?.resume();
-      child.stderr?.resume();
       const url = match[1];
       resolve({
         url,
@@ -126,13 +138,11 @@ export function startTestServer(
         kill,
       });
     };
+    // Both pipes are drained all along, so that the child never blocks on a full buffer.
     child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      onOutput?.(chunk.toString());
-    });
+    child.stderr?.on('data', onData);
     child.once('exit', (code) => {
-      if (!LISTENING.test(output)) fail(`Test server exited with code ${code}`);
+      if (!started) fail(`Test server exited with code ${code}`);
     });
   });
 }
