@@ -114,6 +114,8 @@ export interface Message extends Typed<'Message'> {
   text: Maybe<string>;
   /** ISO-8601 date-time. */
   createdAt: string;
+  /** ISO-8601 date-time of the last edit; null when never edited. */
+  editedAt: Maybe<string>;
   attachmentsUrls: Maybe<AttachmentUrl[]>;
   user: Maybe<MessageAuthor>;
 }
@@ -239,6 +241,16 @@ export type ChannelIdVariables = { channelId: string };
 /** Null once when the stream is in place, then one message each time. */
 export type MessageAddedResponse = { messageAdded: Maybe<Message> };
 
+export type ChannelEventKind = 'ADDED' | 'EDITED' | 'DELETED';
+/** A change of a channel's messages; `message` is the message as it now is, null once deleted. */
+export type ChannelEvent = Typed<'ChannelEvent'> & {
+  kind: ChannelEventKind;
+  messageId: string;
+  message: Maybe<Message>;
+};
+/** Null once when the stream is in place, then one change each time. */
+export type ChannelEventsResponse = { channelEvents: Maybe<ChannelEvent> };
+
 export type GetChannelMessagesResponse = AuthorizedQuery<{
   channelById: Maybe<Typed<'Channel'> & { messages: Maybe<MessageConnection> }>;
 }>;
@@ -323,6 +335,17 @@ export type SendMessageResponse = AuthorizedMutation<{
   channel: Maybe<{ sendMessage: Maybe<boolean> }>;
 }>;
 export type SendMessageVariables = { channelId: string; message: MessageInput };
+
+/** The message as it now reads. */
+export type EditMessageResponse = AuthorizedMutation<{
+  channel: Maybe<{ editMessage: Maybe<Message> }>;
+}>;
+export type EditMessageVariables = { channelId: string; messageId: string; text: string };
+
+export type DeleteMessageResponse = AuthorizedMutation<{
+  channel: Maybe<{ deleteMessage: Maybe<boolean> }>;
+}>;
+export type DeleteMessageVariables = { channelId: string; messageId: string };
 
 export type UploadFileToChannelResponse = AuthorizedMutation<{
   channel: Maybe<{ uploadFile: Maybe<UploadUrls> }>;

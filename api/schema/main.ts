@@ -64,9 +64,12 @@ export const AllTypesProps = {
   UserChannelOps: {
     sendMessage: { message: 'MessageInput' },
     uploadFile: {},
+    editMessage: {},
+    deleteMessage: {},
   },
   Subscription: {
     messageAdded: {},
+    channelEvents: {},
   },
   Channel: {
     messages: { page: 'PageInput', sortBy: 'MessageSortByInput' },
@@ -110,6 +113,7 @@ export const AllTypesProps = {
   SquashAccountsError: 'enum',
   IntegrateSocialAccountError: 'enum',
   GenerateOAuthTokenError: 'enum',
+  ChannelEventKind: 'enum',
 } as const satisfies AllTypesPropsTable;
 
 const RESULT_RESPONSE = { result: 'Boolean' } as const;
@@ -117,7 +121,7 @@ const RESULT_RESPONSE = { result: 'Boolean' } as const;
 export const ReturnTypes = {
   Query: { users: 'UsersQuery' },
   Mutation: { users: 'UsersMutation' },
-  Subscription: { messageAdded: 'Message' },
+  Subscription: { messageAdded: 'Message', channelEvents: 'ChannelEvent' },
   UsersQuery: { user: 'AuthorizedUserQuery', publicUsers: 'PublicUsersQuery' },
   UsersMutation: { user: 'AuthorizedUserMutation', publicUsers: 'PublicUsersMutation' },
   PublicUsersQuery: {
@@ -173,7 +177,12 @@ export const ReturnTypes = {
     unbanUser: 'String',
   },
   ChannelOps: { update: 'Boolean', delete: 'Boolean' },
-  UserChannelOps: { sendMessage: 'Boolean', uploadFile: 'UploadResponse' },
+  UserChannelOps: {
+    sendMessage: 'Boolean',
+    uploadFile: 'UploadResponse',
+    editMessage: 'Message',
+    deleteMessage: 'Boolean',
+  },
   Server: {
     _id: 'String',
     createdAt: 'String',
@@ -204,7 +213,9 @@ export const ReturnTypes = {
     user: 'User',
     _id: 'String',
     createdAt: 'String',
+    editedAt: 'String',
   },
+  ChannelEvent: { kind: 'ChannelEventKind', messageId: 'String', message: 'Message' },
   AttachmentUrl: { image: 'String', image_thumbnail: 'String' },
   User: {
     _id: 'String',

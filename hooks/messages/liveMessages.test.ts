@@ -21,6 +21,7 @@ function message(id: string): Message {
     _id: id,
     text: id,
     createdAt: `2026-03-14T10:${id.padStart(2, '0')}:00.000Z`,
+    editedAt: null,
     attachmentsUrls: [],
     user: {
       __typename: 'User',
