@@ -2,6 +2,7 @@
 // server's to decide, so every nested object may come back as null; the cache adds __typename.
 import type {
   ChangePasswordWithTokenError,
+  ChannelEventKind,
   EditUserError,
   EnumValue,
   LoginErrors,
@@ -241,10 +242,9 @@ export type ChannelIdVariables = { channelId: string };
 /** Null once when the stream is in place, then one message each time. */
 export type MessageAddedResponse = { messageAdded: Maybe<Message> };
 
-export type ChannelEventKind = 'ADDED' | 'EDITED' | 'DELETED';
 /** A change of a channel's messages; `message` is the message as it now is, null once deleted. */
 export type ChannelEvent = Typed<'ChannelEvent'> & {
-  kind: ChannelEventKind;
+  kind: EnumValue<typeof ChannelEventKind>;
   messageId: string;
   message: Maybe<Message>;
 };

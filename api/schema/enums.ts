@@ -14,6 +14,12 @@ export const MessageSortFields = {
   CREATED_AT: 'CREATED_AT',
 } as const;
 
+export const ChannelEventKind = {
+  ADDED: 'ADDED',
+  EDITED: 'EDITED',
+  DELETED: 'DELETED',
+} as const;
+
 export const SocialKind = {
   GOOGLE: 'GOOGLE',
   MICROSOFT: 'MICROSOFT',
@@ -95,6 +101,7 @@ export const GenerateOAuthTokenError = {
 export const ENUMS = {
   SortDirection,
   MessageSortFields,
+  ChannelEventKind,
   SocialKind,
   LoginErrors,
   RegisterErrors,

@@ -22,6 +22,9 @@ const SCALAR_ARGUMENTS: Record<string, Record<string, string>> = {
   'ServerOps.unbanUser': { userId: 'String!' },
   'UserChannelOps.uploadFile': { key: 'String!' },
   'Subscription.messageAdded': { channelId: 'String!' },
+  'Subscription.channelEvents': { channelId: 'String!' },
+  'UserChannelOps.editMessage': { messageId: 'String!', text: 'String!' },
+  'UserChannelOps.deleteMessage': { messageId: 'String!' },
 };
 
 type Table = Record<string, string | Record<string, string>>;

@@ -102,6 +102,7 @@ export const AllTypesProps = {
 
   SortDirection: 'enum',
   MessageSortFields: 'enum',
+  ChannelEventKind: 'enum',
   SocialKind: 'enum',
   LoginErrors: 'enum',
   RegisterErrors: 'enum',
@@ -113,7 +114,6 @@ export const AllTypesProps = {
   SquashAccountsError: 'enum',
   IntegrateSocialAccountError: 'enum',
   GenerateOAuthTokenError: 'enum',
-  ChannelEventKind: 'enum',
 } as const satisfies AllTypesPropsTable;
 
 const RESULT_RESPONSE = { result: 'Boolean' } as const;

@@ -51,6 +51,7 @@ export function MessageList({
     hasNextPage,
     refetch,
     fetchMoreMessage,
+    applyChange,
   } = useChannelMessage();
   const { fakeView } = useKeyboardFakeView();
   const listRef = useRef<FlashListRef<FeedEntry>>(null);
@@ -83,7 +84,7 @@ export function MessageList({
     [channelMessageGroup, moveToFirstItem],
   );
 
-  useLiveMessages(channelId, firstPageHeld, refetch);
+  useLiveMessages(channelId, firstPageHeld, refetch, applyChange);
 
   const busy = loading || refreshing;
   useFocusEffect(

@@ -9,6 +9,7 @@ import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useOnNetworkReturn } from '@/hooks/network/useOnNetworkReturn';
 import { loadFailureOf } from '@/hooks/request/failureReason';
 
+import { type FeedChange, pageWithChange } from './feedChanges';
 import {
   forgetOlderPages,
   joinPages,
@@ -16,9 +17,10 @@ import {
   nextStart,
   pageStateOf,
   readOlderPages,
+  writePage,
 } from './feedPages';
 import { channelMessageGroup } from './groupMessages';
-import { liveMark, rejoinLiveSince } from './liveMessages';
+import { liveMark, rejoinLiveSince, writeLiveChange } from './liveMessages';
 import { messagePage } from './messagePage';
 
 /**
@@ -121,6 +123,26 @@ export function useChannelMessage() {
     hold({ generation: held.current.generation + 1, read: true, older: [], starts: [] });
   }, [channelId, client, hold, refetch, track, variables]);
 
+  /**
+   * Makes a change, live or the user's own, to every held page: the newest in the cache, the
+   * older ones here and in the cache under the starts they were asked for, so that reopening
+   * the channel reads them back as they now are.
+   */
+  const applyChange = useCallback(
+    (change: FeedChange) => {
+      writeLiveChange(client.cache, channelId, change);
+      if (change.kind === 'added') return;
+      const { older: pages, starts } = held.current;
+      const next = pages.map((page) => pageWithChange(page, change, false));
+      if (next.every((page, index) => page === pages[index])) return;
+      next.forEach((page, index) => {
+        if (page !== pages[index]) writePage(client, channelId, starts[index], page);
+      });
+      hold({ ...held.current, older: next });
+    },
+    [channelId, client, hold],
+  );
+
   // A feed without its newest page asks for it again once the device has a network again; with
   // the page held, the live stream catches up instead.
   useOnNetworkReturn(refresh, Boolean(channelId) && !first);
@@ -139,5 +161,6 @@ export function useChannelMessage() {
     hasNextPage: first ? lastPageInfo(first, older)?.hasNext === true : false,
     refetch: refresh,
     fetchMoreMessage,
+    applyChange,
   };
 }
