@@ -252,6 +252,14 @@ const CATALOGUE: [string, string][] = [
   ['PlayersList.UnBan', 'Unban'],
   ['PlayersList.Block', 'Block'],
   ['PlayersList.Unblock', 'Unblock'],
+  ['PlayersList.Banned', 'Banned'],
+  ['PlayersList.Blocked', 'Blocked by you'],
+  ['PlayersList.BanModal.Title', 'Ban {{name}}?'],
+  [
+    'PlayersList.BanModal.Description',
+    '{{name}} will no longer write or read on this server until you unban them.',
+  ],
+  ['PlayersList.BanModal.Confirm', 'Ban'],
   ['Search.EmptyScreen.Title', 'No matches found'],
   ['Search.EmptyScreen.Description', 'Try refining your search.'],
   ['Channel.Admin', 'Admin'],
@@ -274,6 +282,18 @@ const CATALOGUE: [string, string][] = [
   ['Channel.ClosePhoto', 'Close the photo'],
   ['Channel.Photo', 'Photo'],
   ['Channel.PhotoToSend', 'The photo to send'],
+  ['Channel.EditMessage', 'Edit message'],
+  ['Channel.DeleteMessage', 'Delete message'],
+  ['Channel.Edited', '(edited)'],
+  ['Channel.EditingMessage', 'Editing message'],
+  ['Channel.Save', 'Save'],
+  ['Channel.CancelEdit', 'Cancel editing'],
+  ['Channel.DeleteModal.Title', 'Delete message'],
+  [
+    'Channel.DeleteModal.Description',
+    'Are you sure you want to delete this message?\nThis action cannot be undone.',
+  ],
+  ['Channel.DeleteModal.Confirm', 'Delete'],
 ];
 
 function flatten(tree: object, prefix = ''): string[] {

@@ -356,6 +356,14 @@ const en = {
     UnBan: 'Unban',
     Block: 'Block',
     Unblock: 'Unblock',
+    // Marks in the members list, beside the member's name.
+    Banned: 'Banned',
+    Blocked: 'Blocked by you',
+    BanModal: {
+      Title: 'Ban {{name}}?',
+      Description: '{{name}} will no longer write or read on this server until you unban them.',
+      Confirm: 'Ban',
+    },
   },
   Search: {
     EmptyScreen: {
@@ -390,6 +398,18 @@ const en = {
     ClosePhoto: 'Close the photo',
     Photo: 'Photo',
     PhotoToSend: 'The photo to send',
+    // The message menu's rows and the composer's edit mode.
+    EditMessage: 'Edit message',
+    DeleteMessage: 'Delete message',
+    Edited: '(edited)',
+    EditingMessage: 'Editing message',
+    Save: 'Save',
+    CancelEdit: 'Cancel editing',
+    DeleteModal: {
+      Title: 'Delete message',
+      Description: 'Are you sure you want to delete this message?\nThis action cannot be undone.',
+      Confirm: 'Delete',
+    },
   },
 } as const;
 

@@ -4,8 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import type { Message } from '@/api/types';
 import type { FeedEntry } from '@/hooks/messages/groupMessages';
+import type { MessageRights } from '@/hooks/messages/messageActions';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { useEditMessage } from '@/hooks/messages/useEditMessage';
 import { useLiveMessages } from '@/hooks/messages/useLiveMessages';
 import { useKeyboardFakeView } from '@/hooks/useKeyboardFakeView';
 import { CustomButton } from '@/ui/buttons/CustomButton';
@@ -85,6 +88,17 @@ export function MessageList({
   );
 
   useLiveMessages(channelId, firstPageHeld, refetch, applyChange);
+  const edit = useEditMessage(channelId, applyChange);
+  // The route's flag, or the channel's own record: either makes the viewer the host.
+  const host = isHost || (userId !== undefined && userId === serverHostId);
+  const rightsOf = useCallback(
+    (message: Message): MessageRights => ({
+      own: userId !== undefined && message.user?._id === userId,
+      host,
+      banned: userBanned,
+    }),
+    [host, userBanned, userId],
+  );
 
   const busy = loading || refreshing;
   useFocusEffect(
@@ -135,12 +149,23 @@ export function MessageList({
           {joinServerId ? (
             <JoinToChatBar serverId={joinServerId} />
           ) : (
-            <SendMessage userBanned={userBanned} handleRefreshNewestMessage={refreshNewest} />
+            <SendMessage
+              userBanned={userBanned}
+              handleRefreshNewestMessage={refreshNewest}
+              edit={edit}
+            />
           )}
           <AnimatedView style={fakeView} />
         </>
       ) : null}
-      <MessageSheet focusedItem={focusedItem} setFocusedItem={setFocusedItem} />
+      <MessageSheet
+        channelId={channelId}
+        focusedItem={focusedItem}
+        setFocusedItem={setFocusedItem}
+        rightsOf={rightsOf}
+        onEditPress={edit.startEdit}
+        applyChange={applyChange}
+      />
       <ImageModal imageUrl={imageUrl} setImageUrl={setImageUrl} />
     </>
   );
