@@ -121,6 +121,11 @@ export async function createServices(settings: AppSettings): Promise<BuiltServic
         max: limits.resetsPerClient,
       }),
       messagesPerMinute: limits.messagesPerMinute,
+      messageChanges: createRateLimiter(db, {
+        name: 'message-changes',
+        windowMs: MINUTE,
+        max: limits.messagesPerMinute,
+      }),
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
     },

@@ -51,6 +51,7 @@ export async function withAuthorsAndPhotos(
     user_id: m.user_id,
     text: m.text,
     created_at: m.created_at,
+    edited_at: m.edited_at,
     author: authors.get(m.user_id),
     photoKeys: photos.get(m.id),
   }));

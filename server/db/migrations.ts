@@ -274,6 +274,14 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0009_message_edits': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // Not in any count trigger's columns: an edit leaves the feed's totals and blocks alone.
+      await db.schema.alterTable('messages').addColumn('edited_at', 'text').execute();
+    },
+  },
 };
 
 /**

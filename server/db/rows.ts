@@ -22,4 +22,4 @@ export const PUBLIC_USER_COLUMNS =
 
 /** The columns of a message that a page answers from; its channel is the one asked for. */
 export type MessagePageRow = Omit<MessageRow, 'channel_id'>;
-export const MESSAGE_PAGE_COLUMNS = 'id, user_id, text, created_at';
+export const MESSAGE_PAGE_COLUMNS = 'id, user_id, text, created_at, edited_at';

@@ -74,6 +74,8 @@ export interface MessagesTable {
   user_id: string;
   text: string | null;
   created_at: string;
+  /** Set by each edit of the text; null while never edited. */
+  edited_at: string | null;
 }
 
 export interface MessageAttachmentsTable {

@@ -5,6 +5,10 @@
 export type LiveEvent =
   /** A message was stored (its transaction has committed). */
   | { kind: 'message'; channelId: string; messageId: string }
+  /** A message's text was edited. */
+  | { kind: 'edited'; channelId: string; messageId: string }
+  /** A message was deleted; its author's id stays for the block filter, as the row is gone. */
+  | { kind: 'deleted'; channelId: string; messageId: string; authorId: string }
   /** Who may read a server's channels may have changed: a ban, a member leaving, a deletion. */
   | { kind: 'access'; serverId: string }
   /** A channel was deleted. */

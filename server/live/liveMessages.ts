@@ -9,7 +9,24 @@ import { isDatabaseUnavailable } from '../db/outages';
  * A stored message with its author and photos, read once for all followers; `null` first, once
  * the follower is listening: what was sent before that is in the pages.
  */
-export type LiveItem = FeedMessage | null | LiveEnd;
+export type LiveItem = FeedMessage | ChannelChange | null | LiveEnd;
+
+/**
+ * A message added, edited or deleted, for the streams that ask for every change. One object per
+ * change goes to all of them, so that their answers can be shared.
+ */
+export type ChannelChange = {
+  kind: 'ADDED' | 'EDITED' | 'DELETED';
+  messageId: string;
+  /** The message as it now is; null once deleted. */
+  message: FeedMessage | null;
+  /** Whose message it is (or was): the block filter needs it after the row is gone. */
+  authorId: string;
+};
+
+/** Whose message a live item carries, for the block filter and the author's own answer. */
+export const authorOf = (item: FeedMessage | ChannelChange) =>
+  'messageId' in item ? item.authorId : item.user_id;
 
 /** The last item of a stream whose sign-in ran out or was revoked: the client signs in anew. */
 export type LiveEnd = { ended: 'expired' | 'revoked' };
@@ -21,6 +38,8 @@ export type LiveGrant = { userId: string; version: number; expiresAtMs: number; 
 
 type Follower = {
   userId: string;
+  /** Every change (channelEvents), not only new messages (messageAdded). */
+  changes: boolean;
   grant: LiveGrant;
   stream: LiveStream<LiveItem>;
   expiry?: NodeJS.Timeout;
@@ -47,9 +66,14 @@ export type LiveMessages = {
   follow(
     grant: LiveGrant,
     channelId: string,
+    options?: { changes?: boolean },
   ): Promise<LiveStream<LiveItem> | 'gone' | 'refused' | 'too many'>;
   /** Call after the message's transaction has committed. */
   messageStored(channelId: string, messageId: string): Promise<void>;
+  /** Call after the edit has committed. */
+  messageEdited(channelId: string, messageId: string): Promise<void>;
+  /** Call after the deletion has committed. */
+  messageDeleted(channelId: string, messageId: string, authorId: string): Promise<void>;
   accessChanged(serverId: string): Promise<void>;
   channelDeleted(channelId: string): Promise<void>;
   /** Call once a change to the user's sign-ins (a new token version) has committed. */
@@ -152,17 +176,54 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     if (room.followers.size === 0) return;
     const followers = await recheck(room);
     if (followers.length === 0) return;
-    const ids = events.flatMap((event) => (event.kind === 'message' ? [event.messageId] : []));
-    for (let from = 0; from < ids.length; from += MESSAGES_PER_READ) {
-      const slice = ids.slice(from, from + MESSAGES_PER_READ);
-      await deliver(followers, await feedMessages(db, room.channelId, slice));
+    const anyChanges = followers.some((f) => f.changes);
+    const told = events.filter(
+      (event) =>
+        event.kind === 'message' ||
+        (anyChanges && (event.kind === 'edited' || event.kind === 'deleted')),
+    );
+    for (let from = 0; from < told.length; from += MESSAGES_PER_READ) {
+      await deliver(followers, told.slice(from, from + MESSAGES_PER_READ), room.channelId);
     }
   }
 
-  /** Each follower's share of the messages, without those of authors the follower blocks. */
-  async function deliver(followers: Follower[], messages: FeedMessage[]) {
-    if (messages.length === 0) return;
-    const authors = [...new Set(messages.map((m) => m.user_id))];
+  /**
+   * The messages of a run of events read together, as a stream of new messages and as a stream
+   * of changes give them. A message edited or deleted after the event is told as it now is; one
+   * gone by now is left out but for its deletion.
+   */
+  async function itemsOf(events: readonly LiveEvent[], channelId: string, changes: boolean) {
+    const ids = events.flatMap((event) =>
+      event.kind === 'message' || (changes && event.kind === 'edited') ? [event.messageId] : [],
+    );
+    const read = await feedMessages(db, channelId, ids);
+    const byId = new Map(read.map((m) => [m.id, m]));
+    const added = events.flatMap((event) => (event.kind === 'message' ? [event.messageId] : []));
+    const messages = [...new Set(added)].flatMap((id) => byId.get(id) ?? []);
+    if (!changes) return { messages, changed: [] };
+    const changed = events.flatMap((event): ChannelChange[] => {
+      if (event.kind === 'deleted') {
+        const { messageId, authorId } = event;
+        return [{ kind: 'DELETED', messageId, message: null, authorId }];
+      }
+      if (event.kind !== 'message' && event.kind !== 'edited') return [];
+      const message = byId.get(event.messageId);
+      if (!message) return [];
+      const kind = event.kind === 'message' ? 'ADDED' : 'EDITED';
+      return [{ kind, messageId: message.id, message, authorId: message.user_id }];
+    });
+    return { messages, changed };
+  }
+
+  /** Each follower's share of the events, without those of authors the follower blocks. */
+  async function deliver(followers: Follower[], events: readonly LiveEvent[], channelId: string) {
+    const { messages, changed } = await itemsOf(
+      events,
+      channelId,
+      followers.some((f) => f.changes),
+    );
+    if (messages.length === 0 && changed.length === 0) return;
+    const authors = [...new Set([...messages, ...changed].map(authorOf))];
     const blockers = await blockersOf(
       db,
       authors,
@@ -170,7 +231,9 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     );
     const shares = followers.map((follower) => ({
       follower,
-      share: messages.filter((m) => !blockers.get(m.user_id)?.has(follower.userId)),
+      share: (follower.changes ? changed : messages).filter(
+        (item: FeedMessage | ChannelChange) => !blockers.get(authorOf(item))?.has(follower.userId),
+      ),
     }));
     const readying = new Set<PromiseLike<unknown>>();
     for (const { follower, share } of shares) {
@@ -213,7 +276,7 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
   }
 
   return {
-    async follow(grant, channelId) {
+    async follow(grant, channelId, options) {
       const { userId } = grant;
       const before = await channelReaders(db, channelId, [userId]);
       if (!before.exists) return 'gone';
@@ -224,6 +287,7 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
       const person = personOf(userId);
       const follower: Follower = {
         userId,
+        changes: options?.changes ?? false,
         grant,
         stream: new LiveStream<LiveItem>(() => leave(room, follower)),
       };
@@ -248,6 +312,10 @@ export function createLiveMessages(db: Db, bus: LiveBus): LiveMessages {
     },
     messageStored: (channelId, messageId) =>
       bus.publish(channelTopic(channelId), { kind: 'message', channelId, messageId }),
+    messageEdited: (channelId, messageId) =>
+      bus.publish(channelTopic(channelId), { kind: 'edited', channelId, messageId }),
+    messageDeleted: (channelId, messageId, authorId) =>
+      bus.publish(channelTopic(channelId), { kind: 'deleted', channelId, messageId, authorId }),
     accessChanged: (serverId) => bus.publish(serverTopic(serverId), { kind: 'access', serverId }),
     channelDeleted: (channelId) =>
       bus.publish(channelTopic(channelId), { kind: 'channel', channelId }),

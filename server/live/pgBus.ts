@@ -69,6 +69,20 @@ export function parseEnvelope(payload: string): Envelope | null {
   let known: LiveEvent;
   if (fields.kind === 'message' && isText(fields.channelId) && isText(fields.messageId)) {
     known = { kind: 'message', channelId: fields.channelId, messageId: fields.messageId };
+  } else if (fields.kind === 'edited' && isText(fields.channelId) && isText(fields.messageId)) {
+    known = { kind: 'edited', channelId: fields.channelId, messageId: fields.messageId };
+  } else if (
+    fields.kind === 'deleted' &&
+    isText(fields.channelId) &&
+    isText(fields.messageId) &&
+    isText(fields.authorId)
+  ) {
+    known = {
+      kind: 'deleted',
+      channelId: fields.channelId,
+      messageId: fields.messageId,
+      authorId: fields.authorId,
+    };
   } else if (fields.kind === 'channel' && isText(fields.channelId)) {
     known = { kind: 'channel', channelId: fields.channelId };
   } else if (fields.kind === 'access' && isText(fields.serverId)) {

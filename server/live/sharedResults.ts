@@ -8,7 +8,7 @@ import {
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
-import { isLiveEnd, type LiveItem } from './liveMessages';
+import { authorOf, type ChannelChange, isLiveEnd, type LiveItem } from './liveMessages';
 import { type LiveSink, sinkOf } from './sinks';
 import { type LiveLane, LiveStream } from './stream';
 import type { FeedMessage } from '../db/feedRows';
@@ -22,11 +22,13 @@ type WithViewer = { viewer(): Promise<Viewer> };
  * comes in two forms, the author's and everyone else's.
  */
 const SHAREABLE: Record<string, Record<string, string | null>> = {
-  Subscription: { messageAdded: 'Message' },
+  Subscription: { messageAdded: 'Message', channelEvents: 'ChannelEvent' },
+  ChannelEvent: { kind: null, messageId: null, message: 'Message' },
   Message: {
     _id: null,
     text: null,
     createdAt: null,
+    editedAt: null,
     attachmentsUrls: 'AttachmentUrl',
     user: 'User',
   },
@@ -127,8 +129,8 @@ export function sharedLiveResults(): Plugin {
   const sharerFor = (args: ExecutionArgs, viewerId: string | undefined) => {
     // The document and its variables stay the same for as long as the stream lasts.
     const key = `${args.document.loc?.source.body ?? ''}\n${JSON.stringify(args.variableValues ?? {})}`;
-    return (item: FeedMessage): Shared => {
-      const form = viewerId === item.user_id ? 'author' : 'others';
+    return (item: FeedMessage | ChannelChange): Shared => {
+      const form = viewerId === authorOf(item) ? 'author' : 'others';
       let documents = answers.get(item);
       if (!documents) {
         documents = new Map();
@@ -161,7 +163,10 @@ export function sharedLiveResults(): Plugin {
     };
   };
 
-  const laneFor = (sharer: (item: FeedMessage) => Shared, sink: LiveSink): LiveLane<LiveItem> => ({
+  const laneFor = (
+    sharer: (item: FeedMessage | ChannelChange) => Shared,
+    sink: LiveSink,
+  ): LiveLane<LiveItem> => ({
     prepare(item) {
       if (item === null || isLiveEnd(item)) return undefined;
       const shared = sharer(item);

@@ -43,6 +43,7 @@ import {
   type TestUser,
 } from './testing/world';
 import { newId } from '../db/ids';
+import { DELETE_MESSAGE, EDIT_MESSAGE } from '../testing/messageChanges';
 
 type Role = 'guest' | 'user' | 'member' | 'banned' | 'host' | 'organiser';
 type SignedRole = Exclude<Role, 'guest'>;
@@ -71,6 +72,10 @@ type World = {
   photos: Record<'host' | 'member', { openChannel: string; otherChannel: string }>;
   /** The upload URL of each signed-in user's stored avatar, by user id. */
   avatars: Record<string, string>;
+  /** A message of the open channel written by each signed-in role, and one by the target. */
+  messages: Record<SignedRole | 'target', string>;
+  /** A channel of the other organiser's server. */
+  otherServerChannelId: string;
 };
 
 /**
@@ -93,10 +98,20 @@ async function buildWorld(api: TestApi): Promise<World> {
   const openChannelId = await addChannel(api, serverId, { open: true });
   const closedChannelId = await addChannel(api, serverId, { open: false });
   const otherChannelId = await addChannel(api, serverId, { open: true });
-  await addChannel(api, otherServerId);
+  const otherServerChannelId = await addChannel(api, otherServerId);
   for (const joined of [member, banned, target]) await addMember(api, serverId, joined);
   await addBan(api, serverId, banned);
   await addMessage(api, openChannelId, member, 'Hello there');
+  // The regular user and the other organiser wrote while they were members.
+  const authors = { host, organiser, user, member, banned, target };
+  const messages = Object.fromEntries(
+    await Promise.all(
+      Object.entries(authors).map(async ([role, author]) => [
+        role,
+        await addMessage(api, openChannelId, author, `Said by the ${role}`),
+      ]),
+    ),
+  ) as World['messages'];
   await addMessage(api, closedChannelId, host, 'Rules of the server');
   const users = { host, organiser, user, member, banned };
   const stored = await Promise.all(
@@ -139,8 +154,16 @@ async function buildWorld(api: TestApi): Promise<World> {
     avatarUrls,
     photos: { host: await photosOf(host), member: await photosOf(member) },
     avatars: Object.fromEntries(stored.map(([, id, url]) => [id, url])),
+    messages,
+    otherServerChannelId,
   };
 }
+
+/** The message `self` wrote in the open channel; the host's for a guest. */
+const ownMessage = (w: World, self: TestUser | null) => {
+  const role = (Object.keys(w.users) as SignedRole[]).find((r) => w.users[r] === self);
+  return w.messages[role ?? 'host'];
+};
 
 /** The photo that `self` stored for the open channel; the host's for those who cannot store one. */
 const ownPhoto = (w: World, self: TestUser | null) =>
@@ -397,6 +420,66 @@ const OPERATIONS: Operation[] = [
     document: SEND_MESSAGE,
     variables: (w) => ({ channelId: w.closedChannelId, message: { text: 'gg' } }),
     allowed: HOST,
+  },
+  {
+    name: "EDIT_MESSAGE of one's own",
+    document: EDIT_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      messageId: ownMessage(w, self),
+      text: 'Said better',
+    }),
+    allowed: WRITERS,
+  },
+  {
+    name: "EDIT_MESSAGE of another's",
+    document: EDIT_MESSAGE,
+    variables: (w) => ({ channelId: w.openChannelId, messageId: w.messages.target, text: 'Mine' }),
+    allowed: [],
+  },
+  {
+    name: "EDIT_MESSAGE of one's own through another channel",
+    document: EDIT_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.closedChannelId,
+      messageId: ownMessage(w, self),
+      text: 'Said better',
+    }),
+    allowed: [],
+  },
+  {
+    name: "EDIT_MESSAGE of one's own to no text without a photo",
+    document: EDIT_MESSAGE,
+    variables: (w, self) => ({
+      channelId: w.openChannelId,
+      messageId: ownMessage(w, self),
+      text: '  ',
+    }),
+    allowed: [],
+  },
+  {
+    name: "DELETE_MESSAGE of one's own",
+    document: DELETE_MESSAGE,
+    variables: (w, self) => ({ channelId: w.openChannelId, messageId: ownMessage(w, self) }),
+    allowed: WRITERS,
+  },
+  {
+    name: "DELETE_MESSAGE of another's",
+    document: DELETE_MESSAGE,
+    variables: (w) => ({ channelId: w.openChannelId, messageId: w.messages.target }),
+    allowed: HOST,
+  },
+  {
+    name: "DELETE_MESSAGE of another's through another channel",
+    document: DELETE_MESSAGE,
+    variables: (w) => ({ channelId: w.closedChannelId, messageId: w.messages.target }),
+    allowed: [],
+  },
+  {
+    name: "DELETE_MESSAGE of another's through a channel of the organiser's own server",
+    document: DELETE_MESSAGE,
+    variables: (w) => ({ channelId: w.otherServerChannelId, messageId: w.messages.target }),
+    allowed: [],
   },
   {
     name: 'UPLOAD_FILE_TO_CHANNEL in an open channel',

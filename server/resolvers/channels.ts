@@ -143,11 +143,14 @@ export async function removePhotos(ctx: GraphQLContext, keys: string[]) {
   }
 }
 
-/** The live stream of a channel's new messages, for its host and its members who are not banned. */
-export async function followChannel(ctx: GraphQLContext, channelId: string) {
+/**
+ * The live stream of a channel's new messages, or of all its changes, for its host and its
+ * members who are not banned.
+ */
+export async function followChannel(ctx: GraphQLContext, channelId: string, changes = false) {
   const { user, expiresAtMs, session } = await requireSignIn(ctx);
   const grant = { userId: user.id, version: user.token_version, expiresAtMs, session };
-  const stream = await ctx.live.follow(grant, channelId);
+  const stream = await ctx.live.follow(grant, channelId, { changes });
   if (stream === 'gone') throw notFound('Channel');
   if (stream === 'too many') throw rateLimited('You follow too many channels live at once');
   if (stream === 'refused') {
@@ -176,6 +179,15 @@ export async function assertCanWrite(ctx: GraphQLContext, viewer: UserRow, chann
     .executeTakeFirstOrThrow();
   if (server.host_id === viewer.id) return;
   if (!channel.open) throw forbidden('Only the host writes in a closed channel');
+  await assertJoinedNotBanned(ctx, viewer, channel);
+}
+
+/** A member of the channel's server who is not banned there: one who reads its channels. */
+export async function assertJoinedNotBanned(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+) {
   const [member, ban] = await Promise.all([
     ctx.db
       .selectFrom('memberships')

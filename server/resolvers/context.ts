@@ -31,6 +31,8 @@ export type Services = {
     registerClient: RateLimiter;
     resetClient: RateLimiter;
     messagesPerMinute: number;
+    /** Edits and deletions per user, as many a minute as sends. */
+    messageChanges: RateLimiter;
     openUploadsPerUser: number;
     storedBytesPerUser: number;
   };

@@ -27,7 +27,7 @@ import {
   settledViewer,
 } from './context';
 import { loaders } from './loaders';
-import { channelMessages, sendMessage } from './messages';
+import { channelMessages, deleteMessage, editMessage, sendMessage } from './messages';
 import {
   banUser,
   createServer,
@@ -112,6 +112,11 @@ export const resolvers = {
     messageAdded: {
       subscribe: (_: unknown, args: { channelId: string }, ctx: GraphQLContext) =>
         followChannel(ctx, args.channelId),
+      resolve: liveAnswer,
+    },
+    channelEvents: {
+      subscribe: (_: unknown, args: { channelId: string }, ctx: GraphQLContext) =>
+        followChannel(ctx, args.channelId, true),
       resolve: liveAnswer,
     },
   },
@@ -270,6 +275,16 @@ export const resolvers = {
       args: { key: string },
       ctx: GraphQLContext,
     ) => uploadToChannel(ctx, viewer, channel, args.key),
+    editMessage: (
+      { viewer, channel }: WritableChannel,
+      args: { messageId: string; text: string },
+      ctx: GraphQLContext,
+    ) => editMessage(ctx, viewer, channel, args.messageId, args.text),
+    deleteMessage: (
+      { viewer, channel }: WritableChannel,
+      args: { messageId: string },
+      ctx: GraphQLContext,
+    ) => deleteMessage(ctx, viewer, channel, args.messageId),
   },
 
   Server: {
@@ -317,6 +332,7 @@ export const resolvers = {
   Message: {
     _id: (m: FeedMessage) => m.id,
     createdAt: (m: FeedMessage) => m.created_at,
+    editedAt: (m: FeedMessage) => m.edited_at,
     attachmentsUrls: (m: FeedMessage, _: Args, ctx: GraphQLContext) =>
       m.photoKeys
         ? photoUrls(ctx, m.photoKeys)

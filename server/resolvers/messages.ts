@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
-import { assertCanWrite } from './channels';
-import { type GraphQLContext, rateLimited, userError } from './context';
+import { assertCanWrite, assertJoinedNotBanned, removePhotos } from './channels';
+import { forbidden, type GraphQLContext, notFound, rateLimited, userError } from './context';
 import { pageWindow } from './pageWindow';
 import { SEND_WINDOW_MS, type SendWindow } from './sendWindow';
 import { announce, freeText, nowIso, pageInfo, toPage } from './util';
@@ -27,10 +27,7 @@ export async function sendMessage(
   input: MessageInput | null | undefined,
 ) {
   await assertCanWrite(ctx, viewer, channel);
-  const text = freeText('text', input?.text).trim();
-  if (text.length > MAX_MESSAGE_TEXT) {
-    throw userError(`A message may hold at most ${MAX_MESSAGE_TEXT} characters`);
-  }
+  const text = messageText(input?.text);
   const urls = (input?.attachmentsUrls ?? []).filter((url): url is string => !!url?.trim());
   if (urls.length > MAX_ATTACHMENTS)
     throw userError(`A message may hold at most ${MAX_ATTACHMENTS} photos`);
@@ -83,6 +80,138 @@ export async function sendMessage(
   });
   await announce(ctx.live.messageStored(channel.id, id));
   return true;
+}
+
+/** A message's text as stored: whole, without bidi controls, trimmed and within its bound. */
+function messageText(value: string | null | undefined): string {
+  const text = freeText('text', value).trim();
+  if (text.length > MAX_MESSAGE_TEXT) {
+    throw userError(`A message may hold at most ${MAX_MESSAGE_TEXT} characters`);
+  }
+  return text;
+}
+
+/** The message, only when it is one of this channel's: no other channel's is reached through it. */
+async function messageOfChannel(ctx: GraphQLContext, channel: ChannelRow, messageId: string) {
+  const message = await ctx.db
+    .selectFrom('messages')
+    .select(['id', 'channel_id', 'user_id', 'text', 'created_at', 'edited_at'])
+    .where('id', '=', messageId)
+    .where('channel_id', '=', channel.id)
+    .executeTakeFirst();
+  if (!message) throw notFound('Message');
+  return message;
+}
+
+/** Edits and deletions share one budget per user, so that they cannot flood the live streams. */
+async function chargeChange(ctx: GraphQLContext, viewer: UserRow) {
+  if (!(await ctx.limits.messageChanges.hit(viewer.id))) {
+    throw rateLimited('You are changing messages too fast, try again in a minute');
+  }
+}
+
+/**
+ * The author's new text, under the rules of sending: whoever may no longer write here cannot
+ * edit either, and a message left without text must keep a photo.
+ */
+export async function editMessage(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+  messageId: string,
+  newText: string,
+) {
+  const message = await messageOfChannel(ctx, channel, messageId);
+  await assertCanWrite(ctx, viewer, channel);
+  if (message.user_id !== viewer.id) throw forbidden('Only the author edits a message');
+  const text = messageText(newText) || null;
+  if (text === message.text) return message;
+  if (!text) {
+    const photo = await ctx.db
+      .selectFrom('message_attachments')
+      .select('message_id')
+      .where('message_id', '=', message.id)
+      .executeTakeFirst();
+    if (!photo) throw userError('A message needs a text or a photo');
+  }
+  await chargeChange(ctx, viewer);
+  const editedAt = nowIso();
+  const updated = await ctx.db
+    .updateTable('messages')
+    .set({ text, edited_at: editedAt })
+    .where('id', '=', message.id)
+    .where('user_id', '=', viewer.id)
+    .executeTakeFirst();
+  // Deleted meanwhile.
+  if (Number(updated.numUpdatedRows) === 0) throw notFound('Message');
+  await announce(ctx.live.messageEdited(channel.id, message.id));
+  return { ...message, text, edited_at: editedAt };
+}
+
+/**
+ * Removes a message for good, with its photos: by its author while they may read the channel,
+ * or by the host of the channel's server.
+ */
+export async function deleteMessage(
+  ctx: GraphQLContext,
+  viewer: UserRow,
+  channel: ChannelRow,
+  messageId: string,
+) {
+  const message = await messageOfChannel(ctx, channel, messageId);
+  const server = await ctx.db
+    .selectFrom('servers')
+    .select('host_id')
+    .where('id', '=', channel.server_id)
+    .executeTakeFirstOrThrow();
+  if (server.host_id !== viewer.id) {
+    if (message.user_id !== viewer.id) {
+      throw forbidden("Only the author or the server's host deletes a message");
+    }
+    await assertJoinedNotBanned(ctx, viewer, channel);
+  }
+  await chargeChange(ctx, viewer);
+  const photoKeys = await ctx.db.transaction().execute(async (trx) => {
+    const keys = await trx
+      .selectFrom('message_attachments')
+      .select('object_key')
+      .where('message_id', '=', message.id)
+      .execute();
+    await trx.deleteFrom('message_attachments').where('message_id', '=', message.id).execute();
+    const deleted = await trx
+      .deleteFrom('messages')
+      .where('id', '=', message.id)
+      .executeTakeFirst();
+    if (Number(deleted.numDeletedRows) === 0) throw notFound('Message');
+    // A photo sent twice, or made an avatar, stays for what still shows it.
+    const unused = await unusedPhotos(
+      trx,
+      keys.map((key) => key.object_key),
+    );
+    if (unused.length) await trx.deleteFrom('uploads').where('object_key', 'in', unused).execute();
+    return unused;
+  });
+  await announce(ctx.live.messageDeleted(channel.id, message.id, message.user_id));
+  await removePhotos(ctx, photoKeys);
+  return true;
+}
+
+/** Those of `keys` that no message and no avatar uses. */
+async function unusedPhotos(trx: Db, keys: string[]): Promise<string[]> {
+  if (keys.length === 0) return [];
+  const [attached, avatars] = await Promise.all([
+    trx
+      .selectFrom('message_attachments')
+      .select('object_key')
+      .where('object_key', 'in', keys)
+      .execute(),
+    trx.selectFrom('users').select('avatar_key').where('avatar_key', 'in', keys).execute(),
+  ]);
+  const used = new Set([
+    ...attached.map((row) => row.object_key),
+    ...avatars.map((row) => row.avatar_key),
+  ]);
+  return [...new Set(keys)].filter((key) => !used.has(key));
 }
 
 /**

@@ -21,6 +21,16 @@ const types = /* GraphQL */ `
     # message except those of users the subscriber blocks. Only the host and members who are not
     # banned may subscribe; the stream ends when that no longer holds or the channel is deleted.
     messageAdded(channelId: String!): Message
+    # The same stream with edits and deletions: null once when it is in place, then an event for
+    # each message added, edited or deleted, under the same rights and block filter.
+    channelEvents(channelId: String!): ChannelEvent
+  }
+
+  type ChannelEvent {
+    kind: ChannelEventKind!
+    messageId: String!
+    "The message as it now is; null for DELETED."
+    message: Message
   }
 
   type UsersQuery {
@@ -110,6 +120,10 @@ const types = /* GraphQL */ `
   type UserChannelOps {
     sendMessage(message: MessageInput): Boolean
     uploadFile(key: String!): UploadResponse
+    "The author only, under the rules of sending; answers the message as edited."
+    editMessage(messageId: String!, text: String!): Message
+    "The author, or the host of the channel's server; the message's photos go with it."
+    deleteMessage(messageId: String!): Boolean
   }
 
   type Server {
@@ -150,6 +164,8 @@ const types = /* GraphQL */ `
     user: User
     _id: String
     createdAt: String
+    "When the text was last edited; null when never."
+    editedAt: String
   }
 
   type AttachmentUrl {
