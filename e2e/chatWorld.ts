@@ -182,7 +182,7 @@ export function recordLiveFrames(page: Page): string[] {
  * again after each reconnection): from then on, what is sent reaches the page live.
  */
 export const readies = (frames: string[]) =>
-  frames.filter((frame) => frame.includes('"messageAdded":null')).length;
+  frames.filter((frame) => frame.includes('"channelEvents":null')).length;
 
 /** Two animation frames: what the last event changed has been laid out and drawn. */
 export async function drawn(page: Page) {
