@@ -286,6 +286,7 @@ const CATALOGUE: [string, string][] = [
   ['Channel.DeleteMessage', 'Delete message'],
   ['Channel.Edited', '(edited)'],
   ['Channel.EditingMessage', 'Editing message'],
+  ['Channel.EditField', 'Edited text'],
   ['Channel.Save', 'Save'],
   ['Channel.CancelEdit', 'Cancel editing'],
   ['Channel.DeleteModal.Title', 'Delete message'],

@@ -403,6 +403,7 @@ const en = {
     DeleteMessage: 'Delete message',
     Edited: '(edited)',
     EditingMessage: 'Editing message',
+    EditField: 'Edited text',
     Save: 'Save',
     CancelEdit: 'Cancel editing',
     DeleteModal: {

@@ -35,7 +35,7 @@ export function EditComposer({ edit }: { edit: MessageEdit }) {
         </View>
         <View style={styles.row}>
           <ComposerField
-            accessibilityLabel={t('Channel.EditMessage')}
+            accessibilityLabel={t('Channel.EditField')}
             value={edit.text}
             onChangeText={edit.setText}
             autoFocus
