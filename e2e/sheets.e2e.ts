@@ -109,17 +109,18 @@ test.describe('the sheets on the web', () => {
     await openInApp(page, `/main/${world.serverId}/ServerInfo`);
     await button(page, 'See all members').click();
     await page.route(backend.graphqlUrl, async (route) => {
-      if (/blockUser/.test(route.request().postData() ?? '')) await route.abort('failed');
+      if (/banUser/.test(route.request().postData() ?? '')) await route.abort('failed');
       else await route.continue();
     });
 
     // The host's own row has no menu: the member's is the only one.
     await page.getByRole('button', { name: /^Actions for / }).click();
-    // Block, not Ban: a ban is asked about first, in a modal in place of the sheet.
-    await button(page, 'BLOCK').click();
+    await button(page, 'BAN').click();
+    // A ban is asked about first.
+    await button(page, 'Ban').click();
     const toast = page.getByText('Something went wrong, try again.');
     // It slides in from above the screen.
     await expect.poll(() => onTop(toast)).toBe(true);
-    await expect(button(page, 'BLOCK')).toBeVisible();
+    await expect(button(page, 'BAN')).toBeVisible();
   });
 });

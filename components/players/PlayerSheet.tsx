@@ -26,7 +26,7 @@ type PlayerSheetProps = {
 export function PlayerSheet({ selectedPlayer, serverHost, setSelectedPlayer }: PlayerSheetProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
-  // The member the ban question is about, kept apart: closing the sheet clears the selection.
+  // The member the ban question is about, kept apart: the sheet may close meanwhile.
   const [toBan, setToBan] = useState<InterestedUser>();
   const serverId = useRouteParam('serverInfo');
   const { toggleBan, banLoading, toggleBlock, blockLoading } = useModeration(serverId);
@@ -55,8 +55,8 @@ export function PlayerSheet({ selectedPlayer, serverHost, setSelectedPlayer }: P
       void toggleBan(member);
       return;
     }
+    // The sheet stays under the question, so that its row shows how the ban went.
     setToBan(member);
-    sheetRef.current?.dismiss();
   };
   const onBanConfirm = async () => {
     if (!toBan) return;
