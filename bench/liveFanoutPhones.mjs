@@ -41,8 +41,19 @@ function parseOne({ phone, text, at }) {
     phone.failure ??= text;
     return;
   }
-  const added = message.payload?.data?.messageAdded;
-  if (added?.text) phone.arrivals.set(added.text, at);
+  const key = arrivalKey(message.payload?.data);
+  if (key) phone.arrivals.set(key, at);
+}
+
+// A new message is filed under its text; a change of the change stream under its kind and the
+// text it now has, or the id of the message it deleted.
+function arrivalKey(data) {
+  if (data?.messageAdded?.text) return data.messageAdded.text;
+  const change = data?.channelEvents;
+  if (!change) return undefined;
+  return change.kind === 'ADDED'
+    ? change.message?.text
+    : `${change.kind} ${change.message?.text ?? change.messageId}`;
 }
 
 // Phones come from addresses of their own, as behind a proxy the server trusts; the server caps
@@ -85,8 +96,8 @@ function connect(url, token, channelId, query) {
           );
       } else if (message.type === 'next') {
         if (message.payload?.errors) reject(new Error(JSON.stringify(message.payload.errors)));
-        const added = message.payload?.data?.messageAdded;
-        if (added === null) {
+        const data = message.payload?.data ?? {};
+        if (data.messageAdded === null || data.channelEvents === null) {
           phone.following = true;
           resolve(phone);
         }

@@ -4,6 +4,7 @@ import { backendPages } from './backendPages';
 import { chatFeed } from './chatFeed';
 import { chatGrouping } from './chatGrouping';
 import { chatMessagesPage } from './chatMessagesPage';
+import { liveEdits } from './liveEdits';
 import { liveFanout } from './liveFanout';
 import { liveLag } from './liveLag';
 import { scaleOut } from './scaleOut';
@@ -19,6 +20,7 @@ export const BENCHMARKS: Benchmark[] = [
   chatMessagesPage,
   chatFeed,
   liveFanout,
+  liveEdits,
   liveLag,
   backEndLoad,
   backendPages,

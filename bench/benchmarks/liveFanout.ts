@@ -8,9 +8,9 @@ import type { FanoutSetup } from '../liveFanoutServer';
 import { type Phones, startPhones } from '../phones';
 import type { Benchmark, Row } from '../types';
 
-const SUBSCRIBERS = 1_000;
+export const SUBSCRIBERS = 1_000;
 const SENDERS = 10;
-const MESSAGES_PER_SENDER = 10;
+export const MESSAGES_PER_SENDER = 10;
 const OPENING_AT_ONCE = 25;
 const DELIVERY_TIMEOUT_MS = 60_000;
 
@@ -18,13 +18,13 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const SUBSCRIPTION = print(MESSAGE_ADDED);
 const SEND = print(SEND_MESSAGE);
 
-type Backend = {
+export type Backend = {
   setup: FanoutSetup;
   memory(): Promise<number>;
   stop(): Promise<void>;
 };
 
-function startBackend(): Promise<Backend> {
+export function startBackend(): Promise<Backend> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -70,11 +70,17 @@ function startBackend(): Promise<Backend> {
 
 // One thread measured steadier than four on a shared machine: four readers took the CPU the
 // back end needed.
-const PHONE_THREADS = 1;
-const now = () => performance.timeOrigin + performance.now();
+export const PHONE_THREADS = 1;
+export const now = () => performance.timeOrigin + performance.now();
 
 /** Opens `count` connections, subscribed to the channel or only acknowledged. */
-async function openPhones(phones: Phones, backend: Backend, count: number, subscribe: boolean) {
+export async function openPhones(
+  phones: Phones,
+  backend: Backend,
+  count: number,
+  subscribe: boolean,
+  query = SUBSCRIPTION,
+) {
   const { url, channelId, subscriberTokens } = backend.setup;
   const share = Math.ceil(count / PHONE_THREADS);
   await Promise.all(
@@ -88,7 +94,7 @@ async function openPhones(phones: Phones, backend: Backend, count: number, subsc
                 url,
                 channelId: subscribe ? channelId : null,
                 tokens,
-                query: SUBSCRIPTION,
+                query,
                 atOnce: OPENING_AT_ONCE,
               },
             },
@@ -98,7 +104,7 @@ async function openPhones(phones: Phones, backend: Backend, count: number, subsc
   );
 }
 
-async function settle() {
+export async function settle() {
   await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
@@ -124,13 +130,21 @@ async function fanOut(backend: Backend, phones: Phones, round: string) {
       }
     }),
   );
-  const texts = [...answered.keys()];
+  return deliveryTimes(phones, answered);
+}
+
+/**
+ * For each frame named in `answered` (by the key the phones file it under), the time from its
+ * change's answer until the last subscriber had it.
+ */
+export async function deliveryTimes(phones: Phones, answered: Map<string, number>) {
+  const keys = [...answered.keys()];
   const deadline = Date.now() + DELIVERY_TIMEOUT_MS;
   for (;;) {
-    const lasts = await phones.ask<Record<string, number | null>>({ lastArrivals: texts }, 'last');
-    if (lasts.every((last) => texts.every((text) => last[text] !== null))) {
-      return texts.map(
-        (text) => Math.max(...lasts.map((last) => last[text] ?? 0)) - (answered.get(text) ?? 0),
+    const lasts = await phones.ask<Record<string, number | null>>({ lastArrivals: keys }, 'last');
+    if (lasts.every((last) => keys.every((key) => last[key] !== null))) {
+      return keys.map(
+        (key) => Math.max(...lasts.map((last) => last[key] ?? 0)) - (answered.get(key) ?? 0),
       );
     }
     if (Date.now() > deadline) throw new Error('Not every subscriber got every message');

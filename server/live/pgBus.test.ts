@@ -224,8 +224,23 @@ describe('live event payloads', () => {
       JSON.stringify({ from: 'p', event: { kind: 'access', serverId: 1 } }),
     ],
     ['an empty id', JSON.stringify({ from: 'p', event: { kind: 'channel', channelId: '' } })],
+    [
+      'a deletion without its author',
+      JSON.stringify({ from: 'p', event: { kind: 'deleted', channelId: 'c1', messageId: 'm1' } }),
+    ],
   ])('ignores a payload with %s', (_, payload) => {
     expect(parseEnvelope(payload)).toBeNull();
+  });
+
+  it.each([
+    { kind: 'edited', channelId: 'c1', messageId: 'm1' },
+    { kind: 'deleted', channelId: 'c1', messageId: 'm1', authorId: 'u1' },
+  ])('passes on a message $kind to its channel', (event) => {
+    expect(parseEnvelope(JSON.stringify({ from: 'p', event: { ...event, extra: 1 } }))).toEqual({
+      from: 'p',
+      topic: 'channel:c1' satisfies LiveTopic,
+      event,
+    });
   });
 
   it('takes the topic from the event and passes on only its known fields', () => {

@@ -1,8 +1,11 @@
+import { print } from 'graphql';
+
 import { BAN_USER, LOG_OUT, SEND_MESSAGE } from '@/api/operations';
 
 import {
   addChannel,
   addMember,
+  addMessage,
   addServer,
   addUser,
   firstCategories,
@@ -11,6 +14,12 @@ import {
   type TestApi,
   type TestUser,
 } from '../resolvers/testing/world';
+import {
+  CHANNEL_EVENTS,
+  type ChannelEventAnswer,
+  DELETE_MESSAGE,
+  EDIT_MESSAGE,
+} from '../testing/messageChanges';
 import { createTestDatabase, describeOnPostgres, type TestDatabase } from '../testing/testDatabase';
 import { followChannel, liveClient } from './testing/liveClient';
 
@@ -67,6 +76,41 @@ describeOnPostgres('live messages across two servers', () => {
       const banned = await one.gql(BAN_USER, { serverId, userId: member.id }, host.token);
       expect(banned.errors).toBeUndefined();
       expect((await answers.next()).done).toBe(true);
+    } finally {
+      await client.dispose();
+    }
+  });
+
+  it('tells an edit and a deletion made through one server to a follower of changes on the other', async () => {
+    const { host, member, channelId } = await memberOfAChannel();
+    const messageId = await addMessage(one, channelId, member, 'Raid at nine');
+
+    const client = liveClient(two.server.url, host.token);
+    try {
+      const answers = client.iterate<ChannelEventAnswer>({
+        query: print(CHANNEL_EVENTS),
+        variables: { channelId },
+      });
+      expect((await answers.next()).value).toEqual({ data: { channelEvents: null } });
+
+      const edited = await one.gql(
+        EDIT_MESSAGE,
+        { channelId, messageId, text: 'Raid at ten' },
+        member.token,
+      );
+      expect(edited.errors).toBeUndefined();
+      expect((await answers.next()).value?.data?.channelEvents).toMatchObject({
+        kind: 'EDITED',
+        message: { _id: messageId, text: 'Raid at ten' },
+      });
+
+      const deleted = await one.gql(DELETE_MESSAGE, { channelId, messageId }, host.token);
+      expect(deleted.errors).toBeUndefined();
+      expect((await answers.next()).value?.data?.channelEvents).toEqual({
+        kind: 'DELETED',
+        messageId,
+        message: null,
+      });
     } finally {
       await client.dispose();
     }

@@ -121,8 +121,9 @@ export async function editMessage(
   messageId: string,
   newText: string,
 ) {
-  const message = await messageOfChannel(ctx, channel, messageId);
+  // Rights first: whoever may not write here learns nothing of its messages.
   await assertCanWrite(ctx, viewer, channel);
+  const message = await messageOfChannel(ctx, channel, messageId);
   if (message.user_id !== viewer.id) throw forbidden('Only the author edits a message');
   const text = messageText(newText) || null;
   if (text === message.text) return message;
@@ -158,17 +159,17 @@ export async function deleteMessage(
   channel: ChannelRow,
   messageId: string,
 ) {
-  const message = await messageOfChannel(ctx, channel, messageId);
   const server = await ctx.db
     .selectFrom('servers')
     .select('host_id')
     .where('id', '=', channel.server_id)
     .executeTakeFirstOrThrow();
-  if (server.host_id !== viewer.id) {
-    if (message.user_id !== viewer.id) {
-      throw forbidden("Only the author or the server's host deletes a message");
-    }
-    await assertJoinedNotBanned(ctx, viewer, channel);
+  const host = server.host_id === viewer.id;
+  // Rights first: whoever may not read here learns nothing of its messages.
+  if (!host) await assertJoinedNotBanned(ctx, viewer, channel);
+  const message = await messageOfChannel(ctx, channel, messageId);
+  if (!host && message.user_id !== viewer.id) {
+    throw forbidden("Only the author or the server's host deletes a message");
   }
   await chargeChange(ctx, viewer);
   const photoKeys = await ctx.db.transaction().execute(async (trx) => {
