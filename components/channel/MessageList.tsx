@@ -96,8 +96,9 @@ export function MessageList({
       own: userId !== undefined && message.user?._id === userId,
       host,
       banned: userBanned,
+      canWrite: channelOpen || host,
     }),
-    [host, userBanned, userId],
+    [channelOpen, host, userBanned, userId],
   );
 
   const busy = loading || refreshing;

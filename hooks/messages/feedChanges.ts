@@ -57,3 +57,28 @@ export function pageWithChange(
     }
   }
 }
+
+/**
+ * The edits and deletions a fresh newest page shows of the held one, made while the live
+ * stream was away. Only held messages newer than the fresh page's oldest are judged: older ones
+ * may simply lie beyond it. A message that is not in it was deleted; one whose edit time or text
+ * differs was edited.
+ */
+export function missedChanges(held: MessageConnection, fresh: MessageConnection): FeedChange[] {
+  const incoming = fresh.messages ?? [];
+  const byId = new Map(incoming.map((m) => [m._id, m]));
+  const complete = fresh.pageInfo?.hasNext === false;
+  const oldest = incoming.length ? Date.parse(incoming[incoming.length - 1].createdAt) : NaN;
+  const changes: FeedChange[] = [];
+  for (const message of held.messages ?? []) {
+    const now = byId.get(message._id);
+    if (now) {
+      if (now.editedAt !== message.editedAt || now.text !== message.text) {
+        changes.push({ kind: 'edited', message: now });
+      }
+    } else if (complete || Date.parse(message.createdAt) > oldest) {
+      changes.push({ kind: 'deleted', messageId: message._id });
+    }
+  }
+  return changes;
+}

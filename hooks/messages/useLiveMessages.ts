@@ -6,7 +6,7 @@ import type { ChannelEventsResponse } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
 import { useOnNetworkReturn } from '@/hooks/network/useOnNetworkReturn';
 
-import { changeOfEvent, type FeedChange } from './feedChanges';
+import { changeOfEvent, type FeedChange, missedChanges } from './feedChanges';
 import { pageStateOf } from './feedPages';
 import { joinNewestPage } from './liveMessages';
 import { messagePage } from './messagePage';
@@ -15,9 +15,11 @@ import { messagePage } from './messagePage';
  * While the channel screen is open: each new message of the channel joins the held first page
  * at its newest end, and each edit or deletion is made to every held page (`applyChange`, the
  * feed's own). One stream of changes rather than the stream of new messages beside it: two
- * streams would bring each new message twice and need two catch-ups. The stream says when it is in place; every time after the first (the
- * connection came back) the newest page is fetched once and what was sent meanwhile joins too,
- * or, when more came than a page holds, `refreshNewest` reloads the feed.
+ * streams would bring each new message twice and need two catch-ups.
+ *
+ * The stream says when it is in place; every time after the first (the connection came back)
+ * the newest page is fetched once: what was edited or deleted meanwhile is made to the feed, and
+ * what was sent joins, or, when more came than a page holds, `refreshNewest` reloads the feed.
  *
  * `enabled` waits for the first page, so that there is a page to write into.
  */
@@ -42,13 +44,19 @@ export function useLiveMessages(
         fetchPolicy: 'no-cache',
       });
       const fresh = pageStateOf(data);
-      if (fresh && joinNewestPage(client.cache, channelId, fresh) === 'gap') await refreshNewest();
+      if (!fresh) return;
+      const held = pageStateOf(
+        client.readQuery({ query: GET_CHANNEL_MESSAGES, variables: messagePage(channelId, 0) }),
+      );
+      // What was edited or deleted meanwhile, before what was sent joins.
+      for (const change of held ? missedChanges(held, fresh) : []) applyChange(change);
+      if (joinNewestPage(client.cache, channelId, fresh) === 'gap') await refreshNewest();
     } catch {
       // The next reconnection or the user's refresh tries again.
     } finally {
       catchingUp.current = false;
     }
-  }, [channelId, client, refreshNewest]);
+  }, [applyChange, channelId, client, refreshNewest]);
 
   const onData = useCallback(
     ({ data }: { data: { data?: ChannelEventsResponse | undefined } }) => {
