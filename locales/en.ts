@@ -380,6 +380,19 @@ const en = {
     // In the composer's place for a signed-in user who has not joined the server.
     JoinToChat: 'Join the server to chat',
     MostRecent: 'Most recent',
+    // The message menu's rows and the composer's edit mode.
+    EditMessage: 'Edit message',
+    DeleteMessage: 'Delete message',
+    Edited: '(edited)',
+    EditingMessage: 'Editing message',
+    EditField: 'Edited text',
+    Save: 'Save',
+    CancelEdit: 'Cancel editing',
+    DeleteModal: {
+      Title: 'Delete message',
+      Description: 'Are you sure you want to delete this message?\nThis action cannot be undone.',
+      Confirm: 'Delete',
+    },
     EmptyScreen: {
       Title: 'No comments yet!',
       Description: 'Start the conversation',
@@ -398,19 +411,6 @@ const en = {
     ClosePhoto: 'Close the photo',
     Photo: 'Photo',
     PhotoToSend: 'The photo to send',
-    // The message menu's rows and the composer's edit mode.
-    EditMessage: 'Edit message',
-    DeleteMessage: 'Delete message',
-    Edited: '(edited)',
-    EditingMessage: 'Editing message',
-    EditField: 'Edited text',
-    Save: 'Save',
-    CancelEdit: 'Cancel editing',
-    DeleteModal: {
-      Title: 'Delete message',
-      Description: 'Are you sure you want to delete this message?\nThis action cannot be undone.',
-      Confirm: 'Delete',
-    },
   },
 } as const;
 
