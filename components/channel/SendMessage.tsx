@@ -25,59 +25,58 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage, edit }: Se
   const { t } = useTranslation();
   const { colors } = useThemeColor();
   const composer = useSendMessage(useRouteParam('channel'), handleRefreshNewestMessage);
+  const frame = {
+    backgroundColor: colors.background.over.default,
+    borderColor: colors.border.base.tertiary,
+  };
 
   const onPhotoPress = async () => {
     const uri = await pickPhoto();
     if (uri) composer.setPhoto(uri);
   };
 
-  if (userBanned) {
-    return (
-      <ComposerBar>
+  if (!userBanned && edit?.editing) return <EditComposer edit={edit} />;
+  return (
+    <ComposerBar>
+      {userBanned ? (
         <Text
           style={[
             defaultFontStyle.BODY_BASE,
             composerFieldStyles.field,
             styles.notice,
-            {
-              color: colors.text.base.default,
-              backgroundColor: colors.background.over.default,
-              borderColor: colors.border.base.tertiary,
-            },
+            frame,
+            { color: colors.text.base.default },
           ]}
         >
           {t('Channel.YouAreBanned')}
         </Text>
-      </ComposerBar>
-    );
-  }
-  if (edit?.editing) return <EditComposer edit={edit} />;
-
-  return (
-    <ComposerBar>
-      {composer.photo ? (
-        <PhotoPreview uri={composer.photo} onRemovePress={() => composer.setPhoto(undefined)} />
-      ) : null}
-      <ButtonMain
-        icon="ImageIcon"
-        accessibilityLabel={t('Channel.PickPhoto')}
-        {...COMPOSER_BUTTON_SIZE}
-        loading={composer.busy}
-        onPress={onPhotoPress}
-      />
-      <ComposerField
-        accessibilityLabel={t('Channel.MessageField')}
-        value={composer.text}
-        onChangeText={composer.setText}
-      />
-      <ButtonMain
-        icon="SendHorizontal"
-        accessibilityLabel={t('Channel.Send')}
-        {...COMPOSER_BUTTON_SIZE}
-        loading={composer.busy}
-        disabled={!composer.canSend}
-        onPress={composer.onSendPress}
-      />
+      ) : (
+        <>
+          {composer.photo ? (
+            <PhotoPreview uri={composer.photo} onRemovePress={() => composer.setPhoto(undefined)} />
+          ) : null}
+          <ButtonMain
+            icon="ImageIcon"
+            accessibilityLabel={t('Channel.PickPhoto')}
+            {...COMPOSER_BUTTON_SIZE}
+            loading={composer.busy}
+            onPress={onPhotoPress}
+          />
+          <ComposerField
+            accessibilityLabel={t('Channel.MessageField')}
+            value={composer.text}
+            onChangeText={composer.setText}
+          />
+          <ButtonMain
+            icon="SendHorizontal"
+            accessibilityLabel={t('Channel.Send')}
+            {...COMPOSER_BUTTON_SIZE}
+            loading={composer.busy}
+            disabled={!composer.canSend}
+            onPress={composer.onSendPress}
+          />
+        </>
+      )}
     </ComposerBar>
   );
 }
