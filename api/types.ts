@@ -336,6 +336,11 @@ export type SendMessageResponse = AuthorizedMutation<{
 }>;
 export type SendMessageVariables = { channelId: string; message: MessageInput };
 
+export type UploadFileToChannelResponse = AuthorizedMutation<{
+  channel: Maybe<{ uploadFile: Maybe<UploadUrls> }>;
+}>;
+export type UploadFileToChannelVariables = { channelId: string; key: string };
+
 /** The message as it now reads. */
 export type EditMessageResponse = AuthorizedMutation<{
   channel: Maybe<{ editMessage: Maybe<Message> }>;
@@ -346,11 +351,6 @@ export type DeleteMessageResponse = AuthorizedMutation<{
   channel: Maybe<{ deleteMessage: Maybe<boolean> }>;
 }>;
 export type DeleteMessageVariables = { channelId: string; messageId: string };
-
-export type UploadFileToChannelResponse = AuthorizedMutation<{
-  channel: Maybe<{ uploadFile: Maybe<UploadUrls> }>;
-}>;
-export type UploadFileToChannelVariables = { channelId: string; key: string };
 
 /* CMS */
 

@@ -170,6 +170,20 @@ export const SEND_MESSAGE = mutation<SendMessageResponse, SendMessageVariables>(
   },
 });
 
+export const UPLOAD_FILE_TO_CHANNEL = mutation<
+  UploadFileToChannelResponse,
+  UploadFileToChannelVariables
+>({
+  users: {
+    user: {
+      channel: [
+        { channelId: $('channelId', 'String!') },
+        { uploadFile: [{ key: $('key', 'String!') }, { putURL: true, getURL: true }] },
+      ],
+    },
+  },
+});
+
 // One's own message, or for the server's host any message of the server.
 const messageOps = (operations: SelectionObject) => ({
   users: { user: { channel: [{ channelId: $('channelId', 'String!') }, operations] as const } },
@@ -187,17 +201,3 @@ export const EDIT_MESSAGE = mutation<EditMessageResponse, EditMessageVariables>(
 export const DELETE_MESSAGE = mutation<DeleteMessageResponse, DeleteMessageVariables>(
   messageOps({ deleteMessage: [{ messageId: $('messageId', 'String!') }, true] }),
 );
-
-export const UPLOAD_FILE_TO_CHANNEL = mutation<
-  UploadFileToChannelResponse,
-  UploadFileToChannelVariables
->({
-  users: {
-    user: {
-      channel: [
-        { channelId: $('channelId', 'String!') },
-        { uploadFile: [{ key: $('key', 'String!') }, { putURL: true, getURL: true }] },
-      ],
-    },
-  },
-});

@@ -61,6 +61,18 @@ export function MessageList({
   const [listHeight, setListHeight] = useState(0);
   const [focusedItem, setFocusedItem] = useState<FocusedMessage>();
   const [imageUrl, setImageUrl] = useState<string>();
+  const edit = useEditMessage(channelId, applyChange);
+  // The route's flag, or the channel's own record: either makes the viewer the host.
+  const host = isHost || (userId !== undefined && userId === serverHostId);
+  const rightsOf = useCallback(
+    (message: Message): MessageRights => ({
+      own: userId !== undefined && message.user?._id === userId,
+      host,
+      banned: userBanned,
+      canWrite: channelOpen || host,
+    }),
+    [channelOpen, host, userBanned, userId],
+  );
 
   // To the newest entry, at the bottom.
   const moveToFirstItem = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
@@ -88,18 +100,6 @@ export function MessageList({
   );
 
   useLiveMessages(channelId, firstPageHeld, refetch, applyChange);
-  const edit = useEditMessage(channelId, applyChange);
-  // The route's flag, or the channel's own record: either makes the viewer the host.
-  const host = isHost || (userId !== undefined && userId === serverHostId);
-  const rightsOf = useCallback(
-    (message: Message): MessageRights => ({
-      own: userId !== undefined && message.user?._id === userId,
-      host,
-      banned: userBanned,
-      canWrite: channelOpen || host,
-    }),
-    [channelOpen, host, userBanned, userId],
-  );
 
   const busy = loading || refreshing;
   useFocusEffect(
