@@ -24,11 +24,26 @@ jest.setTimeout(90_000);
 
 const backEnd = chatBackEndForTheFile();
 let fetchSpy: FetchSpy;
+/** A test that holds the older page back lets it go once it has deleted a message meanwhile. */
+let holdOlderPage = false;
+let releaseOlderPage: (() => void) | undefined;
 
 beforeEach(() => {
-  fetchSpy = spyOnFetch();
+  releaseOlderPage = undefined;
+  const realFetch = globalThis.fetch;
+  fetchSpy = spyOnFetch().mockImplementation(async (input, init) => {
+    const body = String(init?.body ?? '');
+    if (holdOlderPage && /messages\s*\(/.test(body) && !body.includes('"start":0')) {
+      holdOlderPage = false;
+      await new Promise<void>((resolve) => (releaseOlderPage = resolve));
+    }
+    return realFetch(input, init);
+  });
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => {
+  holdOlderPage = false;
+  fetchSpy.mockRestore();
+});
 
 const MENU = 'Message options';
 
@@ -174,33 +189,57 @@ describe('deleting a message', () => {
     expect(screen.getByText('keep me')).toBeOnTheScreen();
   });
 
-  it('lets the next older page start where the server now has it: none skipped, none twice', async () => {
-    const count = MESSAGE_FETCH_LIMIT + 5;
-    const texts = Array.from({ length: count }, (_, i) => `line ${i + 1}`);
-    await openLobby({ hostTexts: texts, viewer: 'host' });
-    // Deleted from the held newest page, before the older page is asked for.
-    const gone = `line ${count - 2}`;
-    await menuRows(gone);
+  const COUNT = MESSAGE_FETCH_LIMIT + 5;
+  const TEXTS = Array.from({ length: COUNT }, (_, i) => `line ${i + 1}`);
+  // In the held newest page.
+  const GONE = `line ${COUNT - 2}`;
+
+  const deleteGone = async () => {
+    await menuRows(GONE);
     await press('Delete message');
     await press('Delete');
-    await waitFor(() => expect(screen.queryByText(gone)).not.toBeOnTheScreen());
-
-    fireEvent.scroll(screen.getByText(`line ${count}`), {
+    await waitFor(() => expect(screen.queryByText(GONE)).not.toBeOnTheScreen());
+  };
+  const scrollToTop = () =>
+    fireEvent.scroll(screen.getByText(`line ${COUNT}`), {
       nativeEvent: {
         contentOffset: { x: 0, y: 0 },
         contentSize: { width: 390, height: 4000 },
         layoutMeasurement: { width: 390, height: 600 },
       },
     });
-    expect(await screen.findByText('line 1')).toBeOnTheScreen();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
-    const starts = sentRequests(fetchSpy)
+  const pageStarts = () =>
+    sentRequests(fetchSpy)
       .filter(({ query }) => /messages\s*\(/.test(query))
       .map(({ variables }) => (variables.messageInput as { start: number }).start);
-    expect(starts).toEqual([0, MESSAGE_FETCH_LIMIT - 1]);
-    for (const text of texts.filter((t) => t !== gone)) {
+  const expectEveryLineOnce = () => {
+    for (const text of TEXTS.filter((t) => t !== GONE)) {
       expect(screen.getAllByText(text, { exact: true })).toHaveLength(1);
     }
+  };
+
+  it('lets the next older page start where the server now has it: none skipped, none twice', async () => {
+    await openLobby({ hostTexts: TEXTS, viewer: 'host' });
+    await deleteGone();
+
+    scrollToTop();
+    expect(await screen.findByText('line 1')).toBeOnTheScreen();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT - 1]);
+    expectEveryLineOnce();
+  });
+
+  it('asks again for an older page that was on its way while a message was deleted', async () => {
+    await openLobby({ hostTexts: TEXTS, viewer: 'host' });
+    holdOlderPage = true;
+    scrollToTop();
+    await waitFor(() => expect(releaseOlderPage).toBeDefined());
+    await deleteGone();
+    // The server reads the page after the deletion: its offsets have moved under it.
+    releaseOlderPage?.();
+
+    expect(await screen.findByText('line 5')).toBeOnTheScreen();
+    expect(pageStarts()).toEqual([0, MESSAGE_FETCH_LIMIT, MESSAGE_FETCH_LIMIT - 1]);
+    expectEveryLineOnce();
   });
 });

@@ -90,22 +90,34 @@ export function useChannelMessage() {
     }
   }, []);
 
+  // Deletions made so far: one made while an older page is on its way may have moved the
+  // server's offsets under it.
+  const deletions = useRef(0);
+
   const fetchMoreMessage = useCallback(async () => {
-    const newest = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
-    const { generation, older: pages, starts } = held.current;
-    if (inFlight.current || !newest || lastPageInfo(newest, pages)?.hasNext !== true) return;
-    const start = nextStart(newest, pages);
-    const answer = await track(
-      client.query({
-        query: GET_CHANNEL_MESSAGES,
-        variables: messagePage(channelId, start),
-        fetchPolicy: 'network-only',
-      }),
-    );
-    const page = pageStateOf(answer?.data);
-    // An answer without a page state leaves the held state as it was.
-    if (page && held.current.generation === generation) {
-      hold({ ...held.current, older: [...pages, page], starts: [...starts, start] });
+    // Twice at most: a page read across a deletion is asked again from the count now held.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const newest = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
+      const { generation, older: pages } = held.current;
+      if (inFlight.current || !newest || lastPageInfo(newest, pages)?.hasNext !== true) return;
+      const start = nextStart(newest, pages);
+      const deletionsBefore = deletions.current;
+      const answer = await track(
+        client.query({
+          query: GET_CHANNEL_MESSAGES,
+          variables: messagePage(channelId, start),
+          fetchPolicy: 'network-only',
+        }),
+      );
+      const page = pageStateOf(answer?.data);
+      // An answer without a page state leaves the held state as it was.
+      if (!page || held.current.generation !== generation) return;
+      if (deletions.current === deletionsBefore) {
+        // Read again: an edit or deletion meanwhile changed the held pages.
+        const { older: now, starts } = held.current;
+        hold({ ...held.current, older: [...now, page], starts: [...starts, start] });
+        return;
+      }
     }
   }, [channelId, client, hold, track, variables]);
 
@@ -130,6 +142,7 @@ export function useChannelMessage() {
    */
   const applyChange = useCallback(
     (change: FeedChange) => {
+      if (change.kind === 'deleted') deletions.current += 1;
       writeLiveChange(client.cache, channelId, change);
       if (change.kind === 'added') return;
       const { older: pages, starts } = held.current;
