@@ -164,6 +164,20 @@ describe('editing a message', () => {
     expect(screen.queryByText('Editing message')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
+
+  it('leaves the edit mode for the draft when the message is deleted meanwhile', async () => {
+    await openLobby({ hostTexts: ['soon gone'], viewer: 'host' });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'my draft');
+    await menuRows('soon gone');
+    await press('Edit message');
+    await menuRows('soon gone');
+    await press('Delete message');
+    await press('Delete');
+
+    await waitFor(() => expect(screen.queryByText('Editing message')).not.toBeOnTheScreen());
+    expect(screen.queryByText('soon gone')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Message').props.value).toBe('my draft');
+  });
 });
 
 describe('deleting a message', () => {

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Message } from '@/api/types';
+import type { FeedChange } from '@/hooks/messages/feedChanges';
 import type { FeedEntry } from '@/hooks/messages/groupMessages';
 import type { MessageRights } from '@/hooks/messages/messageActions';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
@@ -54,14 +55,22 @@ export function MessageList({
     hasNextPage,
     refetch,
     fetchMoreMessage,
-    applyChange,
+    applyChange: applyToFeed,
   } = useChannelMessage();
   const { fakeView } = useKeyboardFakeView();
   const listRef = useRef<FlashListRef<FeedEntry>>(null);
   const [listHeight, setListHeight] = useState(0);
   const [focusedItem, setFocusedItem] = useState<FocusedMessage>();
   const [imageUrl, setImageUrl] = useState<string>();
-  const edit = useEditMessage(channelId, applyChange);
+  const edit = useEditMessage(channelId, applyToFeed);
+  const { onFeedChange } = edit;
+  const applyChange = useCallback(
+    (change: FeedChange) => {
+      applyToFeed(change);
+      onFeedChange(change);
+    },
+    [applyToFeed, onFeedChange],
+  );
   // The route's flag, or the channel's own record: either makes the viewer the host.
   const host = isHost || (userId !== undefined && userId === serverHostId);
   const rightsOf = useCallback(

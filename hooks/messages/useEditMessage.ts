@@ -33,6 +33,11 @@ export function useEditMessage(channelId: string, applyChange: (change: FeedChan
     setText(message.text ?? '');
   }, []);
   const cancelEdit = useCallback(() => setEditing(undefined), []);
+  /** Leaves the mode when the message being edited is deleted, here or elsewhere. */
+  const onFeedChange = useCallback((change: FeedChange) => {
+    if (change.kind !== 'deleted') return;
+    setEditing((current) => (current?._id === change.messageId ? undefined : current));
+  }, []);
 
   const onSavePress = useCallback(async () => {
     if (!editing) return;
@@ -50,6 +55,7 @@ export function useEditMessage(channelId: string, applyChange: (change: FeedChan
     setText,
     startEdit,
     cancelEdit,
+    onFeedChange,
     onSavePress,
     saving: request.loading,
     // An unchanged text is no edit; an empty one only where a photo still says something.
