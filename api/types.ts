@@ -2,6 +2,7 @@
 // server's to decide, so every nested object may come back as null; the cache adds __typename.
 import type {
   ChangePasswordWithTokenError,
+  ChannelEventKind,
   EditUserError,
   EnumValue,
   LoginErrors,
@@ -118,6 +119,8 @@ export interface Message extends Typed<'Message'> {
   text: Maybe<string>;
   /** ISO-8601 date-time. */
   createdAt: string;
+  /** ISO-8601 date-time of the last edit; null when never edited. */
+  editedAt: Maybe<string>;
   attachmentsUrls: Maybe<AttachmentUrl[]>;
   user: Maybe<MessageAuthor>;
 }
@@ -255,6 +258,15 @@ export type ChannelIdVariables = { channelId: string };
 /** Null once when the stream is in place, then one message each time. */
 export type MessageAddedResponse = { messageAdded: Maybe<Message> };
 
+/** A change of a channel's messages; `message` is the message as it now is, null once deleted. */
+export type ChannelEvent = Typed<'ChannelEvent'> & {
+  kind: EnumValue<typeof ChannelEventKind>;
+  messageId: string;
+  message: Maybe<Message>;
+};
+/** Null once when the stream is in place, then one change each time. */
+export type ChannelEventsResponse = { channelEvents: Maybe<ChannelEvent> };
+
 export type GetChannelMessagesResponse = AuthorizedQuery<{
   channelById: Maybe<Typed<'Channel'> & { messages: Maybe<MessageConnection> }>;
 }>;
@@ -349,6 +361,17 @@ export type UploadFileToChannelResponse = AuthorizedMutation<{
   channel: Maybe<{ uploadFile: Maybe<UploadUrls> }>;
 }>;
 export type UploadFileToChannelVariables = { channelId: string; key: string };
+
+/** The message as it now reads. */
+export type EditMessageResponse = AuthorizedMutation<{
+  channel: Maybe<{ editMessage: Maybe<Message> }>;
+}>;
+export type EditMessageVariables = { channelId: string; messageId: string; text: string };
+
+export type DeleteMessageResponse = AuthorizedMutation<{
+  channel: Maybe<{ deleteMessage: Maybe<boolean> }>;
+}>;
+export type DeleteMessageVariables = { channelId: string; messageId: string };
 
 /* CMS */
 

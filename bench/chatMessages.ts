@@ -12,6 +12,7 @@ export function benchMessages(count: number, newest = Date.UTC(2026, 0, 1)): Mes
     _id: `m${count - index}`,
     text: `line ${count - index}`,
     createdAt: new Date(newest - index * 7 * MINUTE).toISOString(),
+    editedAt: null,
     attachmentsUrls: [],
     user: {
       __typename: 'User',

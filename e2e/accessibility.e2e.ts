@@ -90,6 +90,15 @@ test.describe('accessibility of the main screens', () => {
     await button(page, 'Close').click();
     await button(page, 'lobby').first().click();
     await expectAccessible(page, 'channel', page.getByText('Raid at nine tonight'));
+    await button(page, 'Message options').click();
+    await expectAccessible(page, 'message menu', button(page, 'Edit message'));
+    await button(page, 'Edit message').click();
+    await expectAccessible(page, 'editing a message', button(page, 'Save'));
+    await button(page, 'Cancel editing').click();
+    await button(page, 'Message options').click();
+    await button(page, 'Delete message').click();
+    await expectAccessible(page, 'delete question', page.getByText('Delete message').last());
+    await button(page, 'Cancel').filter({ hasText: 'Cancel' }).click();
     await backToTabs(page);
 
     await page.getByRole('tab', { name: 'Home' }).click();

@@ -1,6 +1,14 @@
-import type { Page, WebSocket } from '@playwright/test';
+import type { Browser, Page, WebSocket } from '@playwright/test';
 
-import { graphqlRequest, login, type Account } from './fixtures';
+import { PHONE_PAGE } from './chromium';
+import {
+  AUTH_STORAGE_KEY,
+  expect,
+  graphqlRequest,
+  login,
+  type Account,
+  type Tokens,
+} from './fixtures';
 import { DEMO_ORGANISER, DEMO_PLAYER } from '../server/db/seedData';
 
 /** A GraphQL call that must work: its errors fail the test at once. */
@@ -185,7 +193,7 @@ export function recordLiveFrames(page: Page): string[] {
  * again after each reconnection): from then on, what is sent reaches the page live.
  */
 export const readies = (frames: string[]) =>
-  frames.filter((frame) => frame.includes('"messageAdded":null')).length;
+  frames.filter((frame) => frame.includes('"channelEvents":null')).length;
 
 /** Two animation frames: what the last event changed has been laid out and drawn. */
 export async function drawn(page: Page) {
@@ -195,4 +203,32 @@ export async function drawn(page: Page) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/** A second phone, signed in with `tokens`, on the app served at `baseURL`. */
+export async function secondPhone(browser: Browser, baseURL: string, tokens: Tokens) {
+  const context = await browser.newContext({ ...PHONE_PAGE, baseURL });
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (window.sessionStorage.getItem('__e2e_auth_seeded')) return;
+      window.sessionStorage.setItem('__e2e_auth_seeded', '1');
+      window.localStorage.setItem(key, value);
+    },
+    { key: AUTH_STORAGE_KEY, value: JSON.stringify(tokens) },
+  );
+  return { page: await context.newPage(), close: () => context.close() };
+}
+
+/**
+ * Opens the channel in the app at `url`, signed in, and waits until it follows the channel
+ * live; resolves to the live frames the page receives.
+ */
+export async function openLive(page: Page, channelPath: string, newest: string, url = '/') {
+  const frames = recordLiveFrames(page);
+  await page.goto(url);
+  await expect(page.getByRole('heading', { name: 'Find Servers' })).toBeVisible();
+  await openInApp(page, channelPath);
+  await expect(page.getByText(newest, { exact: true })).toBeVisible();
+  await expect.poll(() => readies(frames)).toBe(1);
+  return frames;
 }

@@ -1,55 +1,17 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { community, drawn, newPlayer, openInApp, readies, recordLiveFrames } from './chatWorld';
-import { PHONE_PAGE } from './chromium';
-import {
-  AUTH_STORAGE_KEY,
-  expect,
-  freePort,
-  graphqlRequest,
-  login,
-  test,
-  type TestServer,
-  type Tokens,
-} from './fixtures';
+import { community, drawn, newPlayer, openLive, secondPhone, readies } from './chatWorld';
+import { expect, freePort, graphqlRequest, login, test, type TestServer } from './fixtures';
 
 const messageField = (page: Page) => page.getByLabel('Message', { exact: true });
 const mostRecent = (page: Page) => page.getByRole('button', { name: 'Most recent' });
 
-/** A second phone, signed in with `tokens`, on the app served at `baseURL`. */
-async function secondPhone(browser: Browser, baseURL: string, tokens: Tokens) {
-  const context = await browser.newContext({ ...PHONE_PAGE, baseURL });
-  await context.addInitScript(
-    ({ key, value }) => {
-      if (window.sessionStorage.getItem('__e2e_auth_seeded')) return;
-      window.sessionStorage.setItem('__e2e_auth_seeded', '1');
-      window.localStorage.setItem(key, value);
-    },
-    { key: AUTH_STORAGE_KEY, value: JSON.stringify(tokens) },
-  );
-  return { page: await context.newPage(), close: () => context.close() };
-}
-
 const SEND = `mutation ($channelId: String!, $message: MessageInput!) {
   users { user { channel(channelId: $channelId) { sendMessage(message: $message) } } }
 }`;
-
-/**
- * Opens the channel in the app at `url`, signed in, and waits until it follows the channel
- * live; resolves to the live frames the page receives.
- */
-async function openLive(page: Page, channelPath: string, newest: string, url = '/') {
-  const frames = recordLiveFrames(page);
-  await page.goto(url);
-  await expect(page.getByRole('heading', { name: 'Find Servers' })).toBeVisible();
-  await openInApp(page, channelPath);
-  await expect(page.getByText(newest, { exact: true })).toBeVisible();
-  await expect.poll(() => readies(frames)).toBe(1);
-  return frames;
-}
 
 test.describe('live messages', () => {
   test('a message sent on one phone shows on the other without any press', async ({

@@ -331,6 +331,8 @@ test.describe('the members screen', () => {
     await button(page, `Actions for ${member.fullName}`).click();
     await expect(button(page, 'BLOCK')).toBeVisible();
     await button(page, 'BAN').click();
+    // A ban is asked about first.
+    await button(page, 'Ban').click();
     await expect(button(page, 'UNBAN')).toBeVisible();
     expect((await membersOf(backend, serverId))[0].banned).toBe(true);
 
@@ -351,6 +353,8 @@ test.describe('the members screen', () => {
 
     await button(page, `Actions for ${member.fullName}`).click();
     await button(page, 'BAN').click();
+    // A ban is asked about first.
+    await button(page, 'Ban').click();
 
     await expect(page.getByText('Something went wrong, try again.')).toBeVisible();
     await expect(button(page, 'BAN')).toBeVisible();

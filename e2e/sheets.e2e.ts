@@ -116,6 +116,8 @@ test.describe('the sheets on the web', () => {
     // The host's own row has no menu: the member's is the only one.
     await page.getByRole('button', { name: /^Actions for / }).click();
     await button(page, 'BAN').click();
+    // A ban is asked about first.
+    await button(page, 'Ban').click();
     const toast = page.getByText('Something went wrong, try again.');
     // It slides in from above the screen.
     await expect.poll(() => onTop(toast)).toBe(true);

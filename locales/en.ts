@@ -376,6 +376,14 @@ const en = {
     UnBan: 'Unban',
     Block: 'Block',
     Unblock: 'Unblock',
+    // Marks in the members list, beside the member's name.
+    Banned: 'Banned',
+    Blocked: 'Blocked by you',
+    BanModal: {
+      Title: 'Ban {{name}}?',
+      Description: '{{name}} will no longer write or read on this server until you unban them.',
+      Confirm: 'Ban',
+    },
   },
   Search: {
     EmptyScreen: {
@@ -392,6 +400,19 @@ const en = {
     // In the composer's place for a signed-in user who has not joined the server.
     JoinToChat: 'Join the server to chat',
     MostRecent: 'Most recent',
+    // The message menu's rows and the composer's edit mode.
+    EditMessage: 'Edit message',
+    DeleteMessage: 'Delete message',
+    Edited: '(edited)',
+    EditingMessage: 'Editing message',
+    EditField: 'Edited text',
+    Save: 'Save',
+    CancelEdit: 'Cancel editing',
+    DeleteModal: {
+      Title: 'Delete message',
+      Description: 'Are you sure you want to delete this message?\nThis action cannot be undone.',
+      Confirm: 'Delete',
+    },
     EmptyScreen: {
       Title: 'No comments yet!',
       Description: 'Start the conversation',

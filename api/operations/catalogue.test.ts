@@ -37,6 +37,7 @@ describe('documents written out in full', () => {
         'sortBy: $sortBy)  {messages  {_id',
         'text',
         'createdAt',
+        'editedAt',
         'attachmentsUrls  {image',
         'image_thumbnail}',
         'user  {_id',
@@ -71,7 +72,7 @@ const SERVER_CATEGORY = 'category { slug image name image_thumbnail }';
 const SERVER = `_id title iAmInterested description ${SERVER_CATEGORY} host { _id username } interestedUsers { _id username } unreadCount`;
 const SERVER_BY_CATEGORY = `_id title description ${SERVER_CATEGORY}`;
 const MESSAGE =
-  '_id text createdAt attachmentsUrls { image image_thumbnail } user { _id fullName isOrganisator username avatarUrl }';
+  '_id text createdAt editedAt attachmentsUrls { image image_thumbnail } user { _id fullName isOrganisator username avatarUrl }';
 const CHANNEL_DETAILS = 'name description tournament open server { _id host { _id } }';
 const CURRENT_USER = '_id fullName isOrganisator username avatarUrl blockedUsers';
 const CATEGORY = 'slug name image_thumbnail image';
@@ -260,6 +261,26 @@ const CATALOGUE: [string, 'query' | 'mutation' | 'subscription', string[], strin
     'subscription',
     ['channelId: String!'],
     `messageAdded(channelId: $channelId) { ${MESSAGE} }`,
+  ],
+  [
+    'CHANNEL_EVENTS',
+    'subscription',
+    ['channelId: String!'],
+    `channelEvents(channelId: $channelId) { kind messageId message { ${MESSAGE} } }`,
+  ],
+  [
+    'EDIT_MESSAGE',
+    'mutation',
+    ['channelId: String!', 'messageId: String!', 'text: String!'],
+    user(
+      `channel(channelId: $channelId) { editMessage(messageId: $messageId, text: $text) { ${MESSAGE} } }`,
+    ),
+  ],
+  [
+    'DELETE_MESSAGE',
+    'mutation',
+    ['channelId: String!', 'messageId: String!'],
+    user('channel(channelId: $channelId) { deleteMessage(messageId: $messageId) }'),
   ],
   [
     'UPLOAD_FILE_TO_CHANNEL',

@@ -1,5 +1,6 @@
 import { $, typedGql } from '@/api/builder/main';
 import type { SelectionObject } from '@/api/builder/runtime';
+import { MessageSelector } from '@/api/operations/selectors';
 import type {
   BanUserResponse,
   BlockUserResponse,
@@ -11,9 +12,13 @@ import type {
   CreateServerResponse,
   CreateServerVariables,
   DeleteChannelResponse,
+  DeleteMessageResponse,
+  DeleteMessageVariables,
   DeleteServerResponse,
   EditChannelResponse,
   EditChannelVariables,
+  EditMessageResponse,
+  EditMessageVariables,
   EditUserResponse,
   EditUserVariables,
   FollowServerResponse,
@@ -191,3 +196,21 @@ export const UPLOAD_FILE_TO_CHANNEL = mutation<
     },
   },
 });
+
+// One's own message, or for the server's host any message of the server.
+const messageOps = (operations: SelectionObject) => ({
+  users: { user: { channel: [{ channelId: $('channelId', 'String!') }, operations] as const } },
+});
+
+export const EDIT_MESSAGE = mutation<EditMessageResponse, EditMessageVariables>(
+  messageOps({
+    editMessage: [
+      { messageId: $('messageId', 'String!'), text: $('text', 'String!') },
+      MessageSelector,
+    ],
+  }),
+);
+
+export const DELETE_MESSAGE = mutation<DeleteMessageResponse, DeleteMessageVariables>(
+  messageOps({ deleteMessage: [{ messageId: $('messageId', 'String!') }, true] }),
+);

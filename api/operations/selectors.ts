@@ -36,6 +36,7 @@ export const MessageSelector = Selector('Message')({
   _id: true,
   text: true,
   createdAt: true,
+  editedAt: true,
   attachmentsUrls: { image: true, image_thumbnail: true },
   user: { _id: true, fullName: true, isOrganisator: true, username: true, avatarUrl: true },
 });

@@ -4,9 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import type { Message } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
+import type { FeedChange } from '@/hooks/messages/feedChanges';
 import { isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
+import type { MessageRights } from '@/hooks/messages/messageActions';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
+import { useEditMessage } from '@/hooks/messages/useEditMessage';
 import { useLiveMessages } from '@/hooks/messages/useLiveMessages';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { firstUnreadId } from '@/hooks/unread/firstUnread';
@@ -59,12 +63,33 @@ export function MessageList({
     hasNextPage,
     refetch,
     fetchMoreMessage,
+    applyChange: applyToFeed,
   } = useChannelMessage();
   const { fakeView } = useKeyboardFakeView();
   const listRef = useRef<FlashListRef<FeedEntry>>(null);
   const [listHeight, setListHeight] = useState(0);
   const [focusedItem, setFocusedItem] = useState<FocusedMessage>();
   const [imageUrl, setImageUrl] = useState<string>();
+  const edit = useEditMessage(channelId, applyToFeed);
+  const { onFeedChange } = edit;
+  const applyChange = useCallback(
+    (change: FeedChange) => {
+      applyToFeed(change);
+      onFeedChange(change);
+    },
+    [applyToFeed, onFeedChange],
+  );
+  // The route's flag, or the channel's own record: either makes the viewer the host.
+  const host = isHost || (userId !== undefined && userId === serverHostId);
+  const rightsOf = useCallback(
+    (message: Message): MessageRights => ({
+      own: userId !== undefined && message.user?._id === userId,
+      host,
+      banned: userBanned,
+      canWrite: channelOpen || host,
+    }),
+    [channelOpen, host, userBanned, userId],
+  );
 
   // To the newest entry, at the bottom.
   const moveToFirstItem = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
@@ -91,7 +116,7 @@ export function MessageList({
     [channelMessageGroup, moveToFirstItem],
   );
 
-  useLiveMessages(channelId, firstPageHeld, refetch);
+  useLiveMessages(channelId, firstPageHeld, refetch, applyChange);
 
   // The line stays where the read state put it as the feed opened, whatever is read since.
   const client = useMainClient();
@@ -173,12 +198,23 @@ export function MessageList({
           {joinServerId ? (
             <JoinToChatBar serverId={joinServerId} />
           ) : (
-            <SendMessage userBanned={userBanned} handleRefreshNewestMessage={refreshNewest} />
+            <SendMessage
+              userBanned={userBanned}
+              handleRefreshNewestMessage={refreshNewest}
+              edit={edit}
+            />
           )}
           <AnimatedView style={fakeView} />
         </>
       ) : null}
-      <MessageSheet focusedItem={focusedItem} setFocusedItem={setFocusedItem} />
+      <MessageSheet
+        channelId={channelId}
+        focusedItem={focusedItem}
+        setFocusedItem={setFocusedItem}
+        rightsOf={rightsOf}
+        onEditPress={edit.startEdit}
+        applyChange={applyChange}
+      />
       <ImageModal imageUrl={imageUrl} setImageUrl={setImageUrl} />
     </>
   );

@@ -68,6 +68,11 @@ function MessageListItemBase({
           {item.text}
         </Text>
       ) : null}
+      {item.editedAt ? (
+        <Text style={[defaultFontStyle.BODY_XS, { color: colors.text.base.secondary }]}>
+          {t('Channel.Edited')}
+        </Text>
+      ) : null}
     </View>
   );
 

@@ -1,40 +1,33 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import type { MessageEdit } from '@/hooks/messages/useEditMessage';
 import { useSendMessage } from '@/hooks/messages/useSendMessage';
 import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { pickPhoto } from '@/hooks/uploads/pickPhoto';
 import { ButtonMain } from '@/ui/buttons/ButtonMain';
-import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { defaultFontStyle, useThemeColor } from '@/ui/theme';
 
 import { ComposerBar } from './ComposerBar';
+import { COMPOSER_BUTTON_SIZE, ComposerField, composerFieldStyles } from './ComposerField';
+import { EditComposer } from './EditComposer';
 import { PhotoPreview } from './PhotoPreview';
 
-const BUTTON_SIDE = 36;
-const ICON_SIDE = 24;
-// The composer's two square buttons.
-const BUTTON_SIZE = {
-  buttonWidth: BUTTON_SIDE,
-  buttonHeight: BUTTON_SIDE,
-  iconWidth: ICON_SIDE,
-  iconHeight: ICON_SIDE,
-} as const;
-const FIELD_MIN_HEIGHT = 48;
-const FIELD_MAX_HEIGHT = 192;
-const FIELD_RADIUS = 8;
-
-type SendMessageProps = { userBanned: boolean; handleRefreshNewestMessage: () => unknown };
+type SendMessageProps = {
+  userBanned: boolean;
+  handleRefreshNewestMessage: () => unknown;
+  /** While a message is being edited, the composer edits it; the draft waits meanwhile. */
+  edit?: MessageEdit;
+};
 
 /** The composer under the feed: a photo, a text, and the send; a banned user sees a notice. */
-export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMessageProps) {
+export function SendMessage({ userBanned, handleRefreshNewestMessage, edit }: SendMessageProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
   const composer = useSendMessage(useRouteParam('channel'), handleRefreshNewestMessage);
-  const [focused, setFocused] = useState(false);
   const frame = {
     backgroundColor: colors.background.over.default,
-    borderColor: focused ? colors.border.base.default : colors.border.base.tertiary,
+    borderColor: colors.border.base.tertiary,
   };
 
   const onPhotoPress = async () => {
@@ -42,13 +35,14 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
     if (picked) composer.setPhoto(picked);
   };
 
+  if (!userBanned && edit?.editing) return <EditComposer edit={edit} />;
   return (
     <ComposerBar>
       {userBanned ? (
         <Text
           style={[
             defaultFontStyle.BODY_BASE,
-            styles.field,
+            composerFieldStyles.field,
             styles.notice,
             frame,
             { color: colors.text.base.default },
@@ -68,29 +62,19 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
           <ButtonMain
             icon="ImageIcon"
             accessibilityLabel={t('Channel.PickPhoto')}
-            {...BUTTON_SIZE}
+            {...COMPOSER_BUTTON_SIZE}
             loading={composer.busy}
             onPress={onPhotoPress}
           />
-          <TextInput
+          <ComposerField
             accessibilityLabel={t('Channel.MessageField')}
-            multiline
-            autoCapitalize="none"
             value={composer.text}
             onChangeText={composer.setText}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={[
-              defaultFontStyle.BODY_BASE,
-              styles.field,
-              frame,
-              { color: colors.text.base.default },
-            ]}
           />
           <ButtonMain
             icon="SendHorizontal"
             accessibilityLabel={t('Channel.Send')}
-            {...BUTTON_SIZE}
+            {...COMPOSER_BUTTON_SIZE}
             loading={composer.busy}
             disabled={!composer.canSend}
             onPress={composer.onSendPress}
@@ -102,14 +86,5 @@ export function SendMessage({ userBanned, handleRefreshNewestMessage }: SendMess
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flex: 1,
-    minHeight: FIELD_MIN_HEIGHT,
-    maxHeight: FIELD_MAX_HEIGHT,
-    paddingVertical: SPACING.M,
-    paddingHorizontal: SPACING.L,
-    borderWidth: 1,
-    borderRadius: FIELD_RADIUS,
-  },
   notice: { textAlign: 'center' },
 });

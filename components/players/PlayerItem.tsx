@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { InterestedUser } from '@/api/types';
 import { MenuButton } from '@/ui/buttons/MenuButton';
 import { IconPicker } from '@/ui/icons/IconPicker';
-import { defaultFontStyle, useThemeColor } from '@/ui/theme';
+import { SPACING, defaultFontStyle, useThemeColor } from '@/ui/theme';
+
+import { MemberMark } from './MemberMark';
 
 type PlayerItemProps = {
   item: InterestedUser;
@@ -14,7 +16,10 @@ type PlayerItemProps = {
   onExpandPress: (memberId: string) => void;
 };
 
-/** One member; the user's own row offers no actions, so no sheet ever opens for oneself. */
+/**
+ * One member, marked when banned on the server or blocked by the viewer; the user's own row
+ * offers no actions, so no sheet ever opens for oneself.
+ */
 function PlayerItemBase({ item, myId, onExpandPress }: PlayerItemProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
@@ -23,11 +28,13 @@ function PlayerItemBase({ item, myId, onExpandPress }: PlayerItemProps) {
 
   return (
     <View style={styles.row}>
-      <Text
-        style={[defaultFontStyle.BODY_STRONG, styles.name, { color: colors.text.base.default }]}
-      >
-        {name}
-      </Text>
+      <View style={styles.name}>
+        <Text style={[defaultFontStyle.BODY_STRONG, { color: colors.text.base.default }]}>
+          {name}
+        </Text>
+        {item.banned ? <MemberMark label={t('PlayersList.Banned')} tone="danger" /> : null}
+        {item.blockedByUser ? <MemberMark label={t('PlayersList.Blocked')} tone="warning" /> : null}
+      </View>
       {own ? (
         <IconPicker
           icon="Users"
@@ -48,5 +55,5 @@ export const PlayerItem = memo(PlayerItemBase);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1 },
+  name: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.S },
 });

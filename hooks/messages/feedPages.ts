@@ -66,21 +66,29 @@ export function forgetOlderPages(
   channelId: string,
   starts: readonly number[],
 ) {
-  for (const start of starts) {
-    // The type names let the cache merge this into what it holds instead of replacing it.
-    const data = {
-      users: {
-        __typename: 'UsersQuery',
-        user: {
-          __typename: 'AuthorizedUserQuery',
-          channelById: { __typename: 'Channel', messages: null },
-        },
+  for (const start of starts) writePage(client, channelId, start, null);
+}
+
+/** Holds `page` in the cache as the channel's page at `start`; null lets go of it. */
+export function writePage(
+  client: ApolloClient,
+  channelId: string,
+  start: number,
+  page: MessageConnection | null,
+) {
+  // The type names let the cache merge this into what it holds instead of replacing it.
+  const data = {
+    users: {
+      __typename: 'UsersQuery',
+      user: {
+        __typename: 'AuthorizedUserQuery',
+        channelById: { __typename: 'Channel', messages: page },
       },
-    } as GetChannelMessagesResponse;
-    client.writeQuery({
-      query: GET_CHANNEL_MESSAGES,
-      variables: messagePage(channelId, start),
-      data,
-    });
-  }
+    },
+  } as GetChannelMessagesResponse;
+  client.writeQuery({
+    query: GET_CHANNEL_MESSAGES,
+    variables: messagePage(channelId, start),
+    data,
+  });
 }

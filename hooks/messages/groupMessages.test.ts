@@ -12,6 +12,7 @@ function message(id: string, time: string, author = 'ann'): Message {
     _id: id,
     text: id,
     createdAt: at(time),
+    editedAt: null,
     attachmentsUrls: [],
     user: {
       __typename: 'User',

@@ -8,6 +8,7 @@ import {
   liveMark,
   rejoinLiveSince,
   withNewestMessage,
+  writeLiveChange,
   writeLiveMessage,
 } from './liveMessages';
 import { messagePage } from './messagePage';
@@ -21,6 +22,7 @@ function message(id: string): Message {
     _id: id,
     text: id,
     createdAt: `2026-03-14T10:${id.padStart(2, '0')}:00.000Z`,
+    editedAt: null,
     attachmentsUrls: [],
     user: {
       __typename: 'User',
@@ -183,5 +185,24 @@ describe('rejoinLiveSince', () => {
       ids,
       pageInfo: expect.objectContaining({ total }),
     });
+  });
+
+  it('deletes again a message deleted while the refresh was on its way, and edits again one edited', () => {
+    const cache = cacheHolding({ [LOBBY]: page(['22', '21'], { hasNext: true, total: 40 }) });
+    const mark = liveMark(cache, LOBBY);
+    writeLiveChange(cache, LOBBY, { kind: 'deleted', messageId: '22' });
+    writeLiveChange(cache, LOBBY, { kind: 'edited', message: { ...message('21'), text: 'gg' } });
+    // Read on the server before both.
+    cache.writeQuery({
+      query: GET_CHANNEL_MESSAGES,
+      variables: messagePage(LOBBY, 0),
+      data: answer(page(['22', '21'], { hasNext: true, total: 40 })),
+    });
+    rejoinLiveSince(cache, LOBBY, mark);
+    const first = pageStateOf(
+      cache.readQuery({ query: GET_CHANNEL_MESSAGES, variables: messagePage(LOBBY, 0) }),
+    );
+    expect(first?.messages?.map((m) => [m._id, m.text])).toEqual([['21', 'gg']]);
+    expect(first?.pageInfo?.total).toBe(39);
   });
 });

@@ -9,6 +9,7 @@ import { useRouteParam } from '@/hooks/navigation/useRouteParam';
 import { useOnNetworkReturn } from '@/hooks/network/useOnNetworkReturn';
 import { loadFailureOf } from '@/hooks/request/failureReason';
 
+import { type FeedChange, pageWithChange } from './feedChanges';
 import {
   forgetOlderPages,
   joinPages,
@@ -16,9 +17,10 @@ import {
   nextStart,
   pageStateOf,
   readOlderPages,
+  writePage,
 } from './feedPages';
 import { channelMessageGroup } from './groupMessages';
-import { liveMark, rejoinLiveSince } from './liveMessages';
+import { liveMark, rejoinLiveSince, writeLiveChange } from './liveMessages';
 import { messagePage } from './messagePage';
 
 /**
@@ -88,22 +90,34 @@ export function useChannelMessage() {
     }
   }, []);
 
+  // Deletions made so far: one made while an older page is on its way may have moved the
+  // server's offsets under it.
+  const deletions = useRef(0);
+
   const fetchMoreMessage = useCallback(async () => {
-    const newest = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
-    const { generation, older: pages, starts } = held.current;
-    if (inFlight.current || !newest || lastPageInfo(newest, pages)?.hasNext !== true) return;
-    const start = nextStart(newest, pages);
-    const answer = await track(
-      client.query({
-        query: GET_CHANNEL_MESSAGES,
-        variables: messagePage(channelId, start),
-        fetchPolicy: 'network-only',
-      }),
-    );
-    const page = pageStateOf(answer?.data);
-    // An answer without a page state leaves the held state as it was.
-    if (page && held.current.generation === generation) {
-      hold({ ...held.current, older: [...pages, page], starts: [...starts, start] });
+    // Twice at most: a page read across a deletion is asked again from the count now held.
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const newest = pageStateOf(client.readQuery({ query: GET_CHANNEL_MESSAGES, variables }));
+      const { generation, older: pages } = held.current;
+      if (inFlight.current || !newest || lastPageInfo(newest, pages)?.hasNext !== true) return;
+      const start = nextStart(newest, pages);
+      const deletionsBefore = deletions.current;
+      const answer = await track(
+        client.query({
+          query: GET_CHANNEL_MESSAGES,
+          variables: messagePage(channelId, start),
+          fetchPolicy: 'network-only',
+        }),
+      );
+      const page = pageStateOf(answer?.data);
+      // An answer without a page state leaves the held state as it was.
+      if (!page || held.current.generation !== generation) return;
+      if (deletions.current === deletionsBefore) {
+        // Read again: an edit or deletion meanwhile changed the held pages.
+        const { older: now, starts } = held.current;
+        hold({ ...held.current, older: [...now, page], starts: [...starts, start] });
+        return;
+      }
     }
   }, [channelId, client, hold, track, variables]);
 
@@ -120,6 +134,27 @@ export function useChannelMessage() {
     if (before) forgetOlderPages(client, channelId, held.current.starts);
     hold({ generation: held.current.generation + 1, read: true, older: [], starts: [] });
   }, [channelId, client, hold, refetch, track, variables]);
+
+  /**
+   * Makes a change, live or the user's own, to every held page: the newest in the cache, the
+   * older ones here and in the cache under the starts they were asked for, so that reopening
+   * the channel reads them back as they now are.
+   */
+  const applyChange = useCallback(
+    (change: FeedChange) => {
+      if (change.kind === 'deleted') deletions.current += 1;
+      writeLiveChange(client.cache, channelId, change);
+      if (change.kind === 'added') return;
+      const { older: pages, starts } = held.current;
+      const next = pages.map((page) => pageWithChange(page, change, false));
+      if (next.every((page, index) => page === pages[index])) return;
+      next.forEach((page, index) => {
+        if (page !== pages[index]) writePage(client, channelId, starts[index], page);
+      });
+      hold({ ...held.current, older: next });
+    },
+    [channelId, client, hold],
+  );
 
   // A feed without its newest page asks for it again once the device has a network again; with
   // the page held, the live stream catches up instead.
@@ -139,5 +174,6 @@ export function useChannelMessage() {
     hasNextPage: first ? lastPageInfo(first, older)?.hasNext === true : false,
     refetch: refresh,
     fetchMoreMessage,
+    applyChange,
   };
 }

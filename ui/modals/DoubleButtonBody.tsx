@@ -20,6 +20,8 @@ export type DoubleButtonBodyProps = PropsWithChildren<{
   confirmButtonDisabled?: boolean;
   confirmButtonLoading?: boolean;
   onConfirmButtonPress: () => void;
+  /** The dialog's name for screen readers. */
+  label?: string;
 }>;
 
 export function DoubleButtonBody({
@@ -29,13 +31,14 @@ export function DoubleButtonBody({
   confirmButtonDisabled = false,
   confirmButtonLoading = false,
   onConfirmButtonPress,
+  label,
   children,
 }: DoubleButtonBodyProps) {
   const { t } = useTranslation();
   const { layerShown, cardSlide } = useModalSlide(visible);
 
   return (
-    <ModalLayer shown={layerShown} closeModal={closeModal}>
+    <ModalLayer shown={layerShown} closeModal={closeModal} label={label}>
       {/* A text field in the card stays above the keyboard. */}
       <CustomAwareView removePaddingHorizontal contentContainerStyle={styles.scrollContent}>
         <ModalBackdrop closeModal={closeModal} />

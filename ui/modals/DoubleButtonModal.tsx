@@ -22,7 +22,7 @@ export function DoubleButtonModal({
 }: DoubleButtonModalProps) {
   const { colors } = useThemeColor();
   return (
-    <DoubleButtonBody {...bodyProps}>
+    <DoubleButtonBody label={title} {...bodyProps}>
       <Text style={[defaultFontStyle.SUBHEADING, { color: colors.text.base.secondary }]}>
         {title}
       </Text>

@@ -6,14 +6,17 @@ import { useThemeColor } from '@/ui/theme/useThemeColor';
 type ModalLayerProps = PropsWithChildren<{
   shown: boolean;
   closeModal: () => void;
+  /** The dialog's name for screen readers: its title. */
+  label?: string;
 }>;
 
 // The transparent full-screen layer with the dimmed ground, which appears at once; only the
 // card on it slides.
-export function ModalLayer({ shown, closeModal, children }: ModalLayerProps) {
+export function ModalLayer({ shown, closeModal, label, children }: ModalLayerProps) {
   const { colors } = useThemeColor();
   return (
     <Modal
+      aria-label={label}
       transparent
       visible={shown}
       animationType="none"
