@@ -15,8 +15,8 @@ import {
   type PhotoStore,
   type PhotoStoreOptions,
 } from './photoStore';
-import { AVIF_HEIF, CLEAN_PHOTOS, paddedPhoto } from '../testing/photos';
 import { captureLog } from '../log/testing';
+import { AVIF_HEIF, CLEAN_PHOTOS, paddedPhoto } from '../testing/photos';
 
 const SECRET = 'test-secret-of-at-least-16-bytes';
 const PNG = new Uint8Array(CLEAN_PHOTOS['image/png']);
