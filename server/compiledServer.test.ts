@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { GET_ALL_CATEGORIES, USER_LOGIN } from '@/api/operations';
@@ -22,6 +22,8 @@ describe('the compiled server', () => {
   let output = '';
 
   beforeAll(async () => {
+    // A fresh checkout has no dist/ yet.
+    mkdirSync(path.join(ROOT, 'dist'), { recursive: true });
     buildDir = mkdtempSync(path.join(ROOT, 'dist', 'server-test-'));
     execFileSync(process.execPath, ['scripts/buildServer.mjs', buildDir], { cwd: ROOT });
     database = onPostgres() ? await createTestDatabase('demo') : undefined;

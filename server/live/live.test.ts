@@ -114,6 +114,7 @@ describe('following a channel live', () => {
           _id: expect.any(String),
           text: 'Raid at nine',
           createdAt: expect.stringMatching(/Z$/),
+          editedAt: null,
           attachmentsUrls: [],
           user: {
             _id: host.id,
