@@ -100,6 +100,35 @@ function rawRequest(
   });
 }
 
+/**
+ * Every byte of a JPEG or WebP file except its compressed picture, where metadata can hide: a
+ * search of the whole file would now and then find a mark in the noise of the picture itself.
+ */
+function containerBytes(file: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  if (file[0] === 0xff && file[1] === 0xd8) {
+    let at = 2;
+    // Segments up to the start of the scan, then whatever follows the end-of-image marker.
+    while (at < file.length && !(file[at] === 0xff && file[at + 1] === 0xda)) {
+      const length = file.readUInt16BE(at + 2);
+      parts.push(file.subarray(at, at + 2 + length));
+      at += 2 + length;
+    }
+    parts.push(file.subarray(file.lastIndexOf(Buffer.from([0xff, 0xd9])) + 2));
+  } else if (file.subarray(0, 4).toString('latin1') === 'RIFF') {
+    for (let at = 12; at + 8 <= file.length;) {
+      const kind = file.subarray(at, at + 4).toString('latin1');
+      const length = file.readUInt32LE(at + 4);
+      const whole = file.subarray(at, at + 8 + length + (length % 2));
+      parts.push(['VP8 ', 'VP8L', 'ALPH'].includes(kind) ? whole.subarray(0, 8) : whole);
+      at += whole.length;
+    }
+  } else {
+    throw new Error('Neither a JPEG nor a WebP file');
+  }
+  return Buffer.concat(parts);
+}
+
 describe('photo store over HTTP', () => {
   let running: Running;
   beforeAll(async () => {
@@ -590,6 +619,9 @@ describe('what the store keeps of a photo', () => {
       .toBuffer();
     const sent = await sharp(camera).metadata();
     expect([!!sent.exif, !!sent.xmp, !!sent.icc]).toEqual([true, true, true]);
+    expect(
+      ['Exif', 'CamMaker', 'Someone'].map((mark) => containerBytes(camera).includes(mark)),
+    ).toEqual([true, true, true]);
 
     const { key, response } = await upload(camera, 'image/jpeg');
     expect(response.status).toBe(200);
@@ -599,8 +631,9 @@ describe('what the store keeps of a photo', () => {
       expect([meta.exif, meta.xmp, meta.icc, meta.iptc, meta.comments]).toEqual(
         Array(5).fill(undefined),
       );
+      const wrapping = containerBytes(copy);
       for (const mark of ['Exif', 'GPS', 'CamMaker', 'Cam One', 'xmpmeta', 'Someone']) {
-        expect(copy.includes(mark)).toBe(false);
+        expect(wrapping.includes(mark)).toBe(false);
       }
     }
     const [fullMeta, thumbMeta] = await Promise.all(
