@@ -92,9 +92,16 @@ test.describe('pictures that fail to load', () => {
     failing = false;
 
     // In the bar: the retry loads the picture and leaves the selection as it was.
-    const barRetries = await retry(page).count();
     await (await retryOver(page, racing)).click();
-    await expect(retry(page)).toHaveCount(barRetries - 1);
+    // Counted over the radio alone: cards drawn meanwhile add retries of their own.
+    await expect
+      .poll(() =>
+        retryOver(page, racing).then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(false);
     await expect(racing).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByRole('radio', { name: 'All', exact: true })).toHaveAttribute(
       'aria-checked',
