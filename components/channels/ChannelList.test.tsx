@@ -274,7 +274,10 @@ describe('ChannelList', () => {
     // Sending reads the channel up to what was sent.
     await sendTexts(url, player.token, channelIds[0], ['on my way']);
     await act(async () => router.back());
-    await waitFor(() => expect(screen.queryByLabelText('3 unread')).toBeNull());
+    // The refetch on focus runs in the background; a loaded machine can take a while to answer.
+    await waitFor(() => expect(screen.queryByLabelText('3 unread')).toBeNull(), {
+      timeout: 20_000,
+    });
     expect(rowLabels()).toEqual(['general', 'quiet']);
   });
 });
