@@ -26,7 +26,8 @@ const label = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1_00
  * the server in its own process: first and last pages as ratios to the smallest channel; the
  * categories list's latency (one client asking again as soon as answered) while four clients
  * read deep pages, at a fast scroll's pace and as fast as answered, as a ratio to idle; a deep
- * page of a channel of 1M messages written 100 a second as a ratio to its first page; and the
+ * page of a channel of 1M messages written 100 a second as a ratio to its first page, for a
+ * viewer who blocked no one and for one who blocked an author; and the
  * page's throughput as a ratio to plain HTTP with two prepared statements on the same file.
  */
 export const backendPages: Benchmark = {
@@ -84,14 +85,26 @@ export const backendPages: Benchmark = {
         unit: 'ms',
       });
       // In turns, so that a slow spell of the shared machine hits both sides.
-      const denseFirst = await channelPageMs(dense, 0);
-      const denseDeep = await channelPageMs(dense, DENSE_DEEP);
-      rows.push({
-        figure: `messages page at offset ${label(DENSE_DEEP)} of ${label(biggest)}, ${DENSE.perSecond} messages/s (baseline: its first page; goal <= 2x), mean`,
-        ours: (denseDeep + (await channelPageMs(dense, DENSE_DEEP))) / 2,
-        baseline: (denseFirst + (await channelPageMs(dense, 0))) / 2,
-        unit: 'ms',
-      });
+      const deepBesideFirst = async (viewer: string) => {
+        const first = await channelPageMs(dense, 0);
+        const deep = await channelPageMs(dense, DENSE_DEEP);
+        rows.push({
+          figure: `messages page at offset ${label(DENSE_DEEP)} of ${label(biggest)}, ${DENSE.perSecond} messages/s, ${viewer} (baseline: its first page; goal <= 2x), mean`,
+          ours: (deep + (await channelPageMs(dense, DENSE_DEEP))) / 2,
+          baseline: (first + (await channelPageMs(dense, 0))) / 2,
+          unit: 'ms',
+        });
+      };
+      await deepBesideFirst('a viewer who blocked no one');
+      // The viewer hides a third of the channel: its other author's messages.
+      const blocking = (sql: string) =>
+        backend.bulk((db, ids) => db.prepare(sql).run({ host: ids.host, player: ids.player }));
+      blocking(
+        `insert into blocks (blocker_id, blocked_id, created_at)
+         values (@host, @player, '2025-01-01T00:00:00.000Z')`,
+      );
+      await deepBesideFirst('a viewer who blocked its other author');
+      blocking('delete from blocks where blocker_id = @host and blocked_id = @player');
 
       const categoriesBody = JSON.stringify({
         query: print(GET_ALL_CATEGORIES),
