@@ -444,7 +444,7 @@ function countInBlock(row: 'new' | 'old'): string[] {
  * messages' triggers are made again with these counts beside the others, kept after a block's.
  */
 function blockAuthorCounts(dialect: Dialect): string[] {
-  const inBlock = (row: 'new' | 'old') => `(select max(first_seq) from channel_block_counts
+  const inBlock = (row: 'new' | 'old' | 'm') => `(select max(first_seq) from channel_block_counts
     where channel_id = ${row}.channel_id and first_seq <= ${row}.seq)`;
   const counted = (row: 'new' | 'old') =>
     countInBlockInOrder(row).concat(
@@ -469,14 +469,12 @@ function blockAuthorCounts(dialect: Dialect): string[] {
        channel_id text not null, user_id text not null, first_seq bigint not null,
        n integer not null,
        primary key (channel_id, user_id, first_seq))${dialect === 'sqlite' ? ' without rowid' : ''}`,
+    // Each message looked up in its block: a join on the blocks' ranges reads far more.
     `insert into channel_block_author_counts (channel_id, user_id, first_seq, n)
-       select m.channel_id, m.user_id, b.first_seq, count(*) from (
-         select channel_id, first_seq,
-           lead(first_seq) over (partition by channel_id order by first_seq) as next_seq
-         from channel_block_counts) as b
-       join messages m on m.channel_id = b.channel_id and m.seq >= b.first_seq
-         and (b.next_seq is null or m.seq < b.next_seq)
-       group by m.channel_id, m.user_id, b.first_seq`,
+       select channel_id, user_id, first_seq, count(*) from (
+         select m.channel_id, m.user_id, ${inBlock('m')} as first_seq from messages m) as placed
+       where first_seq is not null
+       group by channel_id, user_id, first_seq`,
     // Blocks counted as the triggers before may have counted them, recounted.
     `update channel_block_counts set n = 0`,
     `update channel_block_counts set n = counted.n
