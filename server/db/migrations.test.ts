@@ -460,6 +460,46 @@ describe('kept totals, message numbers and the title index', () => {
       },
     },
     {
+      // As PostgreSQL's writers may count theirs: a number drawn first, counted after a higher one.
+      case: 'a full block followed by numbers counted out of their order',
+      change: async () => {
+        const lines = Array.from({ length: 4_090 }, (_, i) => ({
+          id: `fill${i}`,
+          channel_id: 'c1',
+          user_id: 'u1',
+          text: 'x',
+          created_at: at(1_000),
+        }));
+        for (let from = 0; from < lines.length; from += 500) {
+          await db
+            .insertInto('messages')
+            .values(lines.slice(from, from + 500))
+            .execute();
+        }
+        const { top } = await db
+          .selectFrom('messages')
+          .select((eb) => eb.fn.max('seq').as('top'))
+          .executeTakeFirstOrThrow();
+        for (const [id, ahead] of [
+          ['higher', 10],
+          ['lower', 5],
+          ['lowest', 1],
+        ] as const) {
+          await db
+            .insertInto('messages')
+            .values({
+              id,
+              seq: Number(top) + ahead,
+              channel_id: 'c1',
+              user_id: 'u2',
+              text: 'x',
+              created_at: at(1_001),
+            })
+            .execute();
+        }
+      },
+    },
+    {
       case: 'a server moved to another category',
       change: () =>
         db.updateTable('servers').set({ category_slug: 'b' }).where('id', '=', 's1').execute(),
