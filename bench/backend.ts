@@ -79,19 +79,24 @@ export async function fileBackend(env: Record<string, string> = {}): Promise<Fil
   }
 }
 
-/** Adds a server of the host with one open channel of `count` messages, one a second. */
+/**
+ * Adds a server of the host with one open channel of `count` messages, `perSecond` of them a
+ * second; `name` tells apart channels of one size.
+ */
 export function fillChannel(
   db: SQLite.Database,
   ids: { host: string; player: string },
   count: number,
+  { perSecond = 1, name = String(count) }: { perSecond?: number; name?: string } = {},
 ) {
-  const channelId = `bench-channel-${count}`;
-  const serverId = `bench-server-${count}`;
-  const at = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 1000).toISOString();
+  const channelId = `bench-channel-${name}`;
+  const serverId = `bench-server-${name}`;
+  const at = (n: number) =>
+    new Date(Date.UTC(2025, 0, 1) + Math.floor((n * 1000) / perSecond)).toISOString();
   db.prepare(
     `insert into servers (id, title, title_search, description, category_slug, host_id, created_at)
      values (?, ?, ?, '', (select slug from categories order by position limit 1), ?, ?)`,
-  ).run(serverId, `Bench ${count}`, `bench ${count}`, ids.host, at(0));
+  ).run(serverId, `Bench ${name}`, `bench ${name}`, ids.host, at(0));
   db.prepare(
     `insert into channels (id, server_id, name, description, open, tournament, created_at)
      values (?, ?, 'lobby', '', 1, 0, ?)`,

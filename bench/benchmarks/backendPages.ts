@@ -15,6 +15,9 @@ const READERS = 4;
 const SCROLL_RATE = 10;
 const THROUGHPUT_ROUNDS = 3;
 const THROUGHPUT_SECONDS = 3;
+/** A channel as busy as a big event's: its messages come 100 a second, 360,000 within an hour. */
+const DENSE = { perSecond: 100, name: 'dense' };
+const DENSE_DEEP = 180_000;
 
 const label = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1_000}k`);
 
@@ -22,7 +25,9 @@ const label = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1_00
  * The messages page of channels of 1k, 100k and 1M messages in one database file, over HTTP to
  * the server in its own process: first and last pages as ratios to the smallest channel; the
  * categories list's latency (one client asking again as soon as answered) while four clients
- * read deep pages, at a fast scroll's pace and as fast as answered, as a ratio to idle; and the
+ * read deep pages, at a fast scroll's pace and as fast as answered, as a ratio to idle; a deep
+ * page of a channel of 1M messages written 100 a second as a ratio to its first page, for a
+ * viewer who blocked no one and for one who blocked an author; and the
  * page's throughput as a ratio to plain HTTP with two prepared statements on the same file.
  */
 export const backendPages: Benchmark = {
@@ -32,18 +37,24 @@ export const backendPages: Benchmark = {
     try {
       const built = Date.now();
       const channels = new Map<number, string>();
+      let dense = '';
       backend.bulk((db, ids) => {
         for (const size of SIZES) channels.set(size, fillChannel(db, ids, size));
+        dense = fillChannel(db, ids, SIZES[SIZES.length - 1], DENSE);
       });
       console.error(
         `[bench] backend-pages: ${SIZES.map(label).join(', ')} messages written in ${((Date.now() - built) / 1000).toFixed(0)} s`,
       );
       const { graphqlUrl } = backend.server;
       const query = print(GET_CHANNEL_MESSAGES);
+      const channelPageBody = (channelId: string, start: number) =>
+        JSON.stringify({ query, variables: messagePage(channelId, start) });
       const pageBody = (size: number, start: number) =>
-        JSON.stringify({ query, variables: messagePage(channels.get(size) ?? '', start) });
+        channelPageBody(channels.get(size) ?? '', start);
+      const channelPageMs = (channelId: string, start: number) =>
+        msPerRequest(graphqlUrl, channelPageBody(channelId, start), backend.token);
       const pageMs = (size: number, start: number) =>
-        msPerRequest(graphqlUrl, pageBody(size, start), backend.token);
+        channelPageMs(channels.get(size) ?? '', start);
 
       const rows: Row[] = [];
       const [smallest, ...larger] = SIZES;
@@ -73,6 +84,27 @@ export const backendPages: Benchmark = {
         baseline: firstSmall,
         unit: 'ms',
       });
+      // In turns, so that a slow spell of the shared machine hits both sides.
+      const deepBesideFirst = async (viewer: string) => {
+        const first = await channelPageMs(dense, 0);
+        const deep = await channelPageMs(dense, DENSE_DEEP);
+        rows.push({
+          figure: `messages page at offset ${label(DENSE_DEEP)} of ${label(biggest)}, ${DENSE.perSecond} messages/s, ${viewer} (baseline: its first page; goal <= 2x), mean`,
+          ours: (deep + (await channelPageMs(dense, DENSE_DEEP))) / 2,
+          baseline: (first + (await channelPageMs(dense, 0))) / 2,
+          unit: 'ms',
+        });
+      };
+      await deepBesideFirst('a viewer who blocked no one');
+      // The viewer hides a third of the channel: its other author's messages.
+      const blocking = (sql: string) =>
+        backend.bulk((db, ids) => db.prepare(sql).run({ host: ids.host, player: ids.player }));
+      blocking(
+        `insert into blocks (blocker_id, blocked_id, created_at)
+         values (@host, @player, '2025-01-01T00:00:00.000Z')`,
+      );
+      await deepBesideFirst('a viewer who blocked its other author');
+      blocking('delete from blocks where blocker_id = @host and blocked_id = @player');
 
       const categoriesBody = JSON.stringify({
         query: print(GET_ALL_CATEGORIES),

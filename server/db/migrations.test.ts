@@ -71,6 +71,72 @@ describe('migrations', () => {
     }
   });
 
+  it('recounts the feed blocks by their numbers, as racing writers may have counted them', async () => {
+    const { db, close } = await openEmptyDatabase();
+    try {
+      await migrateToLatest(db, '0010_read_state');
+      const at = '2026-01-01T00:00:00.000Z';
+      await db
+        .insertInto('users')
+        .values(accountRows([['Host', 'host']]))
+        .execute();
+      await db
+        .insertInto('categories')
+        .values({ slug: 'old', name: 'Old', image_path: '/old.png', position: 0 })
+        .execute();
+      await db
+        .insertInto('servers')
+        .values({
+          id: 's',
+          title: 'Old',
+          title_search: 'old',
+          description: '',
+          category_slug: 'old',
+          host_id: 'u0',
+          created_at: at,
+        })
+        .execute();
+      await db
+        .insertInto('channels')
+        .values({
+          id: 'c',
+          server_id: 's',
+          name: 'c',
+          description: '',
+          open: 1,
+          tournament: 0,
+          created_at: at,
+        })
+        .execute();
+      const lines = Array.from({ length: 4_100 }, (_, i) => ({
+        id: `m${i}`,
+        channel_id: 'c',
+        user_id: 'u0',
+        text: 'x',
+        created_at: at,
+      }));
+      for (let from = 0; from < lines.length; from += 500) {
+        await db
+          .insertInto('messages')
+          .values(lines.slice(from, from + 500))
+          .execute();
+      }
+      // Two of the newer block's messages counted in the block before it.
+      const [older, newer] = (
+        await db.selectFrom('messages').select('seq').orderBy('seq').execute()
+      ).filter((_, i) => i === 0 || i === 4_096);
+      const miscount = (first: number, by: number) =>
+        sql`update channel_block_counts set n = n + ${by}
+          where first_seq = ${first}`.execute(db);
+      await miscount(Number(older.seq), 2);
+      await miscount(Number(newer.seq), -2);
+      await migrateToLatest(db);
+      expect(await kept(db)).toEqual(await recounted(db));
+    } finally {
+      await close();
+    }
+  });
+
   it("starts today's hosts and members with nothing unread", async () => {
     const { db, close } = await openEmptyDatabase();
     try {
@@ -179,6 +245,13 @@ async function recounted(db: Kysely<Database>): Promise<Counts> {
           from channel_block_counts later
           where later.channel_id = b.channel_id and later.first_seq > b.first_seq), ${NO_SEQ}))
       from channel_block_counts b
+    union all select 'channel/' || b.channel_id || '/author/' || m.user_id || '/block/' || b.first_seq,
+      count(*)
+      from channel_block_counts b join messages m on m.channel_id = b.channel_id
+        and m.seq >= b.first_seq and m.seq < coalesce((select min(later.first_seq)
+          from channel_block_counts later
+          where later.channel_id = b.channel_id and later.first_seq > b.first_seq), ${NO_SEQ})
+      group by b.channel_id, m.user_id, b.first_seq
     union all select 'channel/' || channel_id || '/in no block', count(*) from messages m
       where not exists (select 1 from channel_block_counts b
         where b.channel_id = m.channel_id and b.first_seq <= m.seq)
@@ -194,7 +267,9 @@ async function kept(db: Kysely<Database>): Promise<Counts> {
     union all select 'channel/' || channel_id || '/author/' || user_id, n
       from channel_author_counts
     union all select 'channel/' || channel_id || '/block/' || first_seq, n
-      from channel_block_counts`.execute(db);
+      from channel_block_counts
+    union all select 'channel/' || channel_id || '/author/' || user_id || '/block/' || first_seq, n
+      from channel_block_author_counts`.execute(db);
   return Object.fromEntries(rows.filter((r) => r.n !== 0).map((r) => [r.list, r.n]));
 }
 
@@ -382,6 +457,46 @@ describe('kept totals, message numbers and the title index', () => {
         expect(
           Object.keys(await kept(db)).filter((k) => k.startsWith('channel/c1/block/')),
         ).toHaveLength(2);
+      },
+    },
+    {
+      // As PostgreSQL's writers may count theirs: a number drawn first, counted after a higher one.
+      case: 'a full block followed by numbers counted out of their order',
+      change: async () => {
+        const lines = Array.from({ length: 4_090 }, (_, i) => ({
+          id: `fill${i}`,
+          channel_id: 'c1',
+          user_id: 'u1',
+          text: 'x',
+          created_at: at(1_000),
+        }));
+        for (let from = 0; from < lines.length; from += 500) {
+          await db
+            .insertInto('messages')
+            .values(lines.slice(from, from + 500))
+            .execute();
+        }
+        const { top } = await db
+          .selectFrom('messages')
+          .select((eb) => eb.fn.max('seq').as('top'))
+          .executeTakeFirstOrThrow();
+        for (const [id, ahead] of [
+          ['higher', 10],
+          ['lower', 5],
+          ['lowest', 1],
+        ] as const) {
+          await db
+            .insertInto('messages')
+            .values({
+              id,
+              seq: Number(top) + ahead,
+              channel_id: 'c1',
+              user_id: 'u2',
+              text: 'x',
+              created_at: at(1_001),
+            })
+            .execute();
+        }
       },
     },
     {

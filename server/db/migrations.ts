@@ -289,6 +289,15 @@ const migrations: Record<string, Migration> = {
       for (const statement of READ_STATE) await sql.raw(statement).execute(db);
     },
   },
+  '0012_block_author_counts': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      for (const statement of blockAuthorCounts(dialectOf(db))) {
+        await sql.raw(statement).execute(db);
+      }
+    },
+  },
 };
 
 /**
@@ -424,6 +433,89 @@ function countInBlock(row: 'new' | 'old'): string[] {
            where channel_id = new.channel_id and first_seq <= new.seq)
          or (select n >= 4096 and first_seq < new.seq from channel_block_counts
            where channel_id = new.channel_id order by first_seq desc limit 1)
+       on conflict (channel_id, first_seq) do nothing`,
+    `update channel_block_counts set n = n + 1 where ${blockOf('new')}`,
+  ];
+}
+
+/**
+ * Counts per block and author, so that a deep page of a viewer who blocked someone skips whole
+ * blocks too: what the viewer sees of a block is its count less its blocked authors' counts. The
+ * messages' triggers are made again with these counts beside the others, kept after a block's.
+ */
+function blockAuthorCounts(dialect: Dialect): string[] {
+  const inBlock = (row: 'new' | 'old' | 'm') => `(select max(first_seq) from channel_block_counts
+    where channel_id = ${row}.channel_id and first_seq <= ${row}.seq)`;
+  const counted = (row: 'new' | 'old') =>
+    countInBlockInOrder(row).concat(
+      row === 'old'
+        ? `update channel_block_author_counts set n = n - 1
+             where channel_id = old.channel_id and user_id = old.user_id
+               and first_seq = ${inBlock('old')}`
+        : bump(
+            dialect,
+            [
+              'channel_block_author_counts',
+              { channel_id: 'new.channel_id', user_id: 'new.user_id', first_seq: inBlock('new') },
+            ],
+            1,
+          ),
+    );
+  return [
+    ...(dialect === 'postgres'
+      ? ['drop trigger messages_counts on messages', 'drop function messages_counts()']
+      : ['insert', 'delete', 'update'].map((event) => `drop trigger messages_counts_${event}`)),
+    `create table channel_block_author_counts (
+       channel_id text not null, user_id text not null, first_seq bigint not null,
+       n integer not null,
+       primary key (channel_id, user_id, first_seq))${dialect === 'sqlite' ? ' without rowid' : ''}`,
+    // Each message looked up in its block: a join on the blocks' ranges reads far more.
+    `insert into channel_block_author_counts (channel_id, user_id, first_seq, n)
+       select channel_id, user_id, first_seq, count(*) from (
+         select m.channel_id, m.user_id, ${inBlock('m')} as first_seq from messages m) as placed
+       where first_seq is not null
+       group by channel_id, user_id, first_seq`,
+    // Blocks counted as the triggers before may have counted them, recounted.
+    `update channel_block_counts set n = 0`,
+    `update channel_block_counts set n = counted.n
+       from (select channel_id, first_seq, sum(n) as n from channel_block_author_counts
+         group by channel_id, first_seq) as counted
+       where channel_block_counts.channel_id = counted.channel_id
+         and channel_block_counts.first_seq = counted.first_seq`,
+    ...countTriggers(
+      dialect,
+      'messages',
+      'channel_id, user_id, seq',
+      [
+        (row) => ['channel_message_counts', { channel_id: `${row}.channel_id` }],
+        (row) => [
+          'channel_author_counts',
+          { channel_id: `${row}.channel_id`, user_id: `${row}.user_id` },
+        ],
+      ],
+      counted,
+    ),
+  ];
+}
+
+/**
+ * As `countInBlock`, but a full block is followed by a new one only at the channel's newest
+ * number. On PostgreSQL numbers are drawn before writers queue on the channel's count, so one may
+ * come after a higher number that is counted already: starting a block there would leave that
+ * one counted in the block before, and pages at the edge would skip or repeat it. It joins the
+ * full block instead, which then holds a few more than 4,096.
+ */
+function countInBlockInOrder(row: 'new' | 'old'): string[] {
+  if (row === 'old') return countInBlock(row);
+  return [
+    `insert into channel_block_counts (channel_id, first_seq, n)
+       select new.channel_id, new.seq, 0
+       where not exists (select 1 from channel_block_counts
+           where channel_id = new.channel_id and first_seq <= new.seq)
+         or ((select n >= 4096 and first_seq < new.seq from channel_block_counts
+           where channel_id = new.channel_id order by first_seq desc limit 1)
+           and not exists (select 1 from messages
+             where channel_id = new.channel_id and seq > new.seq))
        on conflict (channel_id, first_seq) do nothing`,
     `update channel_block_counts set n = n + 1 where ${blockOf('new')}`,
   ];

@@ -304,13 +304,20 @@ const SKIP_BLOCKS_FROM = 1_000;
 /**
  * The block that holds the row at `offset` in reading order, the rows of the blocks read before
  * it, and the first number of the block just before it in reading order (null for the first).
+ * With blocked authors a block holds what is left of it once their counts in it are taken off.
  */
-function blockAtSql(read: Order) {
+function blockAtSql(read: Order, filtered: boolean) {
+  const visible = filtered
+    ? `b.n - coalesce((select sum(a.n) from channel_block_author_counts a
+          where a.channel_id = b.channel_id and a.first_seq = b.first_seq
+            and a.user_id in (select blocked_id from blocks where blocker_id = ?)), 0)`
+    : 'b.n';
   return `select first_seq, skipped, previous from (
       select first_seq, n, lag(first_seq) over (order by first_seq ${read}) as previous,
         coalesce(sum(n) over (order by first_seq ${read}
           rows between unbounded preceding and 1 preceding), 0) as skipped
-      from channel_block_counts where channel_id = ? and n > 0) as blocks
+      from (select b.first_seq, ${visible} as n from channel_block_counts b
+        where b.channel_id = ? and b.n > 0) as counted) as blocks
     where skipped + n > ? order by first_seq ${read} limit 1`;
 }
 
@@ -319,14 +326,20 @@ function blockAtSql(read: Order) {
  * the next block's first, so "from the block's first number" and "below the next newer block's
  * first" select exactly those blocks.
  */
-async function blockBound(sql: SqlReader, channelId: string, read: Order, offset: number) {
+async function blockBound(
+  sql: SqlReader,
+  channelId: string,
+  read: Order,
+  offset: number,
+  blocker: string | null,
+) {
   const at = await sql.get<{ first_seq: number; skipped: number; previous: number | null }>(
-    blockAtSql(read),
-    [channelId, offset],
+    blockAtSql(read, blocker !== null),
+    [...(blocker === null ? [] : [blocker]), channelId, offset],
   );
   if (!at) return null;
   const bound = read === 'asc' ? at.first_seq : at.previous;
-  return bound === null ? null : { bound, offset: offset - at.skipped };
+  return bound === null ? null : { bound, offset: offset - Number(at.skipped) };
 }
 
 /** A page of a channel's messages, newest first by default, without those of blocked users. */
@@ -350,10 +363,9 @@ export async function channelMessages(
     const window = pageWindow(page, total);
     if (!window) return { messages: [], pageInfo: pageInfo(page, 0, total) };
     const read = window.reverse ? (direction === 'asc' ? 'desc' : 'asc') : direction;
-    // With hidden messages the block counts overcount what the viewer sees: walk as before.
     const blocks =
-      hidden === 0 && window.offset >= SKIP_BLOCKS_FROM
-        ? await blockBound(sql, channel.id, read, window.offset)
+      window.offset >= SKIP_BLOCKS_FROM
+        ? await blockBound(sql, channel.id, read, window.offset, hidden > 0 ? viewer.id : null)
         : null;
     const offset = blocks?.offset ?? window.offset;
     const straight = sql.dialect === 'sqlite' && offset < SHORT_WALK;
