@@ -43,6 +43,7 @@ import {
   outOfSpacePlugin,
   requestBudgetPlugin,
   requestCostPlugin,
+  trustedDocumentsPlugin,
 } from './security';
 import { type AppSettings, createServices } from './services';
 import { sweepUploads } from './storage/uploadRecords';
@@ -98,6 +99,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       requestBudgetPlugin(),
       outOfSpacePlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
+      ...(settings.trustedDocumentsOnly ? [trustedDocumentsPlugin()] : []),
       sharedLiveResults(),
     ],
     context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
