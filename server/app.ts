@@ -28,6 +28,7 @@ import {
   viewerFromHeader,
 } from './resolvers/context';
 import { apiCostOptions } from './resolvers/costOptions';
+import { publicListCache } from './resolvers/publicListCache';
 import { schemaTypeDefs } from './schema/typeDefs';
 import {
   clientAddress,
@@ -101,6 +102,8 @@ export async function createApp(settings: AppSettings): Promise<App> {
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       ...(settings.trustedDocumentsOnly ? [trustedDocumentsPlugin()] : []),
       sharedLiveResults(),
+      // Last: it keeps the answer as the plugins above leave it.
+      publicListCache({ onHit: tracking.nameOperation }),
     ],
     context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,
