@@ -117,7 +117,7 @@ export function trackRequests({
         const limit = httpLimit(route, res);
         if (limit) metrics.refused(limit);
         metrics.requestDone(route, record.operation ?? '', outcome, seconds);
-        log.info(
+        log.access(
           {
             reqId: id,
             method: req.method,
