@@ -4,6 +4,7 @@ import { type DocumentNode, parse, print } from 'graphql';
 import {
   CREATE_SERVER,
   DELETE_SERVER,
+  FOLLOW_SERVER,
   GET_ALL_CATEGORIES,
   GET_CHANNEL_MESSAGES,
   GET_SERVER_BY_ID,
@@ -12,53 +13,54 @@ import {
 } from '@/api/operations';
 
 import { mayChangePublicLists, readsOnePublicList } from './publicListCache';
-import { DEMO_ORGANISER } from '../db/seedData';
+import { DEMO_ORGANISER, DEMO_PLAYER } from '../db/seedData';
 import { startInProcessServer, type InProcessServer } from '../testing/testServer';
 
 describe('which documents the cache takes', () => {
-  it.each<[string, DocumentNode | string, boolean]>([
-    ['the categories page', GET_ALL_CATEGORIES, true],
-    ['the servers page', SERVERS_BY_CATEGORY, true],
-    ['the servers page with __typename', addTypenameToDocument(SERVERS_BY_CATEGORY), true],
-    ['a server record', GET_SERVER_BY_ID, false],
-    ['a signed-in read', GET_CHANNEL_MESSAGES, false],
-    ['a mutation', CREATE_SERVER, false],
+  it.each<[string, boolean, DocumentNode | string]>([
+    ['the categories page', true, GET_ALL_CATEGORIES],
+    ['the servers page', true, SERVERS_BY_CATEGORY],
+    ['the servers page with __typename', true, addTypenameToDocument(SERVERS_BY_CATEGORY)],
+    ['a server record', true, GET_SERVER_BY_ID],
+    ['a signed-in read', false, GET_CHANNEL_MESSAGES],
+    ['a mutation', false, CREATE_SERVER],
     [
       'two lists',
-      '{ users { publicUsers { guest { categories { pageInfo { total } } serversByCategory { pageInfo { total } } } } } }',
       false,
+      '{ users { publicUsers { guest { categories { pageInfo { total } } serversByCategory { pageInfo { total } } } } } }',
     ],
     [
       'a list beside another read',
-      '{ users { publicUsers { guest { categories { pageInfo { total } } } } user { me { _id } } } }',
       false,
+      '{ users { publicUsers { guest { categories { pageInfo { total } } } } user { me { _id } } } }',
     ],
     [
       'an alias',
-      '{ users { publicUsers { guest { c: categories { pageInfo { total } } } } } }',
       false,
+      '{ users { publicUsers { guest { c: categories { pageInfo { total } } } } } }',
     ],
     [
       'a fragment',
-      'query { users { ...U } } fragment U on UsersQuery { publicUsers { guest { categories { pageInfo { total } } } } }',
       false,
+      'query { users { ...U } } fragment U on UsersQuery { publicUsers { guest { categories { pageInfo { total } } } } }',
     ],
     [
       'a directive',
-      '{ users { publicUsers { guest { categories @include(if: true) { pageInfo { total } } } } } }',
       false,
+      '{ users { publicUsers { guest { categories @include(if: true) { pageInfo { total } } } } } }',
     ],
-  ])('%s: %s', (_what, document, cached) => {
+  ])('%s: kept %s', (_what, cached, document) => {
     const parsed = typeof document === 'string' ? parse(document) : document;
     expect(readsOnePublicList(parsed)).toBe(cached);
   });
 
-  it.each<[string, DocumentNode, boolean]>([
-    ['a new server', CREATE_SERVER, true],
-    ['a deleted server', DELETE_SERVER, true],
-    ['a message', SEND_MESSAGE, false],
-    ['a read', SERVERS_BY_CATEGORY, false],
-  ])('%s empties it: %s', (_what, document, drops) => {
+  it.each<[string, boolean, DocumentNode]>([
+    ['a new server', true, CREATE_SERVER],
+    ['a deleted server', true, DELETE_SERVER],
+    ['a follow', true, FOLLOW_SERVER],
+    ['a message', false, SEND_MESSAGE],
+    ['a read', false, SERVERS_BY_CATEGORY],
+  ])('%s empties it: %s', (_what, drops, document) => {
     expect(mayChangePublicLists(document)).toBe(drops);
   });
 });
@@ -107,16 +109,21 @@ describe('guests’ public lists', () => {
   afterAll(() => server.stop());
 
   it('answers a kept page byte for byte as it answered it, and as a signed-in reader is', async () => {
-    const documents: [DocumentNode, unknown][] = [
-      [GET_ALL_CATEGORIES, { pageInput: { start: 0, limit: 20 } }],
-      [SERVERS_BY_CATEGORY, serversPage()],
-      [addTypenameToDocument(SERVERS_BY_CATEGORY), serversPage()],
+    const serverId = (
+      await server.app.db.selectFrom('servers').select('id').executeTakeFirstOrThrow()
+    ).id;
+    // A server record tells a signed-in reader more (follows, unread counts) than a guest.
+    const documents: [DocumentNode, unknown, boolean][] = [
+      [GET_ALL_CATEGORIES, { pageInput: { start: 0, limit: 20 } }, true],
+      [SERVERS_BY_CATEGORY, serversPage(), true],
+      [addTypenameToDocument(SERVERS_BY_CATEGORY), serversPage(), true],
+      [GET_SERVER_BY_ID, { serverId }, false],
     ];
-    for (const [document, variables] of documents) {
+    for (const [document, variables, sameSignedIn] of documents) {
       const run = await post(document, variables);
       expect(JSON.parse(run)).not.toHaveProperty('errors');
       expect(await post(document, variables)).toBe(run);
-      expect(await post(document, variables, host)).toBe(run);
+      if (sameSignedIn) expect(await post(document, variables, host)).toBe(run);
     }
   });
 
@@ -143,5 +150,23 @@ describe('guests’ public lists', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 1_100));
     expect(titles(await post(SERVERS_BY_CATEGORY, serversPage()))[0]).toBe('Cache Breaker II');
+  });
+
+  it('shows a new follower of a server in its record at once', async () => {
+    const player = await server.signIn(DEMO_PLAYER.username, DEMO_PLAYER.password);
+    const serverId = (
+      await server.app.db
+        .selectFrom('servers')
+        .select('id')
+        .where('title', '=', 'Cache Breaker II')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const followers = async () =>
+      (await post(GET_SERVER_BY_ID, { serverId })).match(/"interestedUsers":\[[^\]]*\]/)?.[0];
+    const before = await followers();
+    expect(before).not.toContain(DEMO_PLAYER.fullName);
+    const followed = await post(FOLLOW_SERVER, { serverId, follow: true }, player.accessToken);
+    expect(followed).toContain('"followServer":true');
+    expect(await followers()).toContain(DEMO_PLAYER.fullName);
   });
 });

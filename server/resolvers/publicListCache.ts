@@ -26,8 +26,8 @@ export const DEFAULT_PUBLIC_LIST_TTL_MS = 1_000;
 const DEFAULT_MAX_ENTRIES = 256;
 const DEFAULT_MAX_ANSWER_BYTES = 64 * 1024;
 
-/** The lists every guest reads alike: nothing below them depends on who asks. */
-const PUBLIC_LISTS = new Set(['categories', 'serversByCategory']);
+/** What every guest reads alike: nothing below these depends on who asks. */
+const PUBLIC_LISTS = new Set(['categories', 'serversByCategory', 'serverById']);
 
 /** The one field of a selection, `__typename` (added by client caches) aside. */
 function onlyField(set: SelectionSetNode | undefined): FieldNode | undefined {
