@@ -97,7 +97,9 @@ export function publicListCache({
 
   return {
     onParams({ params, request, context, setResult }) {
+      // Sign-ins are guests' queries too: their variables (passwords) never make a key.
       if (!isGuest(request) || typeof params.query !== 'string') return;
+      if (!params.query.includes('guest')) return;
       const req = serverContextOf(context);
       if (!req) return;
       const key = JSON.stringify([params.query, params.operationName ?? null, params.variables]);
