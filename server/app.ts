@@ -28,6 +28,7 @@ import {
   viewerFromHeader,
 } from './resolvers/context';
 import { apiCostOptions } from './resolvers/costOptions';
+import { publicListCache } from './resolvers/publicListCache';
 import { schemaTypeDefs } from './schema/typeDefs';
 import {
   clientAddress,
@@ -43,6 +44,7 @@ import {
   outOfSpacePlugin,
   requestBudgetPlugin,
   requestCostPlugin,
+  trustedDocumentsPlugin,
 } from './security';
 import { type AppSettings, createServices } from './services';
 import { sweepUploads } from './storage/uploadRecords';
@@ -98,7 +100,10 @@ export async function createApp(settings: AppSettings): Promise<App> {
       requestBudgetPlugin(),
       outOfSpacePlugin(),
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
+      ...(settings.trustedDocumentsOnly ? [trustedDocumentsPlugin()] : []),
       sharedLiveResults(),
+      // Last: it keeps the answer as the plugins above leave it.
+      publicListCache({ onHit: tracking.nameOperation }),
     ],
     context: ({ request, req }: { request: Request; req?: IncomingMessage }): GraphQLContext => ({
       ...services,

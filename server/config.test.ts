@@ -100,6 +100,7 @@ describe('loadSettings', () => {
       PHOTO_DECODE_QUEUE: '0',
       LOG_LEVEL: 'warn',
       METRICS_TOKEN: 'm'.repeat(32),
+      TRUSTED_DOCUMENTS_ONLY: 'true',
     });
     expect(settings).toEqual({
       port: 4123,
@@ -140,6 +141,7 @@ describe('loadSettings', () => {
       },
       logLevel: 'warn',
       metricsToken: 'm'.repeat(32),
+      trustedDocumentsOnly: true,
     });
   });
 
@@ -161,6 +163,7 @@ describe('loadSettings', () => {
     [{ JWT_SECRET: 'too-short' }, 'JWT_SECRET must be at least 32 characters long'],
     [{ STORAGE_SECRET: 'too-short' }, 'STORAGE_SECRET must be at least 32 characters long'],
     [{ SEED_DEMO_DATA: 'maybe' }, 'SEED_DEMO_DATA must be true or false'],
+    [{ TRUSTED_DOCUMENTS_ONLY: 'only' }, 'TRUSTED_DOCUMENTS_ONLY must be true or false'],
     [{ DATABASE_URL: 'mysql://db/hub' }, 'DATABASE_URL must be a postgres:// connection string'],
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace'],

@@ -38,6 +38,8 @@ export type Settings = {
   logLevel?: LogLevel;
   /** Bearer token that opens `/metrics` to callers other than loopback ones. */
   metricsToken?: string;
+  /** Only the app catalogue's documents are answered on the main API. */
+  trustedDocumentsOnly?: boolean;
 };
 
 export type AbuseLimits = {
@@ -237,5 +239,9 @@ export function loadSettings(
     limits: loadLimits(env),
     logLevel: parseLogLevel(env.LOG_LEVEL),
     metricsToken: secretSetting('METRICS_TOKEN', env.METRICS_TOKEN),
+    trustedDocumentsOnly: parseBoolean(
+      'TRUSTED_DOCUMENTS_ONLY',
+      env.TRUSTED_DOCUMENTS_ONLY || 'false',
+    ),
   };
 }

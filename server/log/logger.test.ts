@@ -1,6 +1,8 @@
 import { Writable } from 'node:stream';
 
+import { log } from './index';
 import { createLogger } from './logger';
+import { captureLog } from './testing';
 
 function capture() {
   let text = '';
@@ -48,5 +50,35 @@ describe('the logger', () => {
     const { logger, text } = capture();
     logger.error({ err: Object.assign(new Error('disk full'), { code: 'ENOSPC' }) }, 'Failed');
     expect(JSON.parse(text())).toMatchObject({ err: { code: 'ENOSPC', message: 'disk full' } });
+  });
+});
+
+describe('access lines', () => {
+  const line = {
+    reqId: 'r1',
+    method: 'POST',
+    path: '/graphql',
+    status: 200,
+    ms: 1.5,
+    client: '::1',
+  };
+
+  it('go to the logger in place at its level, as it changes', () => {
+    const first = captureLog('info');
+    try {
+      log.access(line, 'request');
+      log.setLevel('warn');
+      log.access({ ...line, reqId: 'r2' }, 'request');
+      log.setLevel('info');
+      log.access({ ...line, reqId: 'r3' }, 'request');
+      const second = captureLog('info');
+      log.access({ ...line, reqId: 'r4' }, 'request');
+      second.restore();
+      expect(first.lines.map((l) => l.reqId)).toEqual(['r1', 'r3']);
+      expect(first.lines[0]).toMatchObject({ level: 'info', msg: 'request', ...line });
+      expect(second.lines.map((l) => l.reqId)).toEqual(['r4']);
+    } finally {
+      first.restore();
+    }
   });
 });

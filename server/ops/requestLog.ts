@@ -85,6 +85,8 @@ export type RequestTracking = {
   wrap(handler: RequestHandler): RequestHandler;
   /** Tells the access line and the figures the operation's name and whether it failed. */
   plugin: Plugin;
+  /** Names the operation of a request answered before execution (from a cache). */
+  nameOperation(serverContext: unknown, label: string): void;
 };
 
 export function trackRequests({
@@ -115,7 +117,7 @@ export function trackRequests({
         const limit = httpLimit(route, res);
         if (limit) metrics.refused(limit);
         metrics.requestDone(route, record.operation ?? '', outcome, seconds);
-        log.info(
+        log.access(
           {
             reqId: id,
             method: req.method,
@@ -160,5 +162,9 @@ export function trackRequests({
       record.outcome = outcome;
     },
   };
-  return { wrap, plugin };
+  const nameOperation = (serverContext: unknown, label: string) => {
+    const record = recordOf(serverContext);
+    if (record) record.operation = label;
+  };
+  return { wrap, plugin, nameOperation };
 }

@@ -44,3 +44,9 @@ export {
   requestBudgetPlugin,
   type RequestBudgetLimits,
 } from './requestBudget';
+export {
+  catalogueHash,
+  catalogueText,
+  trustedDocumentsPlugin,
+  untrustedDocumentError,
+} from './trustedDocuments';

@@ -1,6 +1,6 @@
 import { createSchema, createYoga } from 'graphql-yoga';
 
-import { chargeRows, requestBudgetPlugin } from './requestBudget';
+import { chargeRows, jsonSurelyWithin, requestBudgetPlugin } from './requestBudget';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -53,6 +53,8 @@ async function run(query: string) {
 describe('request budget', () => {
   it.each([
     ['reads within the budget', '{ a: items(count: 60) { text(size: 1) } }', null],
+    // Within the bound, but only the written text tells: the quick estimate is far above it.
+    ['answers close to the bound', '{ items(count: 3) { text(size: 3000) } }', null],
     [
       'reads more rows than the budget over aliases',
       '{ a: items(count: 60) { text(size: 1) } b: items(count: 60) { text(size: 1) } }',
@@ -88,5 +90,28 @@ describe('request budget', () => {
     expect(answers.map((answer) => answer.errors)).toEqual([undefined, undefined, undefined]);
     const stream = {};
     expect(() => chargeRows(stream, 1_000_000)).not.toThrow();
+  });
+});
+
+describe('the answer size bound', () => {
+  const awkward = ['plain', '"quoted"\\', '\u0001\u001f control', 'é ü ß', '€ 日本', '🎮🎮', ''];
+  const values: [string, unknown][] = [
+    ['strings that escape or take several bytes', awkward],
+    ['keys that do', Object.fromEntries(awkward.map((text, i) => [text, i]))],
+    ['numbers, booleans and nulls', [-1.7976931348623157e308, 5e-324, true, false, null, 0]],
+    ['nesting', { a: [{ b: [[{ c: '"' }]], d: null }], e: {} }],
+    ['a result without a prototype', Object.assign(Object.create(null) as object, { x: '\u0000' })],
+  ];
+
+  it.each(values)('is never under the real size: %s', (_what, value) => {
+    const bytes = Buffer.byteLength(JSON.stringify(value));
+    for (let limit = 0; limit <= bytes * 8; limit += 1) {
+      if (jsonSurelyWithin(value, limit)) expect(bytes).toBeLessThanOrEqual(limit);
+    }
+    expect(jsonSurelyWithin(value, bytes * 7 + 10)).toBe(true);
+  });
+
+  it('cannot tell for an object that writes its own JSON', () => {
+    expect(jsonSurelyWithin({ at: new Date(0) }, 1_000_000)).toBe(false);
   });
 });

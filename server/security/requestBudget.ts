@@ -47,6 +47,41 @@ export function chargeRows(context: object, rows: number): void {
   if (budget.spent) throw budget.spent;
 }
 
+/** The most bytes one UTF-16 unit takes in JSON: a control character written as \u00XX. */
+const MAX_BYTES_PER_UNIT = 6;
+/** A number, boolean or null with its separator: "-1.7976931348623157e+308," at most. */
+const MAX_PLAIN_VALUE_BYTES = 25;
+
+/**
+ * Whether `value` as JSON surely takes at most `limit` bytes, told from a bound summed without
+ * writing the text, which yoga writes again for the answer. False when it cannot tell.
+ */
+export function jsonSurelyWithin(value: unknown, limit: number): boolean {
+  let bound = 0;
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      bound += MAX_BYTES_PER_UNIT * item.length + 3;
+    } else if (item === null || typeof item !== 'object') {
+      bound += MAX_PLAIN_VALUE_BYTES;
+    } else if (Array.isArray(item)) {
+      bound += 2;
+      for (const entry of item) pending.push(entry);
+    } else {
+      // An object of its own JSON (a Date) could be longer than its fields say.
+      if (typeof (item as { toJSON?: unknown }).toJSON === 'function') return false;
+      bound += 2;
+      for (const key in item) {
+        bound += MAX_BYTES_PER_UNIT * key.length + 4;
+        pending.push((item as Record<string, unknown>)[key]);
+      }
+    }
+    if (bound > limit) return false;
+  }
+  return true;
+}
+
 /** Yoga plugin: a row, time and answer-size budget for each query and mutation. */
 export function requestBudgetPlugin(limits: RequestBudgetLimits = DEFAULT_REQUEST_BUDGET): Plugin {
   return {
@@ -65,7 +100,8 @@ export function requestBudgetPlugin(limits: RequestBudgetLimits = DEFAULT_REQUES
               setResult({ errors: [budget.spent] });
               return;
             }
-            const bytes = result.data ? Buffer.byteLength(JSON.stringify(result.data)) : 0;
+            if (!result.data || jsonSurelyWithin(result.data, limits.maxAnswerBytes)) return;
+            const bytes = Buffer.byteLength(JSON.stringify(result.data));
             if (bytes > limits.maxAnswerBytes) {
               setResult({
                 errors: [

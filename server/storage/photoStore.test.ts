@@ -251,6 +251,36 @@ describe('photo store over HTTP', () => {
       clock += 30 * 60_000;
       expect(store.signedGetUrl('u/s/name')).toBe(first);
     });
+
+    it('hands out a remembered GET URL only while a fresh signature would give the same', async () => {
+      const { store, base } = running;
+      const freshAt = (at: number, key: string) => {
+        const saved = clock;
+        clock = at;
+        const fresh = createPhotoStore({
+          dir: running.dir,
+          secret: SECRET,
+          publicBaseUrl: base,
+          getTtlSeconds: 86_400,
+          now: () => clock,
+        }).signedGetUrl(key);
+        clock = saved;
+        return fresh;
+      };
+      const step = 3600_000;
+      const boundary = Date.UTC(2026, 0, 1, 13, 0, 0);
+      // Across a step edge and back: the clock of another test, or a corrected one, runs back.
+      const times = [boundary - step + 1000, boundary - 1, boundary, boundary + 1000, boundary - 1];
+      for (const at of times) {
+        for (const key of ['u/s/a', 'u/s/b', 'u/s/a']) {
+          clock = at;
+          const url = store.signedGetUrl(key);
+          expect(url).toBe(freshAt(at, key));
+          const exp = Number(new URL(url).searchParams.get('exp'));
+          expect(exp * 1000).toBeGreaterThanOrEqual(at + 86_400_000 - 1000);
+        }
+      }
+    });
   });
 
   describe('content types', () => {

@@ -120,6 +120,8 @@ export const DEFAULT_GET_TTL_SECONDS = 24 * 60 * 60;
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 const DECODE_WAIT_MS = 20_000;
 const DEFAULT_DECODES = { running: 2, waiting: 16 };
+/** Signed GET URLs kept at once; past it the memo starts again. */
+const SIGNED_URL_MEMO_SIZE = 10_000;
 
 /** Names of uploads never hold "..", so a derived file's key never clashes with an upload's. */
 const THUMBNAIL_SUFFIX = '..thumb';
@@ -239,12 +241,26 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
 
   const nowSeconds = () => Math.floor(now() / 1000);
 
+  // Every page of messages or servers signs the same few keys again: within one expiry step a
+  // key's URL is the same string, so it is signed once. The memo holds only the current step's
+  // expiry, never a URL that would lapse sooner than a fresh one.
+  let memoExp = 0;
+  const memo = new Map<string, string>();
   const signedGetUrl = (key: string) => {
     if (!isValidKey(key)) throw new Error('Invalid photo key');
     // Expiry rounded up to a step, so one object keeps the same URL for a while and image caches hold.
     const step = Math.max(1, Math.floor(getTtl / 24));
     const exp = Math.ceil((nowSeconds() + getTtl) / step) * step;
-    return buildUrl('GET', key, exp);
+    if (exp !== memoExp || memo.size >= SIGNED_URL_MEMO_SIZE) {
+      memo.clear();
+      memoExp = exp;
+    }
+    let url = memo.get(key);
+    if (url === undefined) {
+      url = buildUrl('GET', key, exp);
+      memo.set(key, url);
+    }
+    return url;
   };
 
   const metaOf = (key: string, size: number, contentType: string): PhotoMeta => ({
