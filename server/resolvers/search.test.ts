@@ -1,6 +1,6 @@
 import { SERVERS_BY_CATEGORY } from '@/api/operations';
 
-import { MAX_TITLE } from './servers';
+import { COUNTED_MATCHES, MAX_TITLE } from './servers';
 import {
   addServer,
   addUser,
@@ -112,5 +112,78 @@ describe('title search', () => {
     expect(answer.data?.users?.publicUsers?.guest?.serversByCategory ?? null).toBeNull();
     expect(answer.errors?.[0]?.message).toMatch(error);
     expect(answer.errors?.[0]?.extensions?.code).toBe(code);
+  });
+});
+
+describe('a search with more matches than it counts', () => {
+  let api: TestApi;
+  let category: string;
+  // Two of three titles hold "raid", one of three "calm"; two servers share each moment, so
+  // the order of equal times (by id) shows as well.
+  const titles = Array.from({ length: COUNTED_MATCHES * 1.5 + 60 }, (_, i) =>
+    i % 3 === 2 ? `Calm ${i}` : `Raid ${i}`,
+  );
+  const rows = titles.map((title, i) => ({
+    id: `s-${String(i % 7).padStart(2, '0')}-${String(i).padStart(5, '0')}`,
+    title,
+    created_at: new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 2) * 1000).toISOString(),
+  }));
+  // Newest first, the id breaking a tie.
+  const inListOrder = [...rows].sort(
+    (a, b) => b.created_at.localeCompare(a.created_at) || b.id.localeCompare(a.id),
+  );
+
+  beforeAll(async () => {
+    api = await startApi();
+    const host = await addUser(api, { organiser: true });
+    [category] = await firstCategories(api, 1);
+    await api.db
+      .insertInto('servers')
+      .values(
+        rows.map((row) => ({
+          ...row,
+          title_search: row.title.toLowerCase(),
+          description: '',
+          category_slug: category,
+          host_id: host.id,
+        })),
+      )
+      .execute();
+  });
+  afterAll(() => api.stop());
+
+  it.each<[string, number, number, boolean]>([
+    // Broad: more matches than counted, through trigrams and through the short index.
+    ['raid', 0, 20, false],
+    ['ai', 0, 20, false],
+    ['raid', COUNTED_MATCHES - 10, 20, false],
+    ['ai', COUNTED_MATCHES + 30, 50, false],
+    ['raid', COUNTED_MATCHES * 2, 20, false],
+    // Narrow enough to be counted: pages from either end of the list.
+    ['calm', 0, 20, false],
+    ['ca', 380, 50, false],
+    ['m 1', 100, 20, false],
+    // Within the category that holds them all: the category's own index and filtered counts.
+    ['raid', 30, 20, true],
+    ['ca', 0, 20, true],
+  ])('"%s" from %d, %d a page, is the scan\'s page', async (query, start, limit, inCategory) => {
+    const matches = inListOrder.filter((row) => row.title.toLowerCase().includes(query));
+    const answer = await api.gql(SERVERS_BY_CATEGORY, {
+      categorySlug: inCategory ? category : undefined,
+      filter: { search: query, pageInput: { start, limit } },
+    });
+    expect(answer.errors).toBeUndefined();
+    const result = present(answer.data?.users?.publicUsers?.guest?.serversByCategory);
+    // Up to just past the page the count is exact; beyond, the total says "at least".
+    const counted = Math.max(COUNTED_MATCHES, start + limit + 1);
+    expect({
+      titles: result.servers?.map((s) => s?.title),
+      total: result.pageInfo?.total,
+      hasNext: result.pageInfo?.hasNext,
+    }).toEqual({
+      titles: matches.slice(start, start + limit).map((row) => row.title),
+      total: Math.min(matches.length, counted),
+      hasNext: start + limit < matches.length,
+    });
   });
 });
