@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { SERVERS_BY_CATEGORY } from '@/api/operations';
 
 import { COUNTED_MATCHES, MAX_TITLE } from './servers';
@@ -9,6 +13,7 @@ import {
   startApi,
   type TestApi,
 } from './testing/world';
+import { onPostgres } from '../testing/testDatabase';
 
 // Titles that trip up a LIKE pattern, an index query syntax or case folding.
 const TITLES = [
@@ -115,8 +120,26 @@ describe('title search', () => {
   });
 });
 
+/** A file database whose searches are read by threads of their own (the main one on PostgreSQL). */
+async function startWithReaders(limits: { searchesPerClient?: number } = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-search-'));
+  const api = await startApi(
+    onPostgres()
+      ? { limits }
+      : { databasePath: path.join(dir, 'hub.sqlite'), limits: { searchReaders: 2, ...limits } },
+  );
+  return {
+    api,
+    stop: async () => {
+      await api.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 describe('a search with more matches than it counts', () => {
   let api: TestApi;
+  let stop: () => Promise<void>;
   let category: string;
   // Two of three titles hold "raid", one of three "calm"; two servers share each moment, so
   // the order of equal times (by id) shows as well.
@@ -134,7 +157,7 @@ describe('a search with more matches than it counts', () => {
   );
 
   beforeAll(async () => {
-    api = await startApi();
+    ({ api, stop } = await startWithReaders());
     const host = await addUser(api, { organiser: true });
     [category] = await firstCategories(api, 1);
     await api.db
@@ -150,7 +173,7 @@ describe('a search with more matches than it counts', () => {
       )
       .execute();
   });
-  afterAll(() => api.stop());
+  afterAll(() => stop());
 
   it.each<[string, number, number, boolean]>([
     // Broad: more matches than counted, through trigrams and through the short index.
@@ -185,5 +208,51 @@ describe('a search with more matches than it counts', () => {
       total: Math.min(matches.length, counted),
       hasNext: start + limit < matches.length,
     });
+  });
+});
+
+describe("a client's searches under way at once", () => {
+  let api: TestApi;
+  let stop: () => Promise<void>;
+  const BOUND = 2;
+
+  beforeAll(async () => {
+    ({ api, stop } = await startWithReaders({ searchesPerClient: BOUND }));
+    const host = await addUser(api, { organiser: true });
+    const [category] = await firstCategories(api, 1);
+    for (const title of ['Raid Night', 'Night Owls', 'Owl Club']) {
+      await addServer(api, host, { title, category });
+    }
+  });
+  afterAll(() => stop());
+
+  const search = (query: string) =>
+    api.gql(SERVERS_BY_CATEGORY, {
+      filter: { search: query, pageInput: { start: 0, limit: 10 } },
+    });
+
+  it('are answered up to the bound; the rest are refused, and after them all are answered', async () => {
+    const answers = await Promise.all(
+      ['night', 'ow', 'club', 'n', 'raid', 'owl'].flatMap((query) => [
+        search(query),
+        search(query),
+      ]),
+    );
+    const refused = answers.filter((answer) => answer.errors);
+    for (const answer of refused) {
+      expect(answer.errors?.[0]?.extensions?.code).toBe('RATE_LIMITED');
+      expect(answer.errors?.[0]?.message).toMatch(/too many searches/i);
+      expect(answer.data?.users?.publicUsers?.guest?.serversByCategory ?? null).toBeNull();
+    }
+    expect(answers.length - refused.length).toBeGreaterThanOrEqual(BOUND);
+    expect(refused.length).toBeGreaterThan(0);
+    // The bound counts searches under way, not searches made.
+    for (const query of ['night', 'ow', 'club']) {
+      const answer = await search(query);
+      expect(answer.errors).toBeUndefined();
+    }
+    const titles = (await search('night')).data?.users?.publicUsers?.guest?.serversByCategory
+      ?.servers;
+    expect(titles?.map((s) => s?.title)).toEqual(['Night Owls', 'Raid Night']);
   });
 });

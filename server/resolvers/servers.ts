@@ -4,6 +4,7 @@ import {
   type GraphQLContext,
   notFound,
   assertUserExists,
+  rateLimited,
   refusal,
   userError,
 } from './context';
@@ -20,7 +21,14 @@ import {
   pageInfo,
   toPage,
 } from './util';
-import { dialectOf, lockForDelete, readTogether } from '../db/database';
+import {
+  type Db,
+  dialectOf,
+  lockForDelete,
+  readApart,
+  readTogether,
+  type SqlReader,
+} from '../db/database';
 import { newId } from '../db/ids';
 import type { ServerRow, UserRow } from '../db/rows';
 
@@ -163,6 +171,27 @@ function listPlans(
   return { walk, matched };
 }
 
+// Per database, so that two servers in one process (tests) count apart.
+const searchesUnderWay = new WeakMap<Db, Map<string, number>>();
+
+/** Runs a search within the client's bound on searches under way at once. */
+async function boundedSearch<T>(ctx: GraphQLContext, search: () => Promise<T>): Promise<T> {
+  let clients = searchesUnderWay.get(ctx.db);
+  if (!clients) searchesUnderWay.set(ctx.db, (clients = new Map()));
+  const running = clients.get(ctx.client) ?? 0;
+  if (running >= ctx.limits.searchesPerClient) {
+    throw rateLimited('Too many searches at once; try again in a moment');
+  }
+  clients.set(ctx.client, running + 1);
+  try {
+    return await search();
+  } finally {
+    const left = (clients.get(ctx.client) ?? 1) - 1;
+    if (left > 0) clients.set(ctx.client, left);
+    else clients.delete(ctx.client);
+  }
+}
+
 /** One page of servers, newest first, with the total of all that match. */
 export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
   // The full-text query ends at a NUL, which leaves its phrase open; no title holds one, so it
@@ -176,7 +205,7 @@ export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, pag
   // A count past the page tells whether another page follows, which is all a search needs.
   const cap = Math.max(COUNTED_MATCHES, page.start + page.limit + 1);
 
-  return readTogether(ctx.db, async (sql) => {
+  const reads = async (sql: SqlReader) => {
     let plan = walk;
     let total: number;
     let exact = true;
@@ -219,7 +248,9 @@ export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, pag
       [...plan.params, window.limit, window.offset],
     );
     return { servers, pageInfo: pageInfo(page, servers.length, total) };
-  });
+  };
+  // A search may read many rows: off the event loop where it can be, within the client's bound.
+  return search ? boundedSearch(ctx, () => readApart(ctx.db, reads)) : readTogether(ctx.db, reads);
 }
 
 export function serversByCategory(
