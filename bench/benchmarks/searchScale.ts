@@ -41,6 +41,8 @@ type Measured = {
   search: Record<(typeof SEARCHES)[number], number>;
   categoriesIdle: number;
   categoriesBusy: number;
+  answeredIdle: number;
+  answeredBusy: number;
 };
 
 /** Search times at `size` servers, and the categories list alone and beside searching clients. */
@@ -55,16 +57,21 @@ async function measure(size: number): Promise<Measured> {
       query: print(GET_ALL_CATEGORIES),
       variables: { pageInput: { start: 0, limit: 20 } },
     });
+    const answered = async () => {
+      const result = await load({ url, body: categories, connections: 4, seconds: SECONDS });
+      return result.requests.total / result.duration;
+    };
+    const searching = () =>
+      load({ url, body: searchBody('ee'), connections: SEARCHING_CLIENTS, seconds: SECONDS + 1 });
     const categoriesIdle = await msPerRequest(url, categories, '', SECONDS);
-    const searching = load({
-      url,
-      body: searchBody('ee'),
-      connections: SEARCHING_CLIENTS,
-      seconds: SECONDS + 1,
-    });
+    const answeredIdle = await answered();
+    let load4 = searching();
     const categoriesBusy = await msPerRequest(url, categories, '', SECONDS);
-    await searching;
-    return { search, categoriesIdle, categoriesBusy };
+    await load4;
+    load4 = searching();
+    const answeredBusy = await answered();
+    await load4;
+    return { search, categoriesIdle, categoriesBusy, answeredIdle, answeredBusy };
   } finally {
     await backend.stop();
   }
@@ -104,10 +111,16 @@ export const searchScale: Benchmark = {
         large.search.needle,
       ),
       ms(
-        `categories during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle), mean (goal ≤ 3.00)`,
+        `categories latency, one client, during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle), mean (goal ≤ 3.00)`,
         large.categoriesBusy,
         large.categoriesIdle,
       ),
+      {
+        figure: `categories answered a second by 4 clients during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle) (goal ≥ 0.33)`,
+        ours: large.answeredBusy,
+        baseline: large.answeredIdle,
+        unit: 'req/s',
+      },
     ];
   },
 };
