@@ -98,6 +98,8 @@ describe('loadSettings', () => {
       PHOTO_MAX_MEGAPIXELS: '24',
       PHOTO_DECODES: '3',
       PHOTO_DECODE_QUEUE: '0',
+      SEARCH_READERS: '0',
+      SEARCHES_PER_CLIENT: '2',
       LOG_LEVEL: 'warn',
       METRICS_TOKEN: 'm'.repeat(32),
     });
@@ -137,6 +139,8 @@ describe('loadSettings', () => {
         photoMaxPixels: 24_000_000,
         photoDecodes: 3,
         photoDecodeQueue: 0,
+        searchReaders: 0,
+        searchesPerClient: 2,
       },
       logLevel: 'warn',
       metricsToken: 'm'.repeat(32),
