@@ -18,7 +18,7 @@ export type ReadPool = {
 const WORKER = path.join(__dirname, 'readWorker.cjs');
 
 class Reader {
-  private worker!: Worker;
+  private worker: Worker | null = null;
   private pending = new Map<number, Pending>();
   private nextId = 0;
   private closing = false;
@@ -27,11 +27,12 @@ class Reader {
     this.start();
   }
 
-  private start() {
-    this.worker = new Worker(WORKER, { workerData: { databasePath: this.databasePath } });
+  private start(): Worker {
+    const worker = new Worker(WORKER, { workerData: { databasePath: this.databasePath } });
+    this.worker = worker;
     // Idle readers never keep the process alive.
-    this.worker.unref();
-    this.worker.on(
+    worker.unref();
+    worker.on(
       'message',
       ({ id, result, error }: { id: number; result?: unknown; error?: string }) => {
         const pending = this.pending.get(id);
@@ -40,12 +41,14 @@ class Reader {
         else pending?.reject(new Error(error));
       },
     );
-    this.worker.on('error', (error) => this.fail(error));
-    // A thread that died (its file gone, out of memory) is replaced; the reads it held fail.
-    this.worker.on('exit', () => {
+    worker.on('error', (error) => this.fail(error));
+    // A thread that died (its file gone, out of memory) fails the reads it held and is started
+    // again by the next read, so a thread that cannot start is not retried in a loop.
+    worker.on('exit', () => {
+      if (this.worker === worker) this.worker = null;
       this.fail(new Error('A database reader stopped'));
-      if (!this.closing) this.start();
     });
+    return worker;
   }
 
   private fail(error: Error) {
@@ -55,16 +58,18 @@ class Reader {
   }
 
   call<T>(call: Call): Promise<T> {
+    if (this.closing) return Promise.reject(new Error('The database is closed'));
+    const worker = this.worker ?? this.start();
     const id = (this.nextId += 1);
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, ...call });
+      worker.postMessage({ id, ...call });
     });
   }
 
   async close() {
     this.closing = true;
-    await this.worker.terminate();
+    await this.worker?.terminate();
   }
 }
 
