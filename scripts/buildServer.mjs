@@ -30,4 +30,5 @@ await build({
 // Read through __dirname, which is the bundle's folder now.
 cpSync(path.join(root, 'server', 'assets'), path.join(out, 'assets'), { recursive: true });
 cpSync(path.join(root, 'server', 'cms', 'policy.md'), path.join(out, 'policy.md'));
+cpSync(path.join(root, 'server', 'db', 'readWorker.cjs'), path.join(out, 'readWorker.cjs'));
 console.log(`Server built into ${path.relative(root, out) || out}`);

@@ -73,6 +73,10 @@ export type AbuseLimits = {
   photoDecodes: number;
   /** Photo decodes that may wait for a turn before uploads are turned away. */
   photoDecodeQueue: number;
+  /** Read-only SQLite connections in threads of their own that answer searches; 0: none. */
+  searchReaders: number;
+  /** Searches of one client address under way at once, per process. */
+  searchesPerClient: number;
 };
 
 const MB = 1024 * 1024;
@@ -102,6 +106,9 @@ export function defaultLimits(cores = availableParallelism()): AbuseLimits {
     photoMaxPixels: 50 * MEGAPIXEL,
     photoDecodes,
     photoDecodeQueue: photoDecodes * 32,
+    searchReaders: 2,
+    // A person types one search at a time; a few more cover a shared address.
+    searchesPerClient: 4,
   };
 }
 
@@ -121,6 +128,8 @@ const LIMIT_SETTINGS: [keyof AbuseLimits, string, number, number, number?][] = [
   ['photoMaxPixels', 'PHOTO_MAX_MEGAPIXELS', 1, 1_000, MEGAPIXEL],
   ['photoDecodes', 'PHOTO_DECODES', 1, 64],
   ['photoDecodeQueue', 'PHOTO_DECODE_QUEUE', 0, 10_000],
+  ['searchReaders', 'SEARCH_READERS', 0, 16],
+  ['searchesPerClient', 'SEARCHES_PER_CLIENT', 1, 100_000],
 ];
 
 function loadLimits(env: Readonly<Record<string, string | undefined>>): Partial<AbuseLimits> {

@@ -34,17 +34,19 @@ export type BuiltServices = {
  * that cannot be reached yet is waited for: each try takes the lock anew, and one cut short
  * frees it with its connection, its migration and seeding undone by their transactions.
  */
-function openSeeded(settings: AppSettings): Promise<Db> {
+function openSeeded(settings: AppSettings, readers: number): Promise<Db> {
   const url = settings.databaseUrl;
-  return url ? untilReachable(url, () => openSeededOnce(settings)) : openSeededOnce(settings);
+  return url
+    ? untilReachable(url, () => openSeededOnce(settings, readers))
+    : openSeededOnce(settings, readers);
 }
 
-async function openSeededOnce(settings: AppSettings): Promise<Db> {
+async function openSeededOnce(settings: AppSettings, readers: number): Promise<Db> {
   const releaseSetup = await takeSetupLock(settings);
   try {
     const opened = settings.databaseUrl
       ? await openPostgresDatabase(settings.databaseUrl, settings.databasePoolSize)
-      : await openDatabase(settings.databasePath);
+      : await openDatabase(settings.databasePath, { readers });
     if (opened.fresh) {
       await seedDatabase(opened.db, {
         passwordHashCost: settings.passwordHashCost,
@@ -67,8 +69,8 @@ export async function createServices(
 ): Promise<BuiltServices> {
   ensurePrivateDir(settings.dataDir);
   ensurePrivateDir(settings.storageDir);
-  const db = await openSeeded(settings);
   const limits = { ...defaultLimits(), ...settings.limits };
+  const db = await openSeeded(settings, limits.searchReaders);
   const cors = parseCorsOrigins(settings.corsOrigins);
   const photos = createPhotoStore({
     dir: settings.storageDir,
@@ -144,6 +146,7 @@ export async function createServices(
       }),
       openUploadsPerUser: limits.openUploadsPerUser,
       storedBytesPerUser: limits.storedBytesPerUser,
+      searchesPerClient: limits.searchesPerClient,
     },
     sendWindow: createSendWindow(),
     live: createLiveMessages(db, bus),

@@ -4,7 +4,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, readRow, readTogether } from './database';
+import { openDatabase, readApart, readRow, readTogether } from './database';
 import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
 import { describeOnPostgres, describeOnSqlite } from '../testing/testDatabase';
 
@@ -117,5 +117,50 @@ describe('one-row reads', () => {
     ).rejects.toThrow('rolled back');
     expect(await during).toBeUndefined();
     expect(await slugOf('unfinished')).toBeUndefined();
+  });
+});
+
+describeOnSqlite('reads on connections of their own', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-readers-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const categories = (db: Parameters<typeof readApart>[0]) =>
+    readApart(db, async (reader) => {
+      const first = await reader.get<{ n: number }>('select count(*) as n from categories', []);
+      const again = await reader.all<{ slug: string }>('select slug from categories', []);
+      return { n: first?.n, listed: again.length };
+    });
+
+  it('see what was committed, never an open write, and need no turn at the main connection', async () => {
+    const { db } = await openDatabase(path.join(dir, 'hub.sqlite'), { readers: 2 });
+    try {
+      const row = { name: 'New', image_path: 'new.png', position: 99 };
+      await db
+        .insertInto('categories')
+        .values({ slug: 'before', ...row })
+        .execute();
+      const before = await categories(db);
+      expect(before).toEqual({ n: before.listed, listed: before.listed });
+      expect(before.n).toBeGreaterThan(0);
+      // The main connection is held by a transaction until these reads are done.
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('categories')
+          .values({ slug: 'during', ...row })
+          .execute();
+        expect(await categories(db)).toEqual(before);
+      });
+      expect(await categories(db)).toEqual({ n: before.listed + 1, listed: before.listed + 1 });
+      // A faulty read fails alone; the connection goes on serving.
+      await expect(
+        readApart(db, (reader) => reader.all('select * from no_such_table', [])),
+      ).rejects.toThrow(/no such table/);
+      expect((await categories(db)).n).toBe(before.listed + 1);
+    } finally {
+      await db.destroy();
+    }
   });
 });

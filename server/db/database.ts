@@ -4,26 +4,17 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import { ConnectionQueue, QueuedSqliteDialect } from './connectionQueue';
-import { type Dialect, dialectOf } from './dialect';
+import { type Dialect, dialectOf, type Param, type SqlReader } from './dialect';
 import { migrateToLatest } from './migrations';
 import { createPostgresPool, numberedPlaceholders } from './postgres';
+import { createReadPool } from './readPool';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;
 
 export { type Dialect, dialectOf };
 
-type Param = string | number | bigint | Buffer | null;
-
-/**
- * Hot reads as plain SQL with `?` placeholders: on SQLite through the shared statement cache,
- * on PostgreSQL on one pooled connection.
- */
-export type SqlReader = {
-  dialect: Dialect;
-  all<T>(text: string, params: readonly Param[]): Promise<T[]>;
-  get<T>(text: string, params: readonly Param[]): Promise<T | undefined>;
-};
+export type { SqlReader };
 
 /** A process's database connections: how many it keeps, how many are lent out, who waits. */
 export type PoolUse = { size: number; inUse: number; waiting: number };
@@ -32,6 +23,7 @@ type Handle = {
   executed: number;
   pool(): PoolUse;
   readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T>;
+  readApart?<T>(read: (sql: SqlReader) => Promise<T>): Promise<T>;
   readRow<T>(db: Db, text: string, params: readonly Param[]): Promise<T | undefined>;
 };
 
@@ -85,8 +77,14 @@ function refuseDamaged(sqlite: SQLite.Database, databasePath: string) {
   }
 }
 
-/** Opens (creating when missing) and migrates the database; tells whether it was empty. */
-export async function openDatabase(databasePath: string): Promise<{ db: Db; fresh: boolean }> {
+/**
+ * Opens (creating when missing) and migrates the database; tells whether it was empty. A file
+ * database gets `readers` read-only connections in worker threads for `readApart`.
+ */
+export async function openDatabase(
+  databasePath: string,
+  { readers = 0 }: { readers?: number } = {},
+): Promise<{ db: Db; fresh: boolean }> {
   if (databasePath !== ':memory:') {
     mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
     // Created owner-only before SQLite opens it; its journal files take the same mode.
@@ -105,10 +103,15 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   const statements = statementCache(sqlite);
+  const pool =
+    readers > 0 && databasePath !== ':memory:' ? createReadPool(databasePath, readers) : null;
   // Kysely prepares every query anew; through the cache a repeated text reuses its statement.
   const database = {
     prepare: statements.prepare,
-    close: () => sqlite.close(),
+    close: () => {
+      void pool?.close();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -127,6 +130,7 @@ export async function openDatabase(databasePath: string): Promise<{ db: Db; fres
     pool: () => ({ size: 1, inUse: queue.busy ? 1 : 0, waiting: queue.waiters }),
     // Holding the only connection keeps every other statement out until the reads are done.
     readTogether: (db, read) => db.connection().execute(() => read(reader)),
+    ...(pool ? { readApart: pool.session } : {}),
     // One statement sees one state by itself. Outside a transaction it needs no turn at the
     // connection; inside another request's it waits, so as never to read its unfinished writes.
     readRow: <T>(db: Db, text: string, params: readonly Param[]) =>
@@ -202,6 +206,16 @@ function handleOf(db: Db): Handle {
  */
 export function readTogether<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> {
   return handleOf(db).readTogether(db, read);
+}
+
+/**
+ * Reads like `readTogether` on a connection of their own in another thread, where the database
+ * has them: for reads long enough to hold up every other request. Elsewhere the same as
+ * `readTogether`. What this process wrote and committed before is seen.
+ */
+export function readApart<T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> {
+  const handle = handleOf(db);
+  return handle.readApart ? handle.readApart(read) : handle.readTogether(db, read);
 }
 
 /**

@@ -287,6 +287,16 @@ async function titleMatches(db: Kysely<Database>, text: string): Promise<string[
   return rows.map((row) => row.server_id);
 }
 
+/** What the index of one- and two-character searches finds (SQLite only). */
+async function shortMatches(db: Kysely<Database>, text: string): Promise<string[]> {
+  const key = [...text].map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x');
+  const { rows } = await sql<{ server_id: string }>`
+    select k.server_id from servers_search_short
+    join servers_search_keys k on k.key = servers_search_short.rowid
+    where servers_search_short match ${`"${key}"`} order by k.server_id`.execute(db);
+  return rows.map((row) => row.server_id);
+}
+
 describe('kept totals, message numbers and the title index', () => {
   let db: Kysely<Database>;
   let close: () => Promise<void>;
@@ -550,6 +560,15 @@ describe('kept totals, message numbers and the title index', () => {
     expect(await titleMatches(db, 'club')).toEqual(['s1']);
     expect(await titleMatches(db, 'owl')).toEqual(['s3']);
     expect(await titleMatches(db, 'loot')).toEqual([]);
+    if (dialectOf(db) === 'sqlite') {
+      // Built from the titles stored before it, then kept as they change.
+      expect(await shortMatches(db, 'c')).toEqual(['s1']);
+      expect(await shortMatches(db, 'ow')).toEqual(['s3']);
+      expect(await shortMatches(db, '_r')).toEqual(['s1']);
+      expect(await shortMatches(db, 'lu')).toEqual(['s1']);
+      expect(await shortMatches(db, '%')).toEqual([]);
+      expect(await shortMatches(db, 'oo')).toEqual([]);
+    }
   });
 });
 

@@ -289,6 +289,15 @@ const migrations: Record<string, Migration> = {
       for (const statement of READ_STATE) await sql.raw(statement).execute(db);
     },
   },
+  '0011_search_short_keys': {
+    // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // PostgreSQL keeps its trigram index: this one exists for SQLite's main-thread reads.
+      if (dialectOf(db) === 'postgres') return;
+      for (const statement of SHORT_TITLE_KEYS) await sql.raw(statement).execute(db);
+    },
+  },
   '0012_block_author_counts': {
     // Kysely<any> is how Kysely types migrations: they run before the typed schema exists.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -299,6 +308,58 @@ const migrations: Record<string, Migration> = {
     },
   },
 };
+
+// Lower-casing can lengthen a title (one capital becomes two characters), never beyond twice.
+const SHORT_KEY_POSITIONS = 256;
+
+/**
+ * Every character of the row's title and every pair of neighbours as words of the index: a
+ * character is its code point in hex, a pair two of them joined by "x".
+ */
+const shortKeysOf = (row: 'new' | 'old' | 's') => `(
+  select group_concat(printf('%x', unicode(substr(${row}.title_search, p.n, 1)))
+    || iif(p.n < length(${row}.title_search), printf(' %xx%x',
+      unicode(substr(${row}.title_search, p.n, 1)), unicode(substr(${row}.title_search, p.n + 1, 1))),
+      ''), ' ')
+  from search_positions p where p.n <= length(${row}.title_search))`;
+
+const keyOf = (row: 'new' | 'old') =>
+  `(select key from servers_search_keys where server_id = ${row}.id)`;
+
+/**
+ * Searches of one or two characters, which trigrams cannot hold, have their own index: each
+ * title's characters and pairs, by the title index's own key, holding no text (deletions by
+ * key). Triggers cannot hold a recursive query, so the character positions are a table; the
+ * title index's triggers become ones that keep both.
+ */
+const SHORT_TITLE_KEYS = [
+  `create table search_positions (n integer primary key)`,
+  `insert into search_positions (n)
+     with recursive p(n) as (select 1 union all select n + 1 from p where n < ${SHORT_KEY_POSITIONS})
+     select n from p`,
+  `create virtual table servers_search_short using fts5 (
+     keys, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii')`,
+  `insert into servers_search_short (rowid, keys)
+     select k.key, ${shortKeysOf('s')} from servers_search_keys k join servers s on s.id = k.server_id`,
+  `drop trigger servers_search_insert`,
+  `drop trigger servers_search_update`,
+  `drop trigger servers_search_delete`,
+  `create trigger servers_search_insert after insert on servers begin
+     insert into servers_search_keys (server_id) values (new.id);
+     insert into servers_search (rowid, title_search) values (${keyOf('new')}, new.title_search);
+     insert into servers_search_short (rowid, keys) values (${keyOf('new')}, ${shortKeysOf('new')});
+   end`,
+  `create trigger servers_search_update after update of title_search on servers begin
+     update servers_search set title_search = new.title_search where rowid = ${keyOf('new')};
+     delete from servers_search_short where rowid = ${keyOf('new')};
+     insert into servers_search_short (rowid, keys) values (${keyOf('new')}, ${shortKeysOf('new')});
+   end`,
+  `create trigger servers_search_delete after delete on servers begin
+     delete from servers_search where rowid = ${keyOf('old')};
+     delete from servers_search_short where rowid = ${keyOf('old')};
+     delete from servers_search_keys where server_id = old.id;
+   end`,
+];
 
 /**
  * The newest message number each reader has seen per channel. A member who has not read a

@@ -37,6 +37,8 @@ export type Services = {
     readMarks: RateLimiter;
     openUploadsPerUser: number;
     storedBytesPerUser: number;
+    /** Searches of one client under way at once, per process. */
+    searchesPerClient: number;
   };
   /** Which stored messages count against the sending limit, on this process's monotonic clock. */
   sendWindow: SendWindow;

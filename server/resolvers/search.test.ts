@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { SERVERS_BY_CATEGORY } from '@/api/operations';
 
-import { MAX_TITLE } from './servers';
+import { COUNTED_MATCHES, MAX_TITLE } from './servers';
 import {
   addServer,
   addUser,
@@ -9,6 +13,7 @@ import {
   startApi,
   type TestApi,
 } from './testing/world';
+import { onPostgres } from '../testing/testDatabase';
 
 // Titles that trip up a LIKE pattern, an index query syntax or case folding.
 const TITLES = [
@@ -112,5 +117,142 @@ describe('title search', () => {
     expect(answer.data?.users?.publicUsers?.guest?.serversByCategory ?? null).toBeNull();
     expect(answer.errors?.[0]?.message).toMatch(error);
     expect(answer.errors?.[0]?.extensions?.code).toBe(code);
+  });
+});
+
+/** A file database whose searches are read by threads of their own (the main one on PostgreSQL). */
+async function startWithReaders(limits: { searchesPerClient?: number } = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-search-'));
+  const api = await startApi(
+    onPostgres()
+      ? { limits }
+      : { databasePath: path.join(dir, 'hub.sqlite'), limits: { searchReaders: 2, ...limits } },
+  );
+  return {
+    api,
+    stop: async () => {
+      await api.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('a search with more matches than it counts', () => {
+  let api: TestApi;
+  let stop: () => Promise<void>;
+  let category: string;
+  // Two of three titles hold "raid", one of three "calm"; two servers share each moment, so
+  // the order of equal times (by id) shows as well.
+  const titles = Array.from({ length: COUNTED_MATCHES * 1.5 + 60 }, (_, i) =>
+    i % 3 === 2 ? `Calm ${i}` : `Raid ${i}`,
+  );
+  const rows = titles.map((title, i) => ({
+    id: `s-${String(i % 7).padStart(2, '0')}-${String(i).padStart(5, '0')}`,
+    title,
+    created_at: new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 2) * 1000).toISOString(),
+  }));
+  // Newest first, the id breaking a tie.
+  const inListOrder = [...rows].sort(
+    (a, b) => b.created_at.localeCompare(a.created_at) || b.id.localeCompare(a.id),
+  );
+
+  beforeAll(async () => {
+    ({ api, stop } = await startWithReaders());
+    const host = await addUser(api, { organiser: true });
+    [category] = await firstCategories(api, 1);
+    await api.db
+      .insertInto('servers')
+      .values(
+        rows.map((row) => ({
+          ...row,
+          title_search: row.title.toLowerCase(),
+          description: '',
+          category_slug: category,
+          host_id: host.id,
+        })),
+      )
+      .execute();
+  });
+  afterAll(() => stop());
+
+  it.each<[string, number, number, boolean]>([
+    // Broad: more matches than counted, through trigrams and through the short index.
+    ['raid', 0, 20, false],
+    ['ai', 0, 20, false],
+    ['raid', COUNTED_MATCHES - 10, 20, false],
+    ['ai', COUNTED_MATCHES + 30, 50, false],
+    ['raid', COUNTED_MATCHES * 2, 20, false],
+    // Narrow enough to be counted: pages from either end of the list.
+    ['calm', 0, 20, false],
+    ['ca', 380, 50, false],
+    ['m 1', 100, 20, false],
+    // Within the category that holds them all: the category's own index and filtered counts.
+    ['raid', 30, 20, true],
+    ['ca', 0, 20, true],
+  ])('"%s" from %d, %d a page, is the scan\'s page', async (query, start, limit, inCategory) => {
+    const matches = inListOrder.filter((row) => row.title.toLowerCase().includes(query));
+    const answer = await api.gql(SERVERS_BY_CATEGORY, {
+      categorySlug: inCategory ? category : undefined,
+      filter: { search: query, pageInput: { start, limit } },
+    });
+    expect(answer.errors).toBeUndefined();
+    const result = present(answer.data?.users?.publicUsers?.guest?.serversByCategory);
+    // Up to just past the page the count is exact; beyond, the total says "at least".
+    const counted = Math.max(COUNTED_MATCHES, start + limit + 1);
+    expect({
+      titles: result.servers?.map((s) => s?.title),
+      total: result.pageInfo?.total,
+      hasNext: result.pageInfo?.hasNext,
+    }).toEqual({
+      titles: matches.slice(start, start + limit).map((row) => row.title),
+      total: Math.min(matches.length, counted),
+      hasNext: start + limit < matches.length,
+    });
+  });
+});
+
+describe("a client's searches under way at once", () => {
+  let api: TestApi;
+  let stop: () => Promise<void>;
+  const BOUND = 2;
+
+  beforeAll(async () => {
+    ({ api, stop } = await startWithReaders({ searchesPerClient: BOUND }));
+    const host = await addUser(api, { organiser: true });
+    const [category] = await firstCategories(api, 1);
+    for (const title of ['Raid Night', 'Night Owls', 'Owl Club']) {
+      await addServer(api, host, { title, category });
+    }
+  });
+  afterAll(() => stop());
+
+  const search = (query: string) =>
+    api.gql(SERVERS_BY_CATEGORY, {
+      filter: { search: query, pageInput: { start: 0, limit: 10 } },
+    });
+
+  it('are answered up to the bound; the rest are refused, and after them all are answered', async () => {
+    const answers = await Promise.all(
+      ['night', 'ow', 'club', 'n', 'raid', 'owl'].flatMap((query) => [
+        search(query),
+        search(query),
+      ]),
+    );
+    const refused = answers.filter((answer) => answer.errors);
+    for (const answer of refused) {
+      expect(answer.errors?.[0]?.extensions?.code).toBe('RATE_LIMITED');
+      expect(answer.errors?.[0]?.message).toMatch(/too many searches/i);
+      expect(answer.data?.users?.publicUsers?.guest?.serversByCategory ?? null).toBeNull();
+    }
+    expect(answers.length - refused.length).toBeGreaterThanOrEqual(BOUND);
+    expect(refused.length).toBeGreaterThan(0);
+    // The bound counts searches under way, not searches made.
+    for (const query of ['night', 'ow', 'club']) {
+      const answer = await search(query);
+      expect(answer.errors).toBeUndefined();
+    }
+    const titles = (await search('night')).data?.users?.publicUsers?.guest?.serversByCategory
+      ?.servers;
+    expect(titles?.map((s) => s?.title)).toEqual(['Night Owls', 'Raid Night']);
   });
 });

@@ -4,6 +4,7 @@ import {
   type GraphQLContext,
   notFound,
   assertUserExists,
+  rateLimited,
   refusal,
   userError,
 } from './context';
@@ -20,7 +21,14 @@ import {
   pageInfo,
   toPage,
 } from './util';
-import { dialectOf, lockForDelete, readTogether } from '../db/database';
+import {
+  type Db,
+  dialectOf,
+  lockForDelete,
+  readApart,
+  readTogether,
+  type SqlReader,
+} from '../db/database';
 import { newId } from '../db/ids';
 import type { ServerRow, UserRow } from '../db/rows';
 
@@ -61,11 +69,23 @@ type ServerQuery = {
   memberId?: string;
 };
 
-// Trigrams cannot hold a shorter text: such searches scan the titles as before.
+// Trigrams cannot hold a shorter text: such searches read their own keys.
 const TRIGRAM = 3;
-const TITLE_MATCHES = `s.id in (select k.server_id from servers_search
-    join servers_search_keys k on k.key = servers_search.rowid
-    where servers_search match ?)`;
+/** Servers through one of the title indexes, whose match the condition names. */
+const titleIndex = (table: 'servers_search' | 'servers_search_short') =>
+  `${table} join servers_search_keys k on k.key = ${table}.rowid join servers s on s.id = k.server_id`;
+
+/** A search of one or two characters as the short index's word for it. */
+function shortKey(search: string) {
+  return [...search].map((c) => (c.codePointAt(0) ?? 0).toString(16)).join('x');
+}
+
+/**
+ * A search counts its matches up to this many (or to just past the page asked for): beyond,
+ * its total says "at least this many", and the app reads only `hasNext` of a search. Up to it
+ * the matches are sorted by themselves; a broader search walks the list in order instead.
+ */
+export const COUNTED_MATCHES = 1000;
 
 /** The search as one quoted phrase: inside quotes only a doubled quote means anything. */
 function trigramPhrase(search: string) {
@@ -83,6 +103,95 @@ function keptCountKey(where: ServerQuery): string | null {
   return host ?? (category ? `servers/${category}` : 'servers');
 }
 
+/** Rows, conditions and order of one way to read a list: `id` and `at` give its order. */
+type ListSource = { from: string; conditions: string[]; params: (string | number)[] };
+type ListPlan = ListSource & { id: string; at: string; counter?: ListSource };
+
+function sourceSql({ from, conditions }: ListSource) {
+  return `from ${from} ${conditions.length ? `where ${conditions.join(' and ')}` : ''}`;
+}
+
+/**
+ * The ways to read one filtered list. `walk` reads the list's own index in order and tests
+ * each row's title; `matched` starts from the title index, when there is one for this search.
+ */
+function listPlans(
+  where: ServerQuery,
+  search: string,
+  sqlite: boolean,
+): { walk: ListPlan; matched: ListPlan | null } {
+  const member = where.memberId;
+  const needsServer = !member || !!(where.categorySlug || where.hostId || search);
+  const walk: ListPlan = {
+    from: 'servers s',
+    conditions: [],
+    params: [],
+    id: 's.id',
+    at: 's.created_at',
+  };
+  // Joined servers are listed by the time of joining, newest first; all others by creation.
+  if (member) {
+    walk.from = needsServer
+      ? 'memberships mb join servers s on s.id = mb.server_id'
+      : 'memberships mb';
+    Object.assign(walk, { id: 'mb.server_id', at: 'mb.created_at' });
+    walk.conditions.push('mb.user_id = ?');
+    walk.params.push(member);
+  }
+  // Matches drive the page: "+" keeps SQLite from walking a whole category or host for them.
+  const filters = (plan: ListPlan, prefix: string) => {
+    if (where.categorySlug) {
+      plan.conditions.push(`${prefix}s.category_slug = ?`);
+      plan.params.push(where.categorySlug);
+    }
+    if (where.hostId) {
+      plan.conditions.push(`${prefix}s.host_id = ?`);
+      plan.params.push(where.hostId);
+    }
+  };
+  let matched: ListPlan | null = null;
+  if (search && sqlite && !member) {
+    const table = [...search].length < TRIGRAM ? 'servers_search_short' : 'servers_search';
+    const match: ListSource = {
+      from: table,
+      conditions: [`${table} match ?`],
+      params: [trigramPhrase(table === 'servers_search' ? search : shortKey(search))],
+    };
+    matched = { ...match, from: titleIndex(table), id: 's.id', at: 's.created_at' };
+    filters(matched, '+');
+    // Without a filter the index counts by itself, as fast as it finds.
+    matched.counter = where.categorySlug || where.hostId ? matched : match;
+  }
+  filters(walk, '');
+  if (search) {
+    // PostgreSQL's trigram index serves LIKE itself; backslash is its default escape already.
+    walk.conditions.push(sqlite ? `s.title_search like ? escape '\\'` : 's.title_search like ?');
+    walk.params.push(likeContains(search));
+  }
+  return { walk, matched };
+}
+
+// Per database, so that two servers in one process (tests) count apart.
+const searchesUnderWay = new WeakMap<Db, Map<string, number>>();
+
+/** Runs a search within the client's bound on searches under way at once. */
+async function boundedSearch<T>(ctx: GraphQLContext, search: () => Promise<T>): Promise<T> {
+  let clients = searchesUnderWay.get(ctx.db);
+  if (!clients) searchesUnderWay.set(ctx.db, (clients = new Map()));
+  const running = clients.get(ctx.client) ?? 0;
+  if (running >= ctx.limits.searchesPerClient) {
+    throw rateLimited('Too many searches at once; try again in a moment');
+  }
+  clients.set(ctx.client, running + 1);
+  try {
+    return await search();
+  } finally {
+    const left = (clients.get(ctx.client) ?? 1) - 1;
+    if (left > 0) clients.set(ctx.client, left);
+    else clients.delete(ctx.client);
+  }
+}
+
 /** One page of servers, newest first, with the total of all that match. */
 export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, page: Page) {
   // The full-text query ends at a NUL, which leaves its phrase open; no title holds one, so it
@@ -90,57 +199,58 @@ export async function pageOfServers(ctx: GraphQLContext, where: ServerQuery, pag
   const search = freeText('search', where.search?.replaceAll('\0', '')).trim().toLowerCase();
   // No title is longer, so a longer text matches nothing and would only cost the search.
   boundedText('search', search, { min: 0, max: MAX_TITLE });
-  const conditions: string[] = [];
-  const params: (string | number)[] = [];
-  const filter = (condition: string, value: string) => {
-    conditions.push(condition);
-    params.push(value);
-  };
-  // Joined servers are listed by the time of joining, newest first; all others by creation.
-  const member = where.memberId;
-  const needsServer = !member || !!(where.categorySlug || where.hostId || search);
-  let from = 'servers s';
-  if (member) {
-    from = needsServer ? 'memberships mb join servers s on s.id = mb.server_id' : 'memberships mb';
-    filter('mb.user_id = ?', member);
-  }
-  const [id, at] = member ? ['mb.server_id', 'mb.created_at'] : ['s.id', 's.created_at'];
   const sqlite = dialectOf(ctx.db) === 'sqlite';
-  // With a search the matches drive the page; "+" keeps SQLite from walking a whole category.
-  const column = (name: string) => (search && sqlite ? `+s.${name}` : `s.${name}`);
-  if (where.categorySlug) filter(`${column('category_slug')} = ?`, where.categorySlug);
-  if (where.hostId) filter(`${column('host_id')} = ?`, where.hostId);
-  if (search && sqlite && [...search].length >= TRIGRAM) {
-    filter(TITLE_MATCHES, trigramPhrase(search));
-  } else if (search) {
-    // PostgreSQL's trigram index serves LIKE itself; backslash is its default escape already.
-    filter(
-      sqlite ? `s.title_search like ? escape '\\'` : 's.title_search like ?',
-      likeContains(search),
-    );
-  }
-  const whereSql = conditions.length ? `where ${conditions.join(' and ')}` : '';
+  const { walk, matched } = listPlans(where, search, sqlite);
   const keptKey = search ? null : keptCountKey(where);
+  // A count past the page tells whether another page follows, which is all a search needs.
+  const cap = Math.max(COUNTED_MATCHES, page.start + page.limit + 1);
 
-  return readTogether(ctx.db, async (sql) => {
-    const counted = keptKey
-      ? await sql.get<{ n: number }>('select n from list_counts where list = ?', [keptKey])
-      : await sql.get<{ n: number }>(`select count(*) as n from ${from} ${whereSql}`, params);
-    const total = counted?.n ?? 0;
-    const window = pageWindow(page, total);
+  const reads = async (sql: SqlReader) => {
+    let plan = walk;
+    let total: number;
+    let exact = true;
+    if (keptKey) {
+      const kept = await sql.get<{ n: number }>('select n from list_counts where list = ?', [
+        keptKey,
+      ]);
+      total = kept?.n ?? 0;
+    } else if (!search) {
+      const counted = await sql.get<{ n: number }>(
+        `select count(*) as n ${sourceSql(walk)}`,
+        walk.params,
+      );
+      total = counted?.n ?? 0;
+    } else {
+      const counter = matched?.counter ?? walk;
+      const counted = await sql.get<{ n: number }>(
+        `select count(*) as n from (select 1 ${sourceSql(counter)} limit ?) m`,
+        [...counter.params, cap],
+      );
+      total = counted?.n ?? 0;
+      exact = total < cap;
+      // Matches are sorted, so only as many as the bound: a broader search finds its page
+      // sooner by walking the list in order.
+      if (matched && exact && total <= COUNTED_MATCHES) plan = matched;
+    }
+    // Read from the far end only when the total is known; "at least" has no far end.
+    const window = exact
+      ? pageWindow(page, total)
+      : { reverse: false, offset: page.start, limit: page.limit };
     if (!window) return { servers: [], pageInfo: pageInfo(page, 0, total) };
     const read = window.reverse ? 'asc' : 'desc';
     // The ids come off the list's index; only the page's own rows are read from the table.
     const servers = await sql.all<ServerRow>(
       `select s.* from (
-         select ${id} as id, ${at} as at from ${from} ${whereSql}
-         order by ${at} ${read}, ${id} ${read} limit ? offset ?
+         select ${plan.id} as id, ${plan.at} as at ${sourceSql(plan)}
+         order by ${plan.at} ${read}, ${plan.id} ${read} limit ? offset ?
        ) p join servers s on s.id = p.id
        order by p.at desc, p.id desc`,
-      [...params, window.limit, window.offset],
+      [...plan.params, window.limit, window.offset],
     );
     return { servers, pageInfo: pageInfo(page, servers.length, total) };
-  });
+  };
+  // A search may read many rows: off the event loop where it can be, within the client's bound.
+  return search ? boundedSearch(ctx, () => readApart(ctx.db, reads)) : readTogether(ctx.db, reads);
 }
 
 export function serversByCategory(

@@ -72,6 +72,7 @@ export function startTestServer(
       MESSAGES_PER_MINUTE: '100000',
       REQUESTS_PER_CLIENT: '10000000',
       CONCURRENT_REQUESTS_PER_CLIENT: '100000',
+      SEARCHES_PER_CLIENT: '100000',
       // Tests read the lines, access lines included, whatever the test process logs.
       LOG_LEVEL: 'info',
       ...env,

@@ -50,6 +50,7 @@ export const GENEROUS_CLIENT_LIMITS = {
   messagesPerMinute: 1_000_000,
   requestsPerClient: 10_000_000,
   concurrentRequestsPerClient: 100_000,
+  searchesPerClient: 100_000,
 } as const;
 
 /** Posts documents to a GraphQL endpoint as the app does, with a token or as a guest. */
