@@ -1,37 +1,31 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { loadOnce } from '@/ui/loadOnce';
+
 type AppParts = typeof import('@/components/navigation/appParts');
 
-let loading: Promise<AppParts> | undefined;
-
 /** The chunk of every part the first screens do not draw; one load serves all of them. */
-export function loadAppParts(): Promise<AppParts> {
-  loading ??= import('@/components/navigation/appParts').catch((error: unknown) => {
-    // Asked for again by the next part drawn.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadAppParts = loadOnce<AppParts>(() => import('@/components/navigation/appParts'));
 
 /**
- * A part drawn from the chunk of parts (see appParts.ts), blank until that chunk is there. A
- * failed load is thrown to the route's error boundary; drawn anew, the part asks again.
+ * A part picked from what `load` yields, blank until then. A failed load is thrown to the route's
+ * error boundary; drawn anew, the part asks again.
  */
-export function lazyPart<P extends object>(
-  pick: (all: AppParts) => ComponentType<P>,
+export function lazyPartOf<T, P extends object>(
+  load: () => Promise<T>,
+  pick: (all: T) => ComponentType<P>,
 ): ComponentType<P> {
-  const load = () =>
+  const make = () =>
     lazy(async () => {
       try {
-        return { default: pick(await loadAppParts()) };
+        return { default: pick(await load()) };
       } catch (error) {
         // A lazy component keeps its first outcome for good.
-        Part = load();
+        Part = make();
         throw error;
       }
     });
-  let Part = load();
+  let Part = make();
   function LazyPart(props: P) {
     return (
       <Suspense fallback={null}>
@@ -40,4 +34,11 @@ export function lazyPart<P extends object>(
     );
   }
   return LazyPart;
+}
+
+/** A part from the chunk of parts (see appParts.ts). */
+export function lazyPart<P extends object>(
+  pick: (all: AppParts) => ComponentType<P>,
+): ComponentType<P> {
+  return lazyPartOf(loadAppParts, pick);
 }
