@@ -195,18 +195,29 @@ describe('the refresh step', () => {
     expect(await record()).toEqual({ token: 'old', refreshToken: 'r1' });
   });
 
+  // A request that went without a token is not sent again: it would be refused the same way.
   it.each([
-    ['no record', null],
-    ['a record without a refresh token', { token: 'old' }],
-  ])('with %s resends once without a token and sends no refresh', async (_name, stored) => {
-    if (stored) await storeRecord(stored);
-    server.answerWith(() => gqlError('You are not logged in'));
+    ['no record', null, ['']],
+    ['an empty record', {}, ['']],
+    ['a record without a refresh token', { token: 'old' }, ['old', '']],
+  ])(
+    'with %s sends no refresh, and resends only a request that had a token',
+    async (_name, stored, sent) => {
+      if (stored) await storeRecord(stored);
+      server.answerWith(() => gqlError('You are not logged in'));
+      const { error } = await getUser();
+      expect(error?.message).toBe('You are not logged in');
+      expect(server.requests.map((r) => [isRefresh(r), r.headers.authorization])).toEqual(
+        sent.map((authorization) => [false, authorization]),
+      );
+    },
+  );
+
+  it('fails a request refused with an error status without sending it again', async () => {
+    server.answerWith(() => ({ status: 401, ...gqlError('You are not logged in') }));
     const { error } = await getUser();
-    expect(error?.message).toBe('You are not logged in');
-    expect(server.requests.map((r) => [isRefresh(r), r.headers.authorization])).toEqual([
-      [false, stored?.token ?? ''],
-      [false, ''],
-    ]);
+    expect(error).toBeDefined();
+    expect(server.requests).toHaveLength(1);
   });
 });
 

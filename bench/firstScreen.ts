@@ -29,6 +29,7 @@ function markerScript(text: string): string {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); t; t = walker.nextNode()) {
       if (t.nodeValue.trim() === text && t.parentElement) {
+        window.__benchFirstScreenInserted = performance.now();
         t.parentElement.setAttribute('elementtiming', '${MARK}');
         return true;
       }
@@ -71,7 +72,7 @@ export function launchChromium(): Promise<Browser> {
 /** One load of a first screen: its time, and the scripts the page fetched before that paint. */
 export type FirstScreenLoad = {
   ms: number;
-  /** URL paths of the JS files requested before the first-screen paint. */
+  /** URL paths of the JS files requested before the first screen's text entered the page. */
   scripts: string[];
 };
 
@@ -106,9 +107,12 @@ export async function loadFirstScreen(
     } finally {
       clearTimeout(timer);
     }
+    // Asked for before the text entered the page: what the page asks for once the screen stands
+    // (the other screens' code, fetched ahead) can have been of no use to it.
     const scripts = (await page.evaluate(
       `performance.getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= ${ms})
+        .filter((entry) => entry.initiatorType === 'script'
+          && entry.startTime <= window.__benchFirstScreenInserted)
         .map((entry) => new URL(entry.name).pathname)`,
     )) as string[];
     return { ms, scripts };

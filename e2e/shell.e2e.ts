@@ -78,10 +78,13 @@ test.describe('start-up check', () => {
     page,
     authRecord,
   }) => {
+    const sent = recordChecks(page);
     await page.goto('/');
     await expectAuthScreen(page);
     // The failed check leaves an empty record behind.
     await expect.poll(() => authRecord.read()).toEqual({});
+    // A request refused for want of a token is not sent again without one.
+    expect(sent).toHaveLength(1);
   });
 
   test('with a valid stored token it lands on the home tab with its header and tab bar', async ({
@@ -144,8 +147,7 @@ test.describe('first load on a deeper path', () => {
 
   const starts = [
     { name: 'signed in', signedIn: true, checks: 1, expectLanding: expectSignedInHome },
-    // Without a token the refresh step sends the check once more, as on any cold start.
-    { name: 'no token', signedIn: false, checks: 2, expectLanding: expectAuthScreen },
+    { name: 'no token', signedIn: false, checks: 1, expectLanding: expectAuthScreen },
   ];
 
   for (const path of DEEP_PATHS) {

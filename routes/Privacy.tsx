@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/account/PrivacyScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/PrivacyRoute';

@@ -24,6 +24,11 @@ export function errorsOfFailedAnswer(error: unknown): ErrorList {
   }
 }
 
+function sentWithToken(operation: ApolloLink.Operation): boolean {
+  const headers = (operation.getContext().headers ?? {}) as Record<string, unknown>;
+  return Boolean(headers.authorization);
+}
+
 /**
  * Repairs an expired or missing access token: on a trigger message it trades the refresh token
  * and sends the same request once more, straight to the next step. A request refused again right
@@ -39,10 +44,13 @@ export function createRefreshLink(options: {
 
     const attempt = (sent: Observable<ApolloLink.Result>, refreshed: boolean) => {
       let mayRefresh = !refreshed;
-      const retry = (): Observable<ApolloLink.Result> => {
+      const retry = (refused: Observable<ApolloLink.Result>): Observable<ApolloLink.Result> => {
         mayRefresh = false;
         return defer(() => options.refresh(operation)).pipe(
           mergeMap((token) => {
+            // Without a refresh token the request goes again as a guest's; one that already
+            // went without a token would only be refused the same way once more.
+            if (token === undefined && !sentWithToken(operation)) return refused;
             operation.setContext({ headers: { authorization: token ?? '' } });
             return attempt(forward(operation), true);
           }),
@@ -51,7 +59,7 @@ export function createRefreshLink(options: {
       return sent.pipe(
         catchError((error: unknown) =>
           mayRefresh && startsRefresh(errorsOfFailedAnswer(error))
-            ? retry()
+            ? retry(throwError(() => error))
             : throwError(() => error),
         ),
         mergeMap((result) => {
@@ -59,7 +67,7 @@ export function createRefreshLink(options: {
             mayRefresh = true;
             return of(result);
           }
-          return mayRefresh ? retry() : of(result);
+          return mayRefresh ? retry(of(result)) : of(result);
         }),
       );
     };

@@ -1,8 +1,11 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
+import { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+// The platform's image view: the logo is one bundled picture, and the image library would be
+// loaded before the first screen for it alone.
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenDrawnContext } from '@/hooks/navigation/ScreenDrawnContext';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { CustomButtonVariants } from '@/ui/buttons/CustomButtonVariants';
 import { ScreenView } from '@/ui/frames/ScreenView';
@@ -19,6 +22,9 @@ export default function AuthScreen() {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
   const router = useRouter();
+  // Drawn now: the other screens' code may follow (see Init).
+  const drawn = useContext(ScreenDrawnContext);
+  useEffect(() => drawn(), [drawn]);
 
   return (
     <ScreenView>
@@ -29,7 +35,7 @@ export default function AuthScreen() {
               source={AUTH_LOGO}
               accessibilityLabel=""
               style={styles.logo}
-              contentFit="contain"
+              resizeMode="contain"
             />
             <Text
               style={[

@@ -1,4 +1,4 @@
-import type { ImageSource } from 'expo-image';
+import type { ImageSourcePropType } from 'react-native';
 
 // Drawn by scripts/makeAuthLogo.mjs.
-export const AUTH_LOGO: ImageSource = require('@/assets/images/AuthLogo.png');
+export const AUTH_LOGO: ImageSourcePropType = require('@/assets/images/AuthLogo.png');

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useInitRedirect } from '@/hooks/auth/useInitRedirect';
+import { ScreenDrawnContext } from '@/hooks/navigation/ScreenDrawnContext';
 import { CustomButton } from '@/ui/buttons/CustomButton';
 import { EmptyScreen } from '@/ui/frames/EmptyScreen';
 import { ScreenView } from '@/ui/frames/ScreenView';
@@ -17,6 +18,11 @@ export default function IndexScreen() {
   // Turns false once, when the first check ends without leaving this screen.
   const [firstLoad, setFirstLoad] = useState(true);
   if (firstLoad && !loading) setFirstLoad(false);
+  // The retry state is a first screen too: its faces and the other screens may follow.
+  const drawn = useContext(ScreenDrawnContext);
+  useEffect(() => {
+    if (!firstLoad) drawn();
+  }, [firstLoad, drawn]);
 
   return (
     <ScreenView>

@@ -5,13 +5,15 @@ import { BackHandler } from 'react-native';
 
 import { OfflineFrame } from '@/components/init/OfflineFrame';
 import { loadOtherRoutes } from '@/components/init/routeChunks';
-import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
+import { LazySubScreenHeader } from '@/components/navigation/LazySubScreenHeader';
+import { ScreenDrawnContext } from '@/hooks/navigation/ScreenDrawnContext';
 import { StartPathContext } from '@/hooks/navigation/StartPathContext';
 import { readStartPath } from '@/hooks/navigation/startPath';
 import { useExitBackHandler } from '@/hooks/useExitBackHandler';
 import { DoubleButtonModal } from '@/ui/modals/DoubleButtonModal';
 
 const START_PATH = '/';
+const AUTH_PATH = '/auth/AuthScreen';
 
 export function Init() {
   const { t } = useTranslation();
@@ -28,8 +30,9 @@ export function Init() {
   if (heldAtStart && pathname === START_PATH) setHeldAtStart(false);
 
   // Once the start-up check has landed somewhere, the other screens' code is fetched while the
-  // user looks at the first one, so that opening them later does not wait for it.
-  const landed = !heldAtStart && pathname !== START_PATH;
+  // user looks at the first one, so that opening them later does not wait for it. The
+  // authentication screen asks for it itself once drawn: its route may still be loading here.
+  const landed = !heldAtStart && pathname !== START_PATH && pathname !== AUTH_PATH;
   useEffect(() => {
     if (landed) loadOtherRoutes();
   }, [landed]);
@@ -44,25 +47,30 @@ export function Init() {
   return (
     <>
       <OfflineFrame>
-        <StartPathContext.Provider value={startPath}>
-          <Stack initialRouteName="index" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="index" />
-            <Stack.Protected guard={!heldAtStart}>
-              <Stack.Screen name="auth" />
-              <Stack.Screen name="main" />
-              <Stack.Screen
-                name="Privacy"
-                options={{
-                  headerShown: true,
-                  presentation: 'fullScreenModal',
-                  animation: 'fade_from_bottom',
-                  title: t('Common.TabsHeader.PrivacyPolicy'),
-                  header: (props) => <SubScreenHeader {...props} backIcon="ChevronLeft" />,
-                }}
-              />
-            </Stack.Protected>
-          </Stack>
-        </StartPathContext.Provider>
+        <ScreenDrawnContext.Provider value={loadOtherRoutes}>
+          <StartPathContext.Provider value={startPath}>
+            <Stack
+              initialRouteName="index"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Protected guard={!heldAtStart}>
+                <Stack.Screen name="auth" />
+                <Stack.Screen name="main" />
+                <Stack.Screen
+                  name="Privacy"
+                  options={{
+                    headerShown: true,
+                    presentation: 'fullScreenModal',
+                    animation: 'fade_from_bottom',
+                    title: t('Common.TabsHeader.PrivacyPolicy'),
+                    header: (props) => <LazySubScreenHeader {...props} backIcon="ChevronLeft" />,
+                  }}
+                />
+              </Stack.Protected>
+            </Stack>
+          </StartPathContext.Provider>
+        </ScreenDrawnContext.Provider>
       </OfflineFrame>
       <DoubleButtonModal
         visible={exitModalVisible}

@@ -3,6 +3,8 @@ import * as React from 'react';
 
 import type * as EarlyFonts from '@/components/init/earlyFonts';
 import type * as FontsReady from '@/components/init/useFontsReady.web';
+import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';
+import { Fonts } from '@/ui/theme/fontFiles';
 
 // A load that is still on its way or fails is what a page on a slow or broken connection gets;
 // under Jest the font loader finishes at once, so its answer is held here instead.
@@ -74,5 +76,30 @@ describe('useFontsReady on the web', () => {
 
     expect(result.current).toEqual([true, null]);
     expect(mockLoadAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the faces loaded before the first screen', () => {
+  const askedFor = (call: number) => Object.keys(mockLoadAsync.mock.calls[call][0] as object);
+
+  it('asks first for the faces of the authentication screen alone, the rest once later', async () => {
+    mockLoadAsync.mockResolvedValue(undefined);
+    const { early } = freshStart();
+    await early.loadFontsEarly();
+    await early.loadFontsEarly();
+    const first = askedFor(0);
+    expect(mockLoadAsync).toHaveBeenCalledTimes(1);
+    // The description and the buttons.
+    for (const style of [defaultFontStyle.BODY_BASE, defaultFontStyle.SINGLE_LINE_SMALL_UPC]) {
+      expect(first).toContain(style.fontFamily);
+    }
+    expect(first).not.toContain(defaultFontStyle.BODY_EMPHASIS.fontFamily);
+
+    await early.loadOtherFonts();
+    await early.loadOtherFonts();
+    expect(mockLoadAsync).toHaveBeenCalledTimes(2);
+    const rest = askedFor(1);
+    expect(rest.filter((family) => first.includes(family))).toEqual([]);
+    expect([...first, ...rest].sort()).toEqual(Object.keys(Fonts).sort());
   });
 });

@@ -4,7 +4,7 @@ import { asError } from '@/api/asError';
 import { loadFontsEarly } from '@/components/init/earlyFonts';
 
 /**
- * Whether the six faces are loaded, and why loading failed if it did. The page asks for them
+ * Whether the first screens' faces are loaded, and why loading failed if it did. The page asks for them
  * before the root is drawn (see startEarly.web.ts); this waits for that load. The font loader's
  * own hook would not: on the web it counts a face as loaded once registered, still downloading.
  */

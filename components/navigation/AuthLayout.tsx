@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
+import { LazySubScreenHeader } from '@/components/navigation/LazySubScreenHeader';
 
 // The router draws this in place of the route when it throws while drawing.
 export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
@@ -15,7 +15,7 @@ export default function AuthLayout() {
       initialRouteName="AuthScreen"
       screenOptions={{
         animation: 'fade_from_bottom',
-        header: (props) => <SubScreenHeader {...props} backIcon="XMark" />,
+        header: (props) => <LazySubScreenHeader {...props} backIcon="XMark" />,
       }}
     >
       <Stack.Screen name="AuthScreen" options={{ headerShown: false }} />

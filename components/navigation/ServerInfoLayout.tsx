@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
+import { LazySubScreenHeader } from '@/components/navigation/LazySubScreenHeader';
 import { useGoBackHandler } from '@/hooks/useGoBackHandler';
 
 // The router draws this in place of the route when it throws while drawing.
@@ -12,12 +12,12 @@ export default function ServerInfoLayout() {
 
   return (
     <Stack
-      screenOptions={{ header: (props) => <SubScreenHeader {...props} backIcon="ArrowLeft" /> }}
+      screenOptions={{ header: (props) => <LazySubScreenHeader {...props} backIcon="ArrowLeft" /> }}
     >
       {/* The form puts its own close button on the right. */}
       <Stack.Screen
         name="CreateEditServer"
-        options={{ header: (props) => <SubScreenHeader {...props} /> }}
+        options={{ header: (props) => <LazySubScreenHeader {...props} /> }}
       />
       <Stack.Screen name="ServerInfo" />
       <Stack.Screen name="[channel]" options={{ animation: 'none' }} />

@@ -17,9 +17,6 @@ import { useAuth } from '@/hooks/auth/useAuth';
 import { useAnyUnread } from '@/hooks/unread/useAnyUnread';
 import { useThemeColor } from '@/ui/theme';
 
-// The router draws this in place of the route when it throws while drawing.
-export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
-
 const TAB_BAR_HEIGHT = 60;
 const TAB_ITEM_BOTTOM = 4;
 
@@ -28,8 +25,6 @@ const TAB_ITEM_BOTTOM = 4;
 function TabBarButton({ style, ...props }: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} style={[style, styles.button]} />;
 }
-
-export const unstable_settings = { initialRouteName: NAVIGATION_TABS_TITLE.Home };
 
 export default function TabsLayout() {
   const { t } = useTranslation();

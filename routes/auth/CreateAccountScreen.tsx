@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/auth/CreateAccountScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/CreateAccountRoute';

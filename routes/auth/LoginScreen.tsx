@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/auth/LoginScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/LoginRoute';

@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/auth/ResetPassword';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/ResetPasswordRoute';

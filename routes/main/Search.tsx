@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/search/SearchScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/SearchRoute';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconPicker } from '@/ui/icons/IconPicker';
-import { SELF_COLOURED_ICON } from '@/ui/icons/icons';
+import { SELF_COLOURED_ICON } from '@/ui/icons/selfColouredIcon';
 import { CustomIndicator } from '@/ui/indicators/CustomIndicator';
 import { SPACING } from '@/ui/theme';
 import { defaultFontStyle } from '@/ui/theme/defaultFontStyle';

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { useThemeColor } from '@/ui/theme/useThemeColor';
 
-import { ICONS, isIconName, type IconDrawing, type IconName } from './icons';
+import type { IconDrawing, IconName } from './icons';
+import { useIconSet } from './useIconSet';
 
 export type IconPickerProps = Omit<SvgProps, 'color' | 'width' | 'height' | 'strokeWidth'> & {
   // Names outside the set are accepted and draw nothing.
@@ -26,8 +27,11 @@ function IconPickerBase({
   ...rest
 }: IconPickerProps) {
   const { colors } = useThemeColor();
-  if (!isIconName(icon)) return null;
-  const Drawing: IconDrawing = ICONS[icon];
+  const iconSet = useIconSet();
+  // Its place is kept while the drawings load.
+  if (!iconSet) return <View style={[{ width, height }, rest.style]} />;
+  if (!iconSet.isIconName(icon)) return null;
+  const Drawing: IconDrawing = iconSet.ICONS[icon];
   return (
     <Drawing
       color={iconColor ?? colors.icon.base.default}

@@ -68,9 +68,6 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-// Drawn in its own colours: buttons pass it no content colour.
-export const SELF_COLOURED_ICON: IconName = 'GoogleIcon';
-
 export function isIconName(name: string | undefined): name is IconName {
   return name !== undefined && Object.prototype.hasOwnProperty.call(ICONS, name);
 }

@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/createEditServer/CreateEditServerScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/CreateEditServerRoute';

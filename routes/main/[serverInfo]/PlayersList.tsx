@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/players/PlayersListScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/PlayersListRoute';

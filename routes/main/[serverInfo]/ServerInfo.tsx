@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/serverInfo/ServerInfoScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/ServerInfoRoute';

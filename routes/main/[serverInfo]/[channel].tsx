@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/channel/ChannelScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/ChannelRoute';

@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/account/AccountScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/AccountRoute';

@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/home/HomeScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/HomeRoute';

@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/components/myServers/MyServersScreen';
+export { default, ErrorBoundary } from '@/components/navigation/lazy/MyServersRoute';

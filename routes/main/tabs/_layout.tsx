@@ -1,1 +1,1 @@
-export { default, ErrorBoundary, unstable_settings } from '@/components/navigation/TabsLayout';
+export { default, ErrorBoundary, unstable_settings } from '@/components/navigation/lazy/TabsRoute';

@@ -1,0 +1,5 @@
+import { lazyPart } from '@/components/navigation/lazyPart';
+
+export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
+
+export default lazyPart((parts) => parts.ServerInfoScreen);
