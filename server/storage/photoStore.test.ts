@@ -947,7 +947,13 @@ describe('refusals of a PUT', () => {
     {
       reason: 'bad-signature',
       status: 403,
-      send: () => put(newUpload().putURL.replace(/sig=./, 'sig=_'), PNG, 'image/png'),
+      // Another first character than the signature's own, whichever that is.
+      send: () =>
+        put(
+          newUpload().putURL.replace(/sig=(.)/, (_, first) => `sig=${first === '_' ? 'A' : '_'}`),
+          PNG,
+          'image/png',
+        ),
     },
     {
       reason: 'unknown-upload',
