@@ -29,6 +29,7 @@ function markerScript(text: string): string {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); t; t = walker.nextNode()) {
       if (t.nodeValue.trim() === text && t.parentElement) {
+        window.__benchFirstScreenInDom = performance.now();
         t.parentElement.setAttribute('elementtiming', '${MARK}');
         return true;
       }
@@ -68,10 +69,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** One load of a first screen: its time, and the scripts the page fetched before that paint. */
+/** One load of a first screen: its time, and the scripts the page fetched for it. */
 export type FirstScreenLoad = {
   ms: number;
-  /** URL paths of the JS files requested before the first-screen paint. */
+  /**
+   * URL paths of the JS files requested before the screen's text entered the page: what ran to
+   * draw it. Prefetches the app starts once it has rendered may begin before the paint itself.
+   */
   scripts: string[];
 };
 
@@ -108,7 +112,8 @@ export async function loadFirstScreen(
     }
     const scripts = (await page.evaluate(
       `performance.getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= ${ms})
+        .filter((entry) => entry.initiatorType === 'script' &&
+          entry.startTime <= window.__benchFirstScreenInDom)
         .map((entry) => new URL(entry.name).pathname)`,
     )) as string[];
     return { ms, scripts };
