@@ -368,6 +368,8 @@ export type LoadOptions = {
   warmUpSeconds: number;
   /** Each counted answer's body and its time from sending to the answer, in ms. */
   onAnswer?: (body: string, ms: number) => void;
+  /** How long one answer may take before it counts as an error; autocannon's 10 s if unset. */
+  timeoutSeconds?: number;
 };
 
 export type Loaded = { p50: number; p99: number; answers: number; seconds: number };
@@ -387,13 +389,14 @@ const sentAt = (context: object) => context as { sentAt?: number };
 export async function loadWithWarmUp(
   urls: string[],
   { headers, next }: LoadRequest,
-  { connections, seconds, warmUpSeconds, onAnswer }: LoadOptions,
+  { connections, seconds, warmUpSeconds, onAnswer, timeoutSeconds }: LoadOptions,
 ): Promise<Loaded> {
   const instance = (url: string, clients: number, duration: number, counted: boolean) =>
     autocannon({
       url,
       connections: clients,
       duration,
+      ...(timeoutSeconds ? { timeout: timeoutSeconds } : {}),
       skipAggregateResult: true,
       requests: [
         {

@@ -62,8 +62,17 @@ const PICTURE_CONNECTIONS = 10;
 
 const LOAD = { connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARMUP_SECONDS };
 
-const load = (url: string, request: LoadRequest, onAnswer?: (body: string) => void) =>
-  loadWithWarmUp([url], request, { ...LOAD, onAnswer });
+const load = (
+  url: string,
+  request: LoadRequest,
+  onAnswer?: (body: string) => void,
+  timeoutSeconds?: number,
+) => loadWithWarmUp([url], request, { ...LOAD, onAnswer, timeoutSeconds });
+
+/** A sign-in flood queues for the hashing threads: an answer may come after autocannon's 10 s. */
+const SIGN_IN_TIMEOUT_SECONDS = 60;
+
+const progress = (text: string) => console.error(`[bench] back-end-load: ${text}`);
 
 /** Gives the newest messages of the channel a photo each and their author an avatar. */
 function addPhotos(databasePath: string, channelId: string) {
@@ -310,6 +319,7 @@ export const backEndLoad: Benchmark = {
         const authorization = read.signedIn ? token : '';
         await assertSameAnswer([app.graphqlUrl, plainUrl], read.body, authorization);
         const request = fixed(read.body, authorization);
+        progress(`${read.name}: the same answer from both; ${ROUNDS} rounds in turns`);
         const taken = await inTurns(
           ROUNDS,
           async () => figuresOf(await load(app.graphqlUrl, request)),
@@ -333,6 +343,7 @@ export const backEndLoad: Benchmark = {
         );
       }
 
+      progress(`sign-in: ${ROUNDS} rounds in turns`);
       const signInRequest = rotatingSignIns();
       let signedIn = 0;
       let turnedAway = 0;
@@ -341,15 +352,21 @@ export const backEndLoad: Benchmark = {
       const signIns = await inTurns(
         ROUNDS,
         async () => {
-          const loaded = await load(app.graphqlUrl, signInRequest, (text) => {
-            if (text.includes('"accessToken":"')) signedIn += 1;
-            else if (TOO_MANY.test(text)) turnedAway += 1;
-          });
+          const loaded = await load(
+            app.graphqlUrl,
+            signInRequest,
+            (text) => {
+              if (text.includes('"accessToken":"')) signedIn += 1;
+              else if (TOO_MANY.test(text)) turnedAway += 1;
+            },
+            SIGN_IN_TIMEOUT_SECONDS,
+          );
           signInAnswers += loaded.answers;
           return figuresOf(loaded);
         },
         async () => figuresOf(await load(bare.url, bareRequest)),
       );
+      progress('pictures during sign-ins');
       const pictures = await picturesDuringSignIns(app.url, app.graphqlUrl, categorySlug);
       const cost = await costCheckFigures();
 
