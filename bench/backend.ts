@@ -2,8 +2,10 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { type DocumentNode, print } from 'graphql';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,8 +22,51 @@ import { startTestServer, type TestServer } from '../server/testing/startTestSer
 
 const ROOT = path.resolve(__dirname, '..');
 
+/** A port free now, for a server that has to know its address before it listens. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The secrets a bench shares between the server and a plain handler that checks its tokens. */
+export type BenchSecrets = { JWT_SECRET: string; STORAGE_SECRET: string };
+
+export const benchSecrets = (): BenchSecrets => ({
+  JWT_SECRET: randomBytes(32).toString('hex'),
+  STORAGE_SECRET: randomBytes(32).toString('hex'),
+});
+
+/**
+ * The real server in its own process as deployed: production mode (graphql-js runs extra checks
+ * on every value outside it), its public address set, access lines off (they are measured on
+ * purpose only), demo data on request since the fixtures build on it. `env` adds and overrides.
+ */
+export async function productionServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  return startTestServer(
+    {
+      NODE_ENV: 'production',
+      PORT: String(port),
+      PUBLIC_URL: url,
+      SEED_DEMO_DATA: 'true',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    { listensAt: url },
+  );
+}
+
 export type FileBackend = {
   server: TestServer;
+  /** The server's secrets, for a plain handler that answers as it does. */
+  secrets: BenchSecrets;
   databasePath: string;
   /** The demo organiser's access token. */
   token: string;
@@ -37,18 +82,13 @@ export type FileBackend = {
 export async function fileBackend(env: Record<string, string> = {}): Promise<FileBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'gamerhub-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
-  // As deployed: graphql-js runs extra checks on every value outside production.
-  // Demo data is off in production by default; the fixtures build on it.
-  const server = await startTestServer({
-    DATABASE_PATH: databasePath,
-    NODE_ENV: 'production',
-    SEED_DEMO_DATA: 'true',
-    ...env,
-  });
+  const secrets = benchSecrets();
+  const server = await productionServer({ DATABASE_PATH: databasePath, ...secrets, ...env });
   try {
     const { token } = await login(server.graphqlUrl, DEMO_ORGANISER);
     return {
       server,
+      secrets,
       databasePath,
       token,
       bulk(fill) {
@@ -181,12 +221,14 @@ export async function getsPerSecond(url: string, connections: number, seconds: n
 export async function childServer(
   script: string,
   args: string[],
+  env: Record<string, string> = {},
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     [script, ...args],
     {
       cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -207,6 +249,36 @@ export async function childServer(
       await exited;
     },
   };
+}
+
+/**
+ * The plain handler of the hot reads (bench/plainReads.ts) on the server's database file, with
+ * its secrets and public address; it answers at `url`.
+ */
+export function plainReads(databasePath: string, secrets: BenchSecrets, publicUrl: string) {
+  return childServer('bench/plainReads.ts', [databasePath], { ...secrets, PUBLIC_URL: publicUrl });
+}
+
+/** Fails unless both URLs answer the request with the same bytes. */
+export async function assertSameAnswer(urls: [string, string], body: string, token = '') {
+  const [ours, plain] = await Promise.all(
+    urls.map(async (url) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body,
+      });
+      return response.text();
+    }),
+  );
+  if (ours !== plain || ours.includes('"errors"')) {
+    let at = 0;
+    while (at < ours.length && ours[at] === plain[at]) at += 1;
+    const near = (text: string) => text.slice(Math.max(0, at - 80), at + 160);
+    throw new Error(
+      `The plain handler answers otherwise from character ${at}:\nours:  ${near(ours)}\nplain: ${near(plain)}`,
+    );
+  }
 }
 
 /**
@@ -301,6 +373,8 @@ export type LoadOptions = {
   warmUpSeconds: number;
   /** Each counted answer's body and its time from sending to the answer, in ms. */
   onAnswer?: (body: string, ms: number) => void;
+  /** How long one answer may take before it counts as an error; autocannon's 10 s if unset. */
+  timeoutSeconds?: number;
 };
 
 export type Loaded = { p50: number; p99: number; answers: number; seconds: number };
@@ -320,13 +394,14 @@ const sentAt = (context: object) => context as { sentAt?: number };
 export async function loadWithWarmUp(
   urls: string[],
   { headers, next }: LoadRequest,
-  { connections, seconds, warmUpSeconds, onAnswer }: LoadOptions,
+  { connections, seconds, warmUpSeconds, onAnswer, timeoutSeconds }: LoadOptions,
 ): Promise<Loaded> {
   const instance = (url: string, clients: number, duration: number, counted: boolean) =>
     autocannon({
       url,
       connections: clients,
       duration,
+      ...(timeoutSeconds ? { timeout: timeoutSeconds } : {}),
       skipAggregateResult: true,
       requests: [
         {

@@ -29,7 +29,7 @@ function markerScript(text: string): string {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); t; t = walker.nextNode()) {
       if (t.nodeValue.trim() === text && t.parentElement) {
-        window.__benchFirstScreenInserted = performance.now();
+        window.__benchFirstScreenInDom = performance.now();
         t.parentElement.setAttribute('elementtiming', '${MARK}');
         return true;
       }
@@ -69,10 +69,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** One load of a first screen: its time, and the scripts the page fetched before that paint. */
+/** One load of a first screen: its time, and the scripts the page fetched for it. */
 export type FirstScreenLoad = {
   ms: number;
-  /** URL paths of the JS files requested before the first screen's text entered the page. */
+  /**
+   * URL paths of the JS files requested before the screen's text entered the page: what ran to
+   * draw it. Prefetches the app starts once it has rendered may begin before the paint itself.
+   */
   scripts: string[];
 };
 
@@ -111,8 +114,8 @@ export async function loadFirstScreen(
     // (the other screens' code, fetched ahead) can have been of no use to it.
     const scripts = (await page.evaluate(
       `performance.getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script'
-          && entry.startTime <= window.__benchFirstScreenInserted)
+        .filter((entry) => entry.initiatorType === 'script' &&
+          entry.startTime <= window.__benchFirstScreenInDom)
         .map((entry) => new URL(entry.name).pathname)`,
     )) as string[];
     return { ms, scripts };

@@ -6,8 +6,12 @@
 import { BENCHMARKS } from './benchmarks';
 import { formatTable } from './table';
 import type { Row } from './types';
+import { log } from '../server/log';
 
 async function main(names: string[]): Promise<number> {
+  // Servers run in this process log as those in processes of their own do: no access lines,
+  // which would land in the table's stdout.
+  log.setLevel('warn');
   const unknown = names.filter((name) => !BENCHMARKS.some((benchmark) => benchmark.name === name));
   if (unknown.length > 0) {
     console.error(

@@ -6,6 +6,13 @@ export type Row = {
   ours: number;
   baseline: number;
   unit: Unit;
+  /**
+   * What the figure should reach: a bound on the ratio ("<= 3", ">= 0.6") or on our figure in its
+   * unit ("ours < 50"); printed beside it, with whether it is met.
+   */
+  goal?: string;
+  /** The lowest and highest ratio of the rounds that gave the medians, when taken in rounds. */
+  spread?: { low: number; high: number };
 };
 
 /** A benchmark measures in `run` and throws when it cannot. */

@@ -1,8 +1,8 @@
-import { buildWebExport, EXPORT_DIR, isUsableExport } from './webExport';
+import { EXPORT_DIR, ensureWebExport, isUsableExport } from './webExport';
 
 /**
- * Builds the web export once per run. E2E_REUSE_EXPORT=1 keeps a usable export from an earlier
- * run, for quick local iterations on the tests alone.
+ * Builds the web export when the sources or the EXPO_* values changed since the one in place was
+ * built. E2E_REUSE_EXPORT=1 keeps any usable export, for quick local iterations on the tests alone.
  */
 export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_REUSE_EXPORT === '1' && isUsableExport()) {
@@ -10,6 +10,10 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   const started = Date.now();
-  await buildWebExport();
-  console.log(`Built the web export in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const built = await ensureWebExport();
+  console.log(
+    built
+      ? `Built the web export in ${((Date.now() - started) / 1000).toFixed(1)} s`
+      : `The web export in ${EXPORT_DIR} is up to date (checked in ${Date.now() - started} ms)`,
+  );
 }

@@ -1,3 +1,4 @@
+import SQLite from 'better-sqlite3';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -5,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  GET_ALL_CATEGORIES,
   GET_CHANNEL_MESSAGES,
   GET_MY_SERVERS,
   SERVERS_BY_CATEGORY,
@@ -21,10 +23,11 @@ import { type GraphQLContext, viewerFromHeader } from '../../server/resolvers/co
 import { apiCostOptions } from '../../server/resolvers/costOptions';
 import { schemaTypeDefs } from '../../server/schema/typeDefs';
 import { documentLimitsPlugin, requestCostPlugin } from '../../server/security';
-import { startTestServer } from '../../server/testing/startTestServer';
 import { startInProcessServer } from '../../server/testing/testServer';
 import {
+  assertSameAnswer,
   BENCH_PASSWORD,
+  benchSecrets,
   benchSignIn,
   fillLoadFixtures,
   getsPerSecond,
@@ -32,15 +35,23 @@ import {
   type Loaded,
   type LoadRequest,
   loadWithWarmUp,
+  plainReads,
+  productionServer,
   TOO_MANY,
 } from '../backend';
 import { median } from '../chatMessages';
+import { inTurns } from '../rounds';
 import type { Benchmark, Row } from '../types';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const CONNECTIONS = 100;
-const SECONDS = 3;
-const WARMUP_SECONDS = 1;
+/** Each round's counted time: shorter windows are moved by a single collection or compaction. */
+const SECONDS = 10;
+const WARMUP_SECONDS = 2;
+/** Rounds of ours and the baseline in turns; the figures are their medians. */
+const ROUNDS = 3;
+/** Messages of the page that carry a photo, whose author has an avatar: both URLs are signed. */
+const PHOTO_MESSAGES = 10;
 const ACCOUNTS = 100;
 const EXTRA_MESSAGES = 200;
 const EXTRA_SERVERS = 100;
@@ -51,8 +62,44 @@ const PICTURE_CONNECTIONS = 10;
 
 const LOAD = { connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARMUP_SECONDS };
 
-const load = (url: string, request: LoadRequest, onAnswer?: (body: string) => void) =>
-  loadWithWarmUp([url], request, { ...LOAD, onAnswer });
+const load = (
+  url: string,
+  request: LoadRequest,
+  onAnswer?: (body: string) => void,
+  timeoutSeconds?: number,
+) => loadWithWarmUp([url], request, { ...LOAD, onAnswer, timeoutSeconds });
+
+/** A sign-in flood queues for the hashing threads: an answer may come after autocannon's 10 s. */
+const SIGN_IN_TIMEOUT_SECONDS = 60;
+
+const progress = (text: string) => console.error(`[bench] back-end-load: ${text}`);
+
+/** Gives the newest messages of the channel a photo each and their author an avatar. */
+function addPhotos(databasePath: string, channelId: string) {
+  const db = new SQLite(databasePath);
+  try {
+    const newest = db
+      .prepare('select id, user_id from messages where channel_id = ? order by seq desc limit ?')
+      .all(channelId, PHOTO_MESSAGES) as { id: string; user_id: string }[];
+    const attach = db.prepare(
+      'insert into message_attachments (message_id, position, object_key) values (?, 0, ?)',
+    );
+    newest.forEach((m, i) => attach.run(m.id, `${m.user_id}/${channelId}/bench-${i}.jpg`));
+    const avatar = db.prepare('update users set avatar_key = ? where id = ?');
+    for (const author of new Set(newest.map((m) => m.user_id))) {
+      avatar.run(`${author}/avatar/bench.jpg`, author);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+/** Answers a second, p50 and p99 of one load. */
+const figuresOf = (loaded: Loaded) => ({
+  perSecond: loaded.answers / loaded.seconds,
+  p50: loaded.p50,
+  p99: loaded.p99,
+});
 
 function startBareYoga(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['bench/bareYoga.ts'], {
@@ -126,7 +173,23 @@ async function hashesPerSecond(): Promise<number> {
 /** Category pictures per second alone and while sign-ins keep every hashing thread busy. */
 async function picturesDuringSignIns(baseUrl: string, graphqlUrl: string, categorySlug: string) {
   const pictureUrl = `${baseUrl}/assets/categories/${categorySlug}.png`;
-  const alone = await getsPerSecond(pictureUrl, PICTURE_CONNECTIONS, SECONDS);
+  const alone = async () => ({
+    pictures: await getsPerSecond(pictureUrl, PICTURE_CONNECTIONS, SECONDS),
+    signIns: 0,
+  });
+  const during = async () => {
+    const round = await picturesDuringOneRound(pictureUrl, graphqlUrl);
+    return { pictures: round.during, signIns: round.signInsPerSecond };
+  };
+  const taken = await inTurns(ROUNDS, during, alone);
+  return {
+    pictures: taken.pictures,
+    signInsPerSecond: taken.signIns.ours,
+    hashesPerSecond: await hashesPerSecond(),
+  };
+}
+
+async function picturesDuringOneRound(pictureUrl: string, graphqlUrl: string) {
   let signedIn = 0;
   // The pictures start with the counted sign-ins, after their warm-up.
   const during = new Promise<number>((resolve, reject) => {
@@ -142,12 +205,7 @@ async function picturesDuringSignIns(baseUrl: string, graphqlUrl: string, catego
       if (text.includes('"accessToken":"')) signedIn += 1;
     },
   });
-  return {
-    alone,
-    during: await during,
-    signInsPerSecond: signedIn / signIns.seconds,
-    hashesPerSecond: await hashesPerSecond(),
-  };
+  return { during: await during, signInsPerSecond: signedIn / signIns.seconds };
 }
 
 /** Median time of the app's largest document in this process, with and without the cost check. */
@@ -197,76 +255,130 @@ async function costCheckFigures(): Promise<{ withCheck: number; without: number 
   }
 }
 
+/** The hot reads the plain handler answers too, as the app sends them. */
+function hotReads(channelId: string, categorySlug: string) {
+  return [
+    {
+      name: 'categories',
+      body: body(GET_ALL_CATEGORIES, { pageInput: { start: 0, limit: 20 } }),
+      signedIn: false,
+    },
+    {
+      name: 'servers page',
+      body: body(SERVERS_BY_CATEGORY, { categorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } }),
+      signedIn: false,
+    },
+    {
+      name: 'channel messages page',
+      body: body(GET_CHANNEL_MESSAGES, messagePage(channelId, 0)),
+      signedIn: true,
+    },
+  ];
+}
+
 /**
- * The back end under 100 concurrent clients on loopback (autocannon), each figure beside a bare
- * graphql-yoga server answering a trivial query in the same run; and what the cost check adds.
+ * The back end in production mode under 100 concurrent clients on loopback (autocannon): the hot
+ * reads beside a plain node:http handler that does the same work and answers the same bytes
+ * (checked first), sign-in beside a bare graphql-yoga server, in rounds of ours and baseline in
+ * turns; sign-ins per second with one client per hashing thread beside what those threads hash
+ * bare, and category pictures served meanwhile beside pictures alone; and the time the
+ * request-cost check adds to the app's largest document.
  */
 export const backEndLoad: Benchmark = {
   name: 'back-end-load',
   async run(): Promise<Row[]> {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'gamerhub-bench-'));
     const databasePath = path.join(dataDir, 'bench.sqlite');
-    const bare = await startBareYoga();
-    // The first start seeds the file; the fixtures go in while no server holds it.
-    const seeding = await startTestServer({ DATABASE_PATH: databasePath });
-    await seeding.stop();
-    const { channelId, categorySlug } = await fill(databasePath);
-    const app = await startTestServer({
-      DATABASE_PATH: databasePath,
-      PASSWORD_HASH_COST: String(DEFAULT_PASSWORD_HASH_COST),
-    }).catch(async (error: unknown) => {
-      bare.child.kill('SIGTERM');
-      throw error;
-    });
+    const secrets = benchSecrets();
+    const cleanups: (() => unknown)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
     try {
-      const fixed = (text: string, token = '') => ({
-        headers: { authorization: token },
+      const bare = await startBareYoga();
+      cleanups.push(() => bare.child.kill('SIGTERM'));
+      // The first start seeds the file; the fixtures go in while no server holds it.
+      const seeding = await productionServer({ DATABASE_PATH: databasePath, ...secrets });
+      await seeding.stop();
+      const { channelId, categorySlug } = await fill(databasePath);
+      addPhotos(databasePath, channelId);
+      const app = await productionServer({
+        DATABASE_PATH: databasePath,
+        PASSWORD_HASH_COST: String(DEFAULT_PASSWORD_HASH_COST),
+        ...secrets,
+      });
+      cleanups.push(() => app.stop());
+      const plain = await plainReads(databasePath, secrets, app.url);
+      cleanups.push(() => plain.stop());
+      const plainUrl = `${plain.url}graphql`;
+
+      const token = await signIn(app.graphqlUrl, DEMO_PLAYER.username, DEMO_PLAYER.password);
+      const fixed = (text: string, authorization = '') => ({
+        headers: { authorization },
         next: () => text,
       });
-      const baseline = await load(bare.url, fixed(JSON.stringify({ query: '{ hello }' })));
-      const token = await signIn(app.graphqlUrl, DEMO_PLAYER.username, DEMO_PLAYER.password);
-      const messages = await load(
-        app.graphqlUrl,
-        fixed(body(GET_CHANNEL_MESSAGES, messagePage(channelId, 0)), token),
-      );
-      const servers = await load(
-        app.graphqlUrl,
-        fixed(
-          body(SERVERS_BY_CATEGORY, { categorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } }),
-        ),
-      );
-      // Before the flood below, so that the hashing threads start idle.
-      const pictures = await picturesDuringSignIns(app.url, app.graphqlUrl, categorySlug);
+      const rows: Row[] = [];
+      for (const read of hotReads(channelId, categorySlug)) {
+        const authorization = read.signedIn ? token : '';
+        await assertSameAnswer([app.graphqlUrl, plainUrl], read.body, authorization);
+        const request = fixed(read.body, authorization);
+        progress(`${read.name}: the same answer from both; ${ROUNDS} rounds in turns`);
+        const taken = await inTurns(
+          ROUNDS,
+          async () => figuresOf(await load(app.graphqlUrl, request)),
+          async () => figuresOf(await load(plainUrl, request)),
+        );
+        const label = `${read.name}, ${CONNECTIONS} clients`;
+        const baseline = 'baseline: plain node:http, same work and bytes';
+        rows.push(
+          {
+            figure: `${label}, answers/s (${baseline})`,
+            ...taken.perSecond,
+            unit: 'req/s',
+            goal: '>= 0.6',
+          },
+          {
+            figure: `${label}, p99 (${baseline})`,
+            ...taken.p99,
+            unit: 'ms',
+            ...(read.signedIn ? { goal: 'ours < 50' } : {}),
+          },
+        );
+      }
+
+      progress(`sign-in: ${ROUNDS} rounds in turns`);
+      const signInRequest = rotatingSignIns();
       let signedIn = 0;
       let turnedAway = 0;
-      const signIns = await load(app.graphqlUrl, rotatingSignIns(), (text) => {
-        if (text.includes('"accessToken":"')) signedIn += 1;
-        else if (TOO_MANY.test(text)) turnedAway += 1;
-      });
+      let signInAnswers = 0;
+      const bareRequest = fixed(JSON.stringify({ query: '{ hello }' }));
+      const signIns = await inTurns(
+        ROUNDS,
+        async () => {
+          const loaded = await load(
+            app.graphqlUrl,
+            signInRequest,
+            (text) => {
+              if (text.includes('"accessToken":"')) signedIn += 1;
+              else if (TOO_MANY.test(text)) turnedAway += 1;
+            },
+            SIGN_IN_TIMEOUT_SECONDS,
+          );
+          signInAnswers += loaded.answers;
+          return figuresOf(loaded);
+        },
+        async () => figuresOf(await load(bare.url, bareRequest)),
+      );
+      progress('pictures during sign-ins');
+      const pictures = await picturesDuringSignIns(app.url, app.graphqlUrl, categorySlug);
       const cost = await costCheckFigures();
 
-      const vsBare = (name: string, figures: Loaded): Row[] => [
-        {
-          figure: `${name}, ${CONNECTIONS} clients, p50 (baseline: bare yoga)`,
-          ours: figures.p50,
-          baseline: baseline.p50,
-          unit: 'ms',
-        },
-        {
-          figure: `${name}, ${CONNECTIONS} clients, p99 (baseline: bare yoga)`,
-          ours: figures.p99,
-          baseline: baseline.p99,
-          unit: 'ms',
-        },
-      ];
+      const vsBare = 'baseline: bare yoga answering a trivial query';
       return [
-        ...vsBare('channel messages page', messages),
-        ...vsBare('servers page', servers),
-        ...vsBare('sign-in', signIns),
+        ...rows,
+        { figure: `sign-in, ${CONNECTIONS} clients, p50 (${vsBare})`, ...signIns.p50, unit: 'ms' },
+        { figure: `sign-in, ${CONNECTIONS} clients, p99 (${vsBare})`, ...signIns.p99, unit: 'ms' },
         {
-          figure: `sign-ins done in ${SECONDS} s (baseline: answers; the rest "too many requests": ${turnedAway})`,
+          figure: `sign-ins done in ${ROUNDS} rounds of ${SECONDS} s (baseline: answers; the rest "too many requests": ${turnedAway})`,
           ours: signedIn,
-          baseline: signIns.answers,
+          baseline: signInAnswers,
           unit: 'requests',
         },
         {
@@ -276,10 +388,10 @@ export const backEndLoad: Benchmark = {
           unit: 'req/s',
         },
         {
-          figure: `category pictures during those sign-ins, ${PICTURE_CONNECTIONS} clients (baseline: alone; goal >= 0.8)`,
-          ours: pictures.during,
-          baseline: pictures.alone,
+          figure: `category pictures during those sign-ins, ${PICTURE_CONNECTIONS} clients (baseline: alone)`,
+          ...pictures.pictures,
           unit: 'req/s',
+          goal: '>= 0.8',
         },
         {
           figure: 'largest app document in process, median (baseline: without the cost check)',
@@ -289,9 +401,7 @@ export const backEndLoad: Benchmark = {
         },
       ];
     } finally {
-      await app.stop();
-      bare.child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const cleanup of cleanups.reverse()) await cleanup();
     }
   },
 };

@@ -2,7 +2,15 @@ import { print } from 'graphql';
 
 import { GET_ALL_CATEGORIES, GET_CHANNEL_MESSAGES } from '../../api/operations';
 import { messagePage } from '../../hooks/messages/messagePage';
-import { childServer, fileBackend, fillChannel, load, msPerRequest } from '../backend';
+import {
+  assertSameAnswer,
+  fileBackend,
+  fillChannel,
+  load,
+  msPerRequest,
+  plainReads,
+} from '../backend';
+import { inTurns } from '../rounds';
 import type { Benchmark, Row } from '../types';
 
 const SIZES = [1_000, 100_000, 1_000_000];
@@ -14,7 +22,7 @@ const READERS = 4;
 /** Pages a second of one client that scrolls fast through a feed. */
 const SCROLL_RATE = 10;
 const THROUGHPUT_ROUNDS = 3;
-const THROUGHPUT_SECONDS = 3;
+const THROUGHPUT_SECONDS = 10;
 /** A channel as busy as a big event's: its messages come 100 a second, 360,000 within an hour. */
 const DENSE = { perSecond: 100, name: 'dense' };
 const DENSE_DEEP = 180_000;
@@ -27,8 +35,8 @@ const label = (n: number) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1_00
  * categories list's latency (one client asking again as soon as answered) while four clients
  * read deep pages, at a fast scroll's pace and as fast as answered, as a ratio to idle; a deep
  * page of a channel of 1M messages written 100 a second as a ratio to its first page, for a
- * viewer who blocked no one and for one who blocked an author; and the
- * page's throughput as a ratio to plain HTTP with two prepared statements on the same file.
+ * viewer who blocked no one and for one who blocked an author; and the page's throughput as a
+ * ratio to a plain node:http handler doing the same work on the same file.
  */
 export const backendPages: Benchmark = {
   name: 'backend-pages',
@@ -136,8 +144,8 @@ export const backendPages: Benchmark = {
         });
       }
 
-      const throughput = async (url: string, token = '') =>
-        (
+      const throughput = async (url: string, token = '') => ({
+        perSecond: (
           await load({
             url,
             body: pageBody(smallest, 0),
@@ -145,25 +153,24 @@ export const backendPages: Benchmark = {
             connections: 10,
             seconds: THROUGHPUT_SECONDS,
           })
-        ).requests.average;
-      const raw = await childServer('bench/rawMessagesPage.ts', [backend.databasePath]);
+        ).requests.average,
+      });
+      const plain = await plainReads(backend.databasePath, backend.secrets, backend.server.url);
       try {
-        // Taken in turns and the best of each kept: on a shared machine other work only ever
-        // slows a run, and a slow spell then hits both sides rather than one.
-        const ours: number[] = [];
-        const baseline: number[] = [];
-        for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
-          ours.push(await throughput(graphqlUrl, backend.token));
-          baseline.push(await throughput(raw.url));
-        }
+        const plainUrl = `${plain.url}graphql`;
+        await assertSameAnswer([graphqlUrl, plainUrl], pageBody(smallest, 0), backend.token);
+        const { perSecond } = await inTurns(
+          THROUGHPUT_ROUNDS,
+          () => throughput(graphqlUrl, backend.token),
+          () => throughput(plainUrl, backend.token),
+        );
         rows.push({
-          figure: `messages page throughput, best of ${THROUGHPUT_ROUNDS} runs in turns (baseline: plain HTTP + 2 prepared statements)`,
-          ours: Math.max(...ours),
-          baseline: Math.max(...baseline),
+          figure: `messages page throughput, 10 clients, ${THROUGHPUT_ROUNDS} rounds of ${THROUGHPUT_SECONDS} s in turns (baseline: plain node:http, same work and bytes)`,
+          ...perSecond,
           unit: 'req/s',
         });
       } finally {
-        await raw.stop();
+        await plain.stop();
       }
       return rows;
     } finally {

@@ -9,7 +9,8 @@ import { openPostgresDatabase } from '../../server/db/database';
 import { seedDatabase } from '../../server/db/seed';
 import { nowIso } from '../../server/resolvers/util';
 import { startPostgresCluster } from '../../server/testing/pgCluster';
-import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
+import type { TestServer } from '../../server/testing/startTestServer';
+import { productionServer } from '../backend';
 import { median, percentile } from '../chatMessages';
 import { type Phones, startPhones } from '../phones';
 import type { Benchmark, Row } from '../types';
@@ -236,12 +237,12 @@ export const liveLag: Benchmark = {
       const fixture = await fillFixture(url, secret);
       const env = {
         DATABASE_URL: url,
-        // As deployed: graphql-js runs extra checks on every value outside production.
-        NODE_ENV: 'production',
+        // The fixture is the whole database: no demo data beside it.
+        SEED_DEMO_DATA: 'false',
         JWT_SECRET: secret,
         STORAGE_SECRET: randomBytes(32).toString('hex'),
       };
-      const processes = await Promise.all([startTestServer(env), startTestServer(env)]);
+      const processes = await Promise.all([productionServer(env), productionServer(env)]);
       for (const child of processes) cleanups.push(() => child.stop());
 
       // One phone thread a process, each following every channel through its own process.

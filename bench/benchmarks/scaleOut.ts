@@ -12,13 +12,14 @@ import { DEFAULT_PASSWORD_HASH_COST } from '../../server/config';
 import { type Db, dialectOf, openDatabase, openPostgresDatabase } from '../../server/db/database';
 import { DEMO_PLAYER } from '../../server/db/seedData';
 import { startPostgresCluster } from '../../server/testing/pgCluster';
-import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
+import type { TestServer } from '../../server/testing/startTestServer';
 import {
   benchSignIn,
   fillLoadFixtures,
   graphqlBody,
   loadWithWarmUp,
   post,
+  productionServer,
   TOO_MANY,
 } from '../backend';
 import { percentile } from '../chatMessages';
@@ -101,15 +102,22 @@ async function measure(
   };
 }
 
-function compare(name: string, ours: Figures, base: string, baseline: Figures): Row[] {
-  const row = (figure: string, key: keyof Figures, unit: Row['unit']): Row => ({
+function compare(
+  name: string,
+  ours: Figures,
+  base: string,
+  baseline: Figures,
+  pageRateGoal?: string,
+): Row[] {
+  const row = (figure: string, key: keyof Figures, unit: Row['unit'], goal?: string): Row => ({
     figure: `${name}: ${figure} (baseline: ${base})`,
     ours: ours[key],
     baseline: baseline[key],
     unit,
+    ...(goal ? { goal } : {}),
   });
   return [
-    row(`messages page, ${CONNECTIONS} clients`, 'pageRate', 'req/s'),
+    row(`messages page, ${CONNECTIONS} clients`, 'pageRate', 'req/s', pageRateGoal),
     row('messages page p50', 'pageP50', 'ms'),
     row('messages page p99', 'pageP99', 'ms'),
     row(
@@ -130,10 +138,6 @@ export const scaleOut: Benchmark = {
   name: 'scale-out',
   async run(): Promise<Row[]> {
     const shared = {
-      // As deployed: graphql-js runs extra checks on every value outside production.
-      NODE_ENV: 'production',
-      // Off in production by default; the fixtures build on the demo data.
-      SEED_DEMO_DATA: 'true',
       PASSWORD_HASH_COST: String(DEFAULT_PASSWORD_HASH_COST),
       TRUST_PROXY_HOPS: '1',
       // Tokens issued by one process must pass on the other.
@@ -143,7 +147,7 @@ export const scaleOut: Benchmark = {
     // Run in reverse, each whatever the others do, also when a step fails.
     const cleanups: (() => unknown)[] = [];
     const server = async (env: Record<string, string>) => {
-      const started = await startTestServer({ ...shared, ...env });
+      const started = await productionServer({ ...shared, ...env });
       cleanups.push(() => started.stop());
       return started;
     };
@@ -194,7 +198,7 @@ export const scaleOut: Benchmark = {
       const postgresTwo = await measure([first.graphqlUrl, second.graphqlUrl], fixture);
 
       return [
-        ...compare('PostgreSQL, 1 process', postgres, 'SQLite, 1 process', sqlite),
+        ...compare('PostgreSQL, 1 process', postgres, 'SQLite, 1 process', sqlite, '>= 0.8'),
         ...compare('PostgreSQL, 2 processes', postgresTwo, 'PostgreSQL, 1 process', postgres),
       ];
     } finally {

@@ -114,12 +114,14 @@ export const webExport: Benchmark = {
           ours: kb(appLoaded.gzip),
           baseline: kb(baselineLoaded.gzip),
           unit: 'KB',
+          goal: '<= 1.5',
         },
         {
           figure: `web first screen, median of ${LOADS}`,
           ours: median(app.times),
           baseline: median(baseline.times),
           unit: 'ms',
+          goal: '<= 1.3',
         },
       ];
     } finally {

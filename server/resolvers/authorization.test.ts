@@ -1,4 +1,5 @@
 import type { DocumentNode } from 'graphql';
+import { isDeepStrictEqual } from 'node:util';
 
 import {
   BAN_USER,
@@ -34,6 +35,7 @@ import {
   addMessage,
   addServer,
   addUser,
+  EVERY_TABLE,
   firstCategories,
   present,
   resultOf,
@@ -522,10 +524,20 @@ describe('authorization of every mutation and private query', () => {
   });
   afterAll(() => api.stop());
 
+  // Building a world is most of a case's time: one is shared by the cases that leave every row
+  // as they found it (refused calls, reads), and the next case gets a fresh one after any change.
+  let shared: { world: World; rows: Record<string, unknown[]> } | null = null;
+
   it.each(CASES)(
     '$operation as $role: allowed $allowed',
     async ({ role, allowed, definition }) => {
-      const world = await buildWorld(api);
+      if (!shared) {
+        const world = await buildWorld(api);
+        shared = { world, rows: await snapshot(api, EVERY_TABLE) };
+      }
+      const { world, rows } = shared;
+      // Given up now and kept only when the case is seen to have changed nothing.
+      shared = null;
       const self = role === 'guest' ? null : world.users[role];
       const before = await snapshot(api);
 
@@ -538,12 +550,14 @@ describe('authorization of every mutation and private query', () => {
       if (allowed) {
         expect(answer.errors).toBeUndefined();
         expect(resultOf(answer.data)).toBeTruthy();
-        return;
+      } else {
+        expect(answer.errors?.length).toBeGreaterThan(0);
+        expect(resultOf(answer.data) ?? null).toBeNull();
+        if (role === 'guest') expect(answer.errors?.[0].message).toBe('You are not logged in');
+        expect(await snapshot(api)).toEqual(before);
       }
-      expect(answer.errors?.length).toBeGreaterThan(0);
-      expect(resultOf(answer.data) ?? null).toBeNull();
-      if (role === 'guest') expect(answer.errors?.[0].message).toBe('You are not logged in');
-      expect(await snapshot(api)).toEqual(before);
+      const after = await snapshot(api, EVERY_TABLE);
+      if (isDeepStrictEqual(after, rows)) shared = { world, rows };
     },
     20_000,
   );

@@ -24,6 +24,11 @@ export type TestServerOptions = {
   onOutput?: (text: string) => void;
   /** A compiled entry (`dist/server/main.js`) run by Node alone, instead of the TypeScript one. */
   compiled?: string;
+  /**
+   * Where a server started on a fixed PORT listens: it counts as started once its /health
+   * answers, for a LOG_LEVEL that leaves out the "listening" line.
+   */
+  listensAt?: string;
 };
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -43,6 +48,7 @@ export function startTestServer(
     onOutput,
     dataDir: givenDataDir,
     compiled,
+    listensAt,
   }: TestServerOptions = {},
 ): Promise<TestServer> {
   const dataDir = givenDataDir ?? mkdtempSync(path.join(tmpdir(), 'gamerhub-server-'));
@@ -118,17 +124,9 @@ export function startTestServer(
       void stop().finally(() => reject(new Error(`${reason}\n${output}`)));
     };
     const timer = setTimeout(() => fail('Test server did not start in time'), startTimeoutMs);
-    const onData = (chunk: Buffer) => {
-      const text = chunk.toString();
-      // Past the start only the tail is kept, for the exit message: access lines never stop.
-      output = started ? (output + text).slice(-KEPT_OUTPUT) : output + text;
-      onOutput?.(text);
-      if (started) return;
-      const match = LISTENING.exec(output);
-      if (!match) return;
+    const onStarted = (url: string) => {
       clearTimeout(timer);
       started = true;
-      const url = match[1];
       resolve({
         url,
         graphqlUrl: `${url}/graphql`,
@@ -139,6 +137,26 @@ export function startTestServer(
         kill,
       });
     };
+    const onData = (chunk: Buffer) => {
+      const text = chunk.toString();
+      // Past the start only the tail is kept, for the exit message: access lines never stop.
+      output = started ? (output + text).slice(-KEPT_OUTPUT) : output + text;
+      onOutput?.(text);
+      if (started || listensAt) return;
+      const match = LISTENING.exec(output);
+      if (match) onStarted(match[1]);
+    };
+    const poll = async () => {
+      while (!started && !exited && !stopping) {
+        const healthy = await fetch(`${listensAt}/health`).then(
+          (response) => response.ok,
+          () => false,
+        );
+        if (healthy && !exited && !stopping) return onStarted(listensAt as string);
+        await new Promise((wake) => setTimeout(wake, 100));
+      }
+    };
+    if (listensAt) void poll();
     // Both pipes are drained all along, so that the child never blocks on a full buffer.
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);

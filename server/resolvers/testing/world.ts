@@ -195,10 +195,16 @@ const TABLES: (keyof Database)[] = [
   'read_marks',
 ];
 
+/** The tables of `snapshot` with the bookkeeping ones: sessions ended, request windows. */
+export const EVERY_TABLE: (keyof Database)[] = [...TABLES, 'ended_sessions', 'rate_windows'];
+
 /** Every row of every table, in a stable order, to show that a refused call changed nothing. */
-export async function snapshot(api: TestApi): Promise<Record<string, unknown[]>> {
+export async function snapshot(
+  api: TestApi,
+  tables: (keyof Database)[] = TABLES,
+): Promise<Record<string, unknown[]>> {
   const result: Record<string, unknown[]> = {};
-  for (const table of TABLES) {
+  for (const table of tables) {
     const rows = await api.db.selectFrom(table).selectAll().execute();
     result[table] = rows
       .map((row) => JSON.stringify(row))
