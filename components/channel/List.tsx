@@ -9,7 +9,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { feedEntryKey, isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
+import {
+  feedEntryKey,
+  isMessageEntry,
+  type FeedEntry,
+  type FeedMessage,
+} from '@/hooks/messages/groupMessages';
 import type { LoadFailure } from '@/hooks/request/failureReason';
 import { SPACING, useThemeColor } from '@/ui/theme';
 import { atNextFrame } from '@/ui/waits';
@@ -39,6 +44,8 @@ export type ListProps = {
   refetch: () => unknown;
   fetchMore: () => unknown;
   setImageUrl: (url: string) => void;
+  /** Whether a message's menu would offer anything; every message has one when absent. */
+  hasMenu?: (message: FeedMessage) => boolean;
   /** The message the "New messages" line goes above. */
   newMessagesId?: string;
   /** Told each time the newest message comes in sight. */
@@ -79,6 +86,7 @@ function ListBase({
   setImageUrl,
   newMessagesId,
   onNewestSeen,
+  hasMenu,
 }: ListProps) {
   const { colors } = useThemeColor();
   const insets = useSafeAreaInsets();
@@ -119,12 +127,13 @@ function ListBase({
             serverHostId={serverHostId}
             setFocusedItem={setFocusedItem}
             setImageUrl={setImageUrl}
+            menuShown={hasMenu ? hasMenu(item) : true}
           />
         </>
       ) : (
         <MessageGroupDate date={item} />
       ),
-    [newMessagesId, serverHostId, setFocusedItem, setImageUrl, userId],
+    [hasMenu, newMessagesId, serverHostId, setFocusedItem, setImageUrl, userId],
   );
 
   // The list checks the top against the offset of an earlier scroll event, so a flick that

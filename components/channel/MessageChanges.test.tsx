@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { BAN_USER, GET_USER } from '@/api/operations';
 import { MESSAGE_FETCH_LIMIT } from '@/api/pageSizes';
 import { type FetchSpy, sentRequests, spyOnFetch } from '@/api/testing/sentRequests';
 import { testClients } from '@/api/testing/testClients';
@@ -10,6 +11,7 @@ import { appRoutes } from '@/components/testing/appRoutes';
 import {
   chatBackEndForTheFile,
   newServer,
+  send,
   sendTexts,
   tokensOf,
 } from '@/hooks/messages/testing/chatBackEnd';
@@ -55,10 +57,13 @@ async function openLobby({
   hostTexts,
   playerTexts = [],
   viewer,
+  playerBanned = false,
 }: {
   hostTexts: string[];
   playerTexts?: string[];
   viewer: 'host' | 'player';
+  /** The host bans the player once the texts are sent. */
+  playerBanned?: boolean;
 }) {
   const url = backEnd.server.graphqlUrl;
   const player = await tokensOf(url, DEMO_PLAYER);
@@ -70,6 +75,11 @@ async function openLobby({
   );
   await sendTexts(url, backEnd.host.token, channelIds[0], hostTexts);
   await sendTexts(url, player.token, channelIds[0], playerTexts);
+  if (playerBanned) {
+    const me = await send(url, GET_USER, {}, player.token);
+    const userId = me.users?.user?.me?._id ?? '';
+    await send(url, BAN_USER, { serverId, userId }, backEnd.host.token);
+  }
   if (viewer === 'player') await storeTokens(player);
   renderAppRoutes(
     appRoutes({
@@ -77,7 +87,7 @@ async function openLobby({
       'main/[serverInfo]/[channel]': ChannelScreen,
     }),
     {
-      initialUrl: `/main/${serverId}/${channelIds[0]}?isHost=${viewer === 'host'}`,
+      initialUrl: `/main/${serverId}/${channelIds[0]}?isHost=${viewer === 'host'}&userBanned=${playerBanned && viewer === 'player'}`,
       clients: testClients({ main: url }),
       timers: 'real',
     },
@@ -118,6 +128,18 @@ describe('the message menu', () => {
   `('offers the $viewer on "$message" $rows', async ({ viewer, message, rows }) => {
     await openLobby({ hostTexts: ['the host own'], playerTexts: ['a member message'], viewer });
     expect(await menuRows(message)).toEqual(rows);
+  });
+
+  it('shows a banned member no menu on their own message, which would offer nothing', async () => {
+    await openLobby({
+      hostTexts: ['the host own'],
+      playerTexts: ['said before the ban'],
+      viewer: 'player',
+      playerBanned: true,
+    });
+    // One menu on the screen: the host's message's.
+    expect(screen.getAllByRole('button', { name: MENU })).toHaveLength(1);
+    expect(await menuRows('the host own')).toEqual(['Report message']);
   });
 });
 

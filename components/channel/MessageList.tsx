@@ -8,7 +8,7 @@ import type { Message } from '@/api/types';
 import { useMainClient } from '@/api/useMainClient';
 import type { FeedChange } from '@/hooks/messages/feedChanges';
 import { isMessageEntry, type FeedEntry } from '@/hooks/messages/groupMessages';
-import type { MessageRights } from '@/hooks/messages/messageActions';
+import { messageActions, type MessageRights } from '@/hooks/messages/messageActions';
 import { useChannelMessage } from '@/hooks/messages/useChannelMessage';
 import { useEditMessage } from '@/hooks/messages/useEditMessage';
 import { useLiveMessages } from '@/hooks/messages/useLiveMessages';
@@ -89,6 +89,10 @@ export function MessageList({
       canWrite: channelOpen || host,
     }),
     [channelOpen, host, userBanned, userId],
+  );
+  const hasMenu = useCallback(
+    (message: Message) => messageActions(rightsOf(message)).length > 0,
+    [rightsOf],
   );
 
   // To the newest entry, at the bottom.
@@ -191,6 +195,7 @@ export function MessageList({
           setImageUrl={setImageUrl}
           newMessagesId={newMessagesId}
           onNewestSeen={markRead}
+          hasMenu={hasMenu}
         />
       </View>
       {writable ? (

@@ -18,6 +18,8 @@ export type MessageListItemProps = {
   serverHostId: string | undefined;
   setFocusedItem: (focused: FocusedMessage) => void;
   setImageUrl: (url: string) => void;
+  /** False when the menu would offer nothing (a banned author's own message). */
+  menuShown?: boolean;
 };
 
 const BUBBLE_RADIUS = 8;
@@ -28,6 +30,7 @@ function MessageListItemBase({
   serverHostId,
   setFocusedItem,
   setImageUrl,
+  menuShown = true,
 }: MessageListItemProps) {
   const { t } = useTranslation();
   const { colors } = useThemeColor();
@@ -35,7 +38,7 @@ function MessageListItemBase({
   const photo = item.attachmentsUrls?.[0];
   const align = own ? styles.end : styles.start;
 
-  const menu = (
+  const menu = menuShown ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('Channel.MessageMenu')}
@@ -44,7 +47,7 @@ function MessageListItemBase({
     >
       <IconPicker icon="DotsVertical" iconColor={colors.icon.base.secondary} />
     </Pressable>
-  );
+  ) : null;
   const bubble = (
     <View
       style={[
