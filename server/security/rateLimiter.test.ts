@@ -52,6 +52,9 @@ function postgresEngine(): Engine {
     open: () => {
       if (!database) throw new Error('The database has not been created');
       const pool = new Pool({ connectionString: database.url, max: 10 });
+      // Dropping the database with force can end a connection that is still closing; the pool
+      // tells that as an error, which with no listener would fail the whole file.
+      pool.on('error', () => undefined);
       return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     },
     async stop() {
