@@ -101,14 +101,16 @@ test.describe('editing and deleting messages', () => {
       await expect(field).toHaveValue('Meet at the gate');
       await field.fill('Meet at the north gate');
       await page.getByRole('button', { name: 'Save' }).click();
+      // The composer is back to writing new messages once the edit is saved; until then the
+      // edited field holds the new text as well.
+      await expect(page.getByLabel('Message', { exact: true })).toBeVisible();
+      await expect(field).toHaveCount(0);
 
       for (const phone of [page, other.page]) {
         await expect(phone.getByText('Meet at the north gate', { exact: true })).toBeVisible();
         await expect(phone.getByText('Meet at the gate', { exact: true })).toHaveCount(0);
         await expect(phone.getByText('(edited)')).toBeVisible();
       }
-      // The composer is back to writing new messages.
-      await expect(page.getByLabel('Message', { exact: true })).toBeVisible();
     } finally {
       await other.close();
     }
