@@ -70,6 +70,15 @@ const categoriesPage = db.prepare(
   'select * from categories order by position, slug limit ? offset ?',
 );
 const categoriesTotal = db.prepare('select count(*) as n from categories');
+const serverRow = db.prepare(
+  `select s.*, c.name as category_name, h.id as host
+   from servers s join categories c on c.slug = s.category_slug join users h on h.id = s.host_id
+   where s.id = ?`,
+);
+const serverMembers = db.prepare(
+  `select u.id, u.full_name, exists(select 1 from bans b where b.server_id = m.server_id and b.user_id = u.id) as banned
+   from memberships m join users u on u.id = m.user_id where m.server_id = ? order by m.created_at`,
+);
 
 type Page = { start: number; limit: number };
 type Category = { slug: string; name: string; image_path: string };
@@ -215,7 +224,43 @@ function categories(page: Page) {
   };
 }
 
+/** The server record as a guest reads it: no membership of its own, nobody blocked. */
+function serverRecord(serverId: string) {
+  const found = serverRow.get(serverId) as
+    (Server & { category_name: string; host: string }) | undefined;
+  if (!found) throw new Error('No such server');
+  const members = serverMembers.all(serverId) as {
+    id: string;
+    full_name: string;
+    banned: number;
+  }[];
+  return {
+    users: {
+      publicUsers: {
+        guest: {
+          serverById: {
+            _id: found.id,
+            title: found.title,
+            description: found.description,
+            iAmInterested: false,
+            category: { slug: found.category_slug, name: found.category_name },
+            host: { _id: found.host, username: null },
+            interestedUsers: members.map((m) => ({
+              fullName: m.full_name,
+              _id: m.id,
+              // Ours answers these two swapped, although the document asks for banned first.
+              blockedByUser: false,
+              banned: m.banned === 1,
+            })),
+          },
+        },
+      },
+    },
+  };
+}
+
 type Variables = {
+  serverId?: string;
   channelId?: string;
   messageInput?: Page;
   categorySlug?: string;
@@ -231,6 +276,7 @@ async function answer(authorization: string, variables: Variables) {
     return servers(variables.categorySlug, variables.filter.pageInput);
   }
   if (variables.pageInput) return categories(variables.pageInput);
+  if (variables.serverId) return serverRecord(variables.serverId);
   throw new Error(`No plain read for ${JSON.stringify(variables)}`);
 }
 

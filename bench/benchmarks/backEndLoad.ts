@@ -9,6 +9,7 @@ import {
   GET_ALL_CATEGORIES,
   GET_CHANNEL_MESSAGES,
   GET_MY_SERVERS,
+  GET_SERVER_BY_ID,
   SERVERS_BY_CATEGORY,
   USER_LOGIN,
 } from '../../api/operations';
@@ -89,6 +90,20 @@ function addPhotos(databasePath: string, channelId: string) {
     for (const author of new Set(newest.map((m) => m.user_id))) {
       avatar.run(`${author}/avatar/bench.jpg`, author);
     }
+  } finally {
+    db.close();
+  }
+}
+
+/** The server the channel belongs to: the one whose record the app opens before the channel. */
+function serverOf(databasePath: string, channelId: string) {
+  const db = new SQLite(databasePath, { readonly: true });
+  try {
+    return (
+      db.prepare('select server_id from channels where id = ?').get(channelId) as {
+        server_id: string;
+      }
+    ).server_id;
   } finally {
     db.close();
   }
@@ -256,7 +271,7 @@ async function costCheckFigures(): Promise<{ withCheck: number; without: number 
 }
 
 /** The hot reads the plain handler answers too, as the app sends them. */
-function hotReads(channelId: string, categorySlug: string) {
+function hotReads(channelId: string, categorySlug: string, serverId: string) {
   return [
     {
       name: 'categories',
@@ -266,6 +281,11 @@ function hotReads(channelId: string, categorySlug: string) {
     {
       name: 'servers page',
       body: body(SERVERS_BY_CATEGORY, { categorySlug, filter: { pageInput: FIRST_SERVERS_PAGE } }),
+      signedIn: false,
+    },
+    {
+      name: 'server record',
+      body: body(GET_SERVER_BY_ID, { serverId }),
       signedIn: false,
     },
     {
@@ -315,7 +335,7 @@ export const backEndLoad: Benchmark = {
         next: () => text,
       });
       const rows: Row[] = [];
-      for (const read of hotReads(channelId, categorySlug)) {
+      for (const read of hotReads(channelId, categorySlug, serverOf(databasePath, channelId))) {
         const authorization = read.signedIn ? token : '';
         await assertSameAnswer([app.graphqlUrl, plainUrl], read.body, authorization);
         const request = fixed(read.body, authorization);

@@ -23,12 +23,16 @@ import {
   TOO_MANY,
 } from '../backend';
 import { percentile } from '../chatMessages';
+import { type InTurns, inTurns } from '../rounds';
 import type { Benchmark, Row } from '../types';
 
 const CONNECTIONS = 100;
 const WARMUP_SECONDS = 2;
-const PAGE_SECONDS = 4;
-const SIGN_IN_SECONDS = 5;
+/** Each round's counted time: shorter windows are moved by a single collection or checkpoint. */
+const PAGE_SECONDS = 10;
+const SIGN_IN_SECONDS = 10;
+/** Rounds of each side in turns; the figures are their medians. */
+const ROUNDS = 3;
 const MESSAGES = 3_000;
 /**
  * Sign-ins in flight at once on one account all count against it until one succeeds; with this
@@ -104,24 +108,23 @@ async function measure(
 
 function compare(
   name: string,
-  ours: Figures,
   base: string,
-  baseline: Figures,
+  taken: Record<keyof Figures, InTurns>,
   pageRateGoal?: string,
 ): Row[] {
   const row = (figure: string, key: keyof Figures, unit: Row['unit'], goal?: string): Row => ({
-    figure: `${name}: ${figure} (baseline: ${base})`,
-    ours: ours[key],
-    baseline: baseline[key],
+    figure: `${name}: ${figure} (baseline: ${base}, ${ROUNDS} rounds in turns)`,
+    ...taken[key],
     unit,
     ...(goal ? { goal } : {}),
   });
+  const { turnedAway } = taken;
   return [
     row(`messages page, ${CONNECTIONS} clients`, 'pageRate', 'req/s', pageRateGoal),
     row('messages page p50', 'pageP50', 'ms'),
     row('messages page p99', 'pageP99', 'ms'),
     row(
-      `sign-ins done, ${CONNECTIONS} clients, turned away ${ours.turnedAway} vs ${baseline.turnedAway}`,
+      `sign-ins done, ${CONNECTIONS} clients, turned away ${turnedAway.ours} vs ${turnedAway.baseline} (medians)`,
       'signInRate',
       'req/s',
     ),
@@ -132,7 +135,8 @@ function compare(
 
 /**
  * The messages page and sign-in under 100 clients on SQLite and on PostgreSQL with one process,
- * and on PostgreSQL with two processes sharing the database and the load.
+ * and on PostgreSQL with two processes sharing the database and the load. All servers run from
+ * the start so that each comparison takes its sides in turns.
  */
 export const scaleOut: Benchmark = {
   name: 'scale-out',
@@ -173,11 +177,7 @@ export const scaleOut: Benchmark = {
       const file = { DATABASE_PATH: path.join(dir, 'bench.sqlite') };
       const onFile = await prepare(file, () => openDatabase(file.DATABASE_PATH));
       const sqliteApp = await server(file);
-      const sqlite = await measure([sqliteApp.graphqlUrl], {
-        ...onFile,
-        token: await signedIn(sqliteApp),
-      });
-      await sqliteApp.stop();
+      const onSqlite = { ...onFile, token: await signedIn(sqliteApp) };
 
       // Flushing every commit, as the SQLite file does.
       const cluster = await startPostgresCluster({ durable: true });
@@ -192,14 +192,21 @@ export const scaleOut: Benchmark = {
       const onPg = { DATABASE_URL: cluster.urlOf('bench') };
       const onCluster = await prepare(onPg, () => openPostgresDatabase(onPg.DATABASE_URL, 2));
       const first = await server(onPg);
-      const fixture = { ...onCluster, token: await signedIn(first) };
-      const postgres = await measure([first.graphqlUrl], fixture);
       const second = await server(onPg);
-      const postgresTwo = await measure([first.graphqlUrl, second.graphqlUrl], fixture);
+      const onPostgres = { ...onCluster, token: await signedIn(first) };
+      const onePostgres = () => measure([first.graphqlUrl], onPostgres);
 
+      const vsSqlite = await inTurns(ROUNDS, onePostgres, () =>
+        measure([sqliteApp.graphqlUrl], onSqlite),
+      );
+      const vsOne = await inTurns(
+        ROUNDS,
+        () => measure([first.graphqlUrl, second.graphqlUrl], onPostgres),
+        onePostgres,
+      );
       return [
-        ...compare('PostgreSQL, 1 process', postgres, 'SQLite, 1 process', sqlite, '>= 0.8'),
-        ...compare('PostgreSQL, 2 processes', postgresTwo, 'PostgreSQL, 1 process', postgres),
+        ...compare('PostgreSQL, 1 process', 'SQLite, 1 process', vsSqlite, '>= 0.8'),
+        ...compare('PostgreSQL, 2 processes', 'PostgreSQL, 1 process', vsOne),
       ];
     } finally {
       for (const cleanup of cleanups.reverse()) {

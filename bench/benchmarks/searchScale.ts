@@ -2,6 +2,7 @@ import { print } from 'graphql';
 
 import { GET_ALL_CATEGORIES, SERVERS_BY_CATEGORY } from '../../api/operations';
 import { type FileBackend, fileBackend, load, msPerRequest } from '../backend';
+import { type InTurns, inTurns, summarise } from '../rounds';
 import type { Benchmark, Row } from '../types';
 
 const SIZES = [1_000, 100_000];
@@ -11,7 +12,12 @@ const WORDS = ['raid', 'night', 'arena', 'club', 'guild', 'squad', 'den', 'lobby
 /** A narrow search, one under three letters (only the needles hold it) and a broad one. */
 const SEARCHES = ['needle', 'ee', 'raid'] as const;
 const SEARCHING_CLIENTS = 4;
-const SECONDS = 4;
+/** One search's window; a round of the three lasts 12 s. */
+const SEARCH_SECONDS = 4;
+/** Each categories window; a round of latency and throughput lasts 10 s. */
+const CATEGORY_SECONDS = 5;
+/** Rounds of each side in turns; the figures are their medians. */
+const ROUNDS = 3;
 
 const searchBody = (search: string) =>
   JSON.stringify({
@@ -37,90 +43,109 @@ function fill(backend: FileBackend, size: number) {
   });
 }
 
-type Measured = {
-  search: Record<(typeof SEARCHES)[number], number>;
-  categoriesIdle: number;
-  categoriesBusy: number;
-  answeredIdle: number;
-  answeredBusy: number;
-};
+type Searches = Record<(typeof SEARCHES)[number], number>;
 
-/** Search times at `size` servers, and the categories list alone and beside searching clients. */
-async function measure(size: number): Promise<Measured> {
-  const backend = await fileBackend();
-  try {
-    fill(backend, size);
-    const url = backend.server.graphqlUrl;
-    const search = {} as Measured['search'];
-    for (const text of SEARCHES) search[text] = await msPerRequest(url, searchBody(text));
-    const categories = JSON.stringify({
-      query: print(GET_ALL_CATEGORIES),
-      variables: { pageInput: { start: 0, limit: 20 } },
-    });
-    const answered = async () => {
-      const result = await load({ url, body: categories, connections: 4, seconds: SECONDS });
-      return result.requests.total / result.duration;
-    };
-    const searching = () =>
-      load({ url, body: searchBody('ee'), connections: SEARCHING_CLIENTS, seconds: SECONDS + 1 });
-    const categoriesIdle = await msPerRequest(url, categories, '', SECONDS);
-    const answeredIdle = await answered();
-    let load4 = searching();
-    const categoriesBusy = await msPerRequest(url, categories, '', SECONDS);
-    await load4;
-    load4 = searching();
-    const answeredBusy = await answered();
-    await load4;
-    return { search, categoriesIdle, categoriesBusy, answeredIdle, answeredBusy };
-  } finally {
-    await backend.stop();
-  }
+/** Mean time of each search, one client; a round of all three lasts at least 10 s. */
+async function searchTimes(url: string): Promise<Searches> {
+  const times = {} as Searches;
+  for (const text of SEARCHES)
+    times[text] = await msPerRequest(url, searchBody(text), '', SEARCH_SECONDS);
+  return times;
 }
+
+/** The categories list: one client's mean latency, then how many 4 clients get answered. */
+async function categoriesFigures(url: string) {
+  const latency = await msPerRequest(url, CATEGORIES, '', CATEGORY_SECONDS);
+  const result = await load({ url, body: CATEGORIES, connections: 4, seconds: CATEGORY_SECONDS });
+  return { latency, answered: result.requests.total / result.duration };
+}
+
+const CATEGORIES = JSON.stringify({
+  query: print(GET_ALL_CATEGORIES),
+  variables: { pageInput: { start: 0, limit: 20 } },
+});
 
 /** Title search over 1k and 100k servers: how it grows, and what it costs everyone else. */
 export const searchScale: Benchmark = {
   name: 'search-scale',
   async run(): Promise<Row[]> {
-    const small = await measure(SIZES[0]);
-    const large = await measure(SIZES[1]);
-    const ms = (figure: string, ours: number, baseline: number): Row => ({
-      figure,
-      ours,
-      baseline,
-      unit: 'ms',
-    });
-    return [
-      ms(
-        `search "needle" (${MATCHES} matches), 100k servers (baseline: 1k), mean`,
-        large.search.needle,
-        small.search.needle,
-      ),
-      ms(
-        'search "ee" (under three letters), 100k servers (baseline: 1k), mean',
-        large.search.ee,
-        small.search.ee,
-      ),
-      ms(
-        'search "ee" beside "needle" at 100k servers, mean (goal ≤ 3.00)',
-        large.search.ee,
-        large.search.needle,
-      ),
-      ms(
-        'search "raid" (10k matches) beside "needle" at 100k servers, mean (goal ≤ 3.00)',
-        large.search.raid,
-        large.search.needle,
-      ),
-      ms(
-        `categories latency, one client, during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle), mean (goal ≤ 3.00)`,
-        large.categoriesBusy,
-        large.categoriesIdle,
-      ),
-      {
-        figure: `categories answered a second by 4 clients during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle) (goal ≥ 0.33)`,
-        ours: large.answeredBusy,
-        baseline: large.answeredIdle,
-        unit: 'req/s',
-      },
-    ];
+    const backends: FileBackend[] = [];
+    try {
+      // Both sizes run at once so that their rounds can be taken in turns.
+      for (const size of SIZES) {
+        const backend = await fileBackend();
+        backends.push(backend);
+        fill(backend, size);
+      }
+      const [small, large] = backends.map((backend) => backend.server.graphqlUrl);
+
+      const largeRounds: Searches[] = [];
+      const bySize = await inTurns(
+        ROUNDS,
+        async () => {
+          const times = await searchTimes(large);
+          largeRounds.push(times);
+          return times;
+        },
+        () => searchTimes(small),
+      );
+      // The same rounds at 100k, each search beside the narrow one of its own round.
+      const beside = summarise(
+        largeRounds.map(({ needle, ee, raid }) => ({
+          ours: { ee, raid },
+          baseline: { ee: needle, raid: needle },
+        })),
+      );
+
+      const categories = await inTurns(
+        ROUNDS,
+        async () => {
+          const searching = load({
+            url: large,
+            body: searchBody('ee'),
+            connections: SEARCHING_CLIENTS,
+            seconds: 2 * CATEGORY_SECONDS + 1,
+          });
+          const figures = await categoriesFigures(large);
+          await searching;
+          return figures;
+        },
+        () => categoriesFigures(large),
+      );
+
+      const inRounds = `${ROUNDS} rounds in turns`;
+      const ms = (figure: string, taken: InTurns, goal?: string): Row => ({
+        figure: `${figure}, ${inRounds}`,
+        ...taken,
+        unit: 'ms',
+        ...(goal ? { goal } : {}),
+      });
+      return [
+        ms(
+          `search "needle" (${MATCHES} matches), 100k servers (baseline: 1k), mean`,
+          bySize.needle,
+        ),
+        ms('search "ee" (under three letters), 100k servers (baseline: 1k), mean', bySize.ee),
+        ms('search "ee" beside "needle" at 100k servers, mean', beside.ee, '<= 3'),
+        ms(
+          'search "raid" (10k matches) beside "needle" at 100k servers, mean',
+          beside.raid,
+          '<= 3',
+        ),
+        ms(
+          `categories latency, one client, during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle), mean`,
+          categories.latency,
+          '<= 3',
+        ),
+        {
+          figure: `categories answered a second by 4 clients during ${SEARCHING_CLIENTS} clients searching "ee" at 100k servers (baseline: idle), ${inRounds}`,
+          ...categories.answered,
+          unit: 'req/s',
+          goal: '>= 0.33',
+        },
+      ];
+    } finally {
+      for (const backend of backends.reverse()) await backend.stop();
+    }
   },
 };
