@@ -183,7 +183,8 @@ export function post(url: string, body: string, token = ''): Promise<unknown> {
 
 export type Load = {
   url: string;
-  body: string;
+  /** The body of every request, or of each one in turn. */
+  body: string | (() => string);
   token?: string;
   connections: number;
   seconds: number;
@@ -193,14 +194,23 @@ export type Load = {
 
 /** Drives the URL with autocannon; every answer must be a 200. */
 export async function load({ url, body, token = '', connections, seconds, rate }: Load) {
+  const headers = { 'content-type': 'application/json', authorization: token };
   const result = await autocannon({
     url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body,
     connections,
     duration: seconds,
     ...(rate ? { overallRate: rate } : {}),
+    ...(typeof body === 'string'
+      ? { method: 'POST', headers, body }
+      : {
+          requests: [
+            {
+              method: 'POST',
+              headers,
+              setupRequest: (request) => ({ ...request, body: body() }),
+            },
+          ],
+        }),
   });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} answers other than 200, ${result.errors} errors`);
@@ -285,8 +295,13 @@ export async function assertSameAnswer(urls: [string, string], body: string, tok
  * The mean time of one request sent one after the other (one connection) for `seconds`, after
  * one checked answer: a GraphQL error arrives with status 200 and would otherwise be timed.
  */
-export async function msPerRequest(url: string, body: string, token = '', seconds = 2) {
-  await post(url, body, token);
+export async function msPerRequest(
+  url: string,
+  body: string | (() => string),
+  token = '',
+  seconds = 2,
+) {
+  await post(url, typeof body === 'string' ? body : body(), token);
   const result = await load({ url, body, token, connections: 1, seconds });
   return (result.duration * 1000) / Math.max(1, result.requests.total);
 }

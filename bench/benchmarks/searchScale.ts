@@ -19,10 +19,18 @@ const CATEGORY_SECONDS = 5;
 /** Rounds of each side in turns; the figures are their medians. */
 const ROUNDS = 3;
 
-const searchBody = (search: string) =>
+const SEARCH_DOCUMENT = print(SERVERS_BY_CATEGORY);
+let sent = 0;
+
+/**
+ * A guest's search, each body unlike the last: guests' lists are answered again for a second by
+ * the request's text, and a repeated body would time that cache, not the search. The count rides
+ * in a variable the document does not declare, which GraphQL leaves unread.
+ */
+const searchBody = (search: string) => () =>
   JSON.stringify({
-    query: print(SERVERS_BY_CATEGORY),
-    variables: { filter: { search, pageInput: { start: 0, limit: 20 } } },
+    query: SEARCH_DOCUMENT,
+    variables: { filter: { search, pageInput: { start: 0, limit: 20 } }, request: (sent += 1) },
   });
 
 function fill(backend: FileBackend, size: number) {
