@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, readApart, readRow, readTogether } from './database';
+import type { SqlReader } from './dialect';
 import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
 import { describeOnPostgres, describeOnSqlite } from '../testing/testDatabase';
 
@@ -159,6 +160,31 @@ describeOnSqlite('reads on connections of their own', () => {
         readApart(db, (reader) => reader.all('select * from no_such_table', [])),
       ).rejects.toThrow(/no such table/);
       expect((await categories(db)).n).toBe(before.listed + 1);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('read one state through a session while writes commit between its statements', async () => {
+    const { db } = await openDatabase(path.join(dir, 'hub.sqlite'), { readers: 1 });
+    try {
+      const add = (slug: string) =>
+        db
+          .insertInto('categories')
+          .values({ slug, name: slug, image_path: `${slug}.png`, position: 99 })
+          .execute();
+      const count = async (reader: SqlReader) =>
+        (await reader.get<{ n: number }>('select count(*) as n from categories', []))?.n;
+      // Sessions one after the other on the one thread: each sees the writes before it began.
+      for (const slug of ['first', 'second']) {
+        const seen = await readApart(db, async (reader) => {
+          const before = await count(reader);
+          await add(slug);
+          return [before, await count(reader)];
+        });
+        expect(seen[1]).toBe(seen[0]);
+        expect(await readApart(db, count)).toBe((seen[0] ?? 0) + 1);
+      }
     } finally {
       await db.destroy();
     }

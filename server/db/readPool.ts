@@ -2,7 +2,9 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Param, SqlReader } from './dialect';
-type Call = { op: 'begin' | 'end' | 'all' | 'get'; text?: string; params?: readonly Param[] };
+/** A statement, the first of a session opening its transaction; or a session's end. */
+type Call =
+  { op: 'all' | 'get'; text: string; params: readonly Param[]; begin: boolean } | { op: 'end' };
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
 /** Read-only connections to one SQLite file, each in a worker thread; WAL lets them all read. */
@@ -67,6 +69,15 @@ class Reader {
     });
   }
 
+  /**
+   * Ends the session without waiting: the thread reads its messages in order, so the next
+   * session's statements come after the commit. Nothing answers it, and a thread gone meanwhile
+   * has no transaction left to end.
+   */
+  end() {
+    if (!this.closing) this.worker?.postMessage({ op: 'end' });
+  }
+
   async close() {
     this.closing = true;
     await this.worker?.terminate();
@@ -87,15 +98,20 @@ export function createReadPool(databasePath: string, size: number): ReadPool {
   return {
     async session(read) {
       const reader = idle.pop() ?? (await new Promise<Reader>((resolve) => queue.push(resolve)));
+      // The transaction opens with the session's first statement and ends unanswered: one
+      // message each way per statement, which is what the event loop pays for.
+      let begin = true;
+      const statement =
+        (op: 'all' | 'get') =>
+        <T>(text: string, params: readonly Param[]) => {
+          const call = reader.call<T>({ op, text, params, begin });
+          begin = false;
+          return call;
+        };
       try {
-        await reader.call({ op: 'begin' });
-        return await read({
-          dialect: 'sqlite',
-          all: (text, params) => reader.call({ op: 'all', text, params }),
-          get: (text, params) => reader.call({ op: 'get', text, params }),
-        });
+        return await read({ dialect: 'sqlite', all: statement('all'), get: statement('get') });
       } finally {
-        await reader.call({ op: 'end' }).catch(() => undefined);
+        if (!begin) reader.end();
         release(reader);
       }
     },

@@ -20,18 +20,30 @@ function prepare(text) {
   return statement;
 }
 
-parentPort.on('message', ({ id, op, text, params }) => {
+const endSession = () => {
+  if (db.inTransaction) db.exec('commit');
+};
+
+parentPort.on('message', ({ id, op, text, params, begin }) => {
+  // A session's end is told, not asked: it has no answer.
+  if (op === 'end') {
+    try {
+      endSession();
+    } catch {
+      // A read-only transaction has nothing to lose; the next session begins anew.
+    }
+    return;
+  }
   try {
-    let result;
     // One transaction per session, so that all its reads see one state.
-    if (op === 'begin') db.exec('begin');
-    else if (op === 'end') {
-      if (db.inTransaction) db.exec('commit');
-    } else if (op === 'all') result = prepare(text).all(...params);
-    else result = prepare(text).get(...params);
+    if (begin) {
+      endSession();
+      db.exec('begin');
+    }
+    const result = op === 'all' ? prepare(text).all(...params) : prepare(text).get(...params);
     parentPort.postMessage({ id, result });
   } catch (error) {
-    if (op !== 'end' && db.inTransaction) db.exec('rollback');
+    if (db.inTransaction) db.exec('rollback');
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
 });
