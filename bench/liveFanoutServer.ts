@@ -4,6 +4,7 @@
  * with an access token. Talks to the benchmark over IPC: sends the set-up once, then answers
  * "memory" with the heap and off-heap bytes in use after a full collection, and "stop".
  */
+import { log } from '../server/log';
 import {
   addChannel,
   addServer,
@@ -25,6 +26,9 @@ const BATCH = 200;
 async function main() {
   const subscribers = Number(process.argv[2]);
   const senders = Number(process.argv[3]);
+  // As the bench's own process: an access line per send would land in the table's stdout and
+  // cost the figure its writes.
+  log.setLevel('warn');
   // The phones say their own addresses through one trusted hop.
   const api = await startApi({ limits: { trustProxyHops: 1 } });
   const [category] = await firstCategories(api, 1);
