@@ -71,7 +71,7 @@ export type FileBackend = {
   /** The demo organiser's access token. */
   token: string;
   /** Writes straight into the database file, for fixtures far too large for the API. */
-  bulk(fill: (db: SQLite.Database, ids: { host: string; player: string }) => void): void;
+  bulk(fill: (db: SQLite.Database, ids: { host: string; player: string }) => void): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -91,7 +91,7 @@ export async function fileBackend(env: Record<string, string> = {}): Promise<Fil
       secrets,
       databasePath,
       token,
-      bulk(fill) {
+      async bulk(fill) {
         const db = new SQLite(databasePath);
         try {
           // Only the bench's own copy: a crash loses nothing that matters.
@@ -106,6 +106,10 @@ export async function fileBackend(env: Record<string, string> = {}): Promise<Fil
         } finally {
           db.close();
         }
+        // The fill held this process's loop, past the server's keep-alive wait: the kept
+        // connections it closed meanwhile are taken off the pools before the next request,
+        // which would otherwise go out on one of them ("other side closed").
+        await new Promise((resolve) => setTimeout(resolve, 20));
       },
       async stop() {
         await server.stop();

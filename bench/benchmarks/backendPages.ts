@@ -46,7 +46,7 @@ export const backendPages: Benchmark = {
       const built = Date.now();
       const channels = new Map<number, string>();
       let dense = '';
-      backend.bulk((db, ids) => {
+      await backend.bulk((db, ids) => {
         for (const size of SIZES) channels.set(size, fillChannel(db, ids, size));
         dense = fillChannel(db, ids, SIZES[SIZES.length - 1], DENSE);
       });
@@ -107,12 +107,12 @@ export const backendPages: Benchmark = {
       // The viewer hides a third of the channel: its other author's messages.
       const blocking = (sql: string) =>
         backend.bulk((db, ids) => db.prepare(sql).run({ host: ids.host, player: ids.player }));
-      blocking(
+      await blocking(
         `insert into blocks (blocker_id, blocked_id, created_at)
          values (@host, @player, '2025-01-01T00:00:00.000Z')`,
       );
       await deepBesideFirst('a viewer who blocked its other author');
-      blocking('delete from blocks where blocker_id = @host and blocked_id = @player');
+      await blocking('delete from blocks where blocker_id = @host and blocked_id = @player');
 
       const categoriesBody = JSON.stringify({
         query: print(GET_ALL_CATEGORIES),

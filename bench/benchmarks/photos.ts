@@ -155,7 +155,7 @@ async function photoStorage(): Promise<Row[]> {
     const { server, token } = backend;
     const url = server.graphqlUrl;
     let channelId = '';
-    backend.bulk((db, ids) => {
+    await backend.bulk((db, ids) => {
       channelId = fillChannel(db, ids, 0);
     });
 

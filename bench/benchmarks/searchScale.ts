@@ -33,8 +33,8 @@ const searchBody = (search: string) => () =>
     variables: { filter: { search, pageInput: { start: 0, limit: 20 } }, request: (sent += 1) },
   });
 
-function fill(backend: FileBackend, size: number) {
-  backend.bulk((db, ids) => {
+async function fill(backend: FileBackend, size: number) {
+  await backend.bulk((db, ids) => {
     const insert = db.prepare(
       `insert into servers (id, title, title_search, description, category_slug, host_id, created_at)
        values (?, ?, ?, '', (select slug from categories order by position limit 1), ?, ?)`,
@@ -83,7 +83,7 @@ export const searchScale: Benchmark = {
       for (const size of SIZES) {
         const backend = await fileBackend();
         backends.push(backend);
-        fill(backend, size);
+        await fill(backend, size);
       }
       const [small, large] = backends.map((backend) => backend.server.graphqlUrl);
 

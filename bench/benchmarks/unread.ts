@@ -81,7 +81,7 @@ function fill(
 async function countsTime(size: number, reading: Reading) {
   const backend = await fileBackend();
   try {
-    backend.bulk((db, ids) => fill(db, ids, size, reading));
+    await backend.bulk((db, ids) => fill(db, ids, size, reading));
     const { token } = await login(backend.server.graphqlUrl, DEMO_PLAYER);
     return await msPerRequest(backend.server.graphqlUrl, COUNTS, token);
   } finally {
