@@ -1,0 +1,76 @@
+import {
+  type DocumentNode,
+  type ExecutionArgs,
+  getOperationAST,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+} from 'graphql';
+import { getVariableValues } from 'graphql/execution/values';
+import { type CompiledQuery, compileQuery, isCompiledQuery } from 'graphql-jit';
+import type { Plugin } from 'graphql-yoga';
+
+type Plan = { compiled: CompiledQuery; operation: OperationDefinitionNode };
+type Plans = { schema: GraphQLSchema; byOperation: Map<string, Plan | null> };
+
+// A document holds few operations; the bound only stops one document with many names from
+// compiling without end.
+const PLANS_PER_DOCUMENT = 16;
+
+/** The operation a request runs, when it is a query without directives of its own. */
+function plainQuery(document: DocumentNode, operationName?: string | null) {
+  const operation: OperationDefinitionNode | null | undefined = getOperationAST(
+    document,
+    operationName,
+  );
+  return operation?.operation === 'query' && !operation.directives?.length ? operation : null;
+}
+
+/**
+ * Yoga plugin: queries run through a plan compiled once per parsed document and operation
+ * (yoga's parse cache hands the same document to every request with the same text), instead of
+ * walking the document for every field of every request. Mutations and subscriptions, and any
+ * query the compiler cannot take, keep the standard executor. Every plugin hook still runs
+ * around it: only the walk of the fields changes.
+ */
+export function compiledQueriesPlugin(): Plugin {
+  const documents = new WeakMap<DocumentNode, Plans>();
+  const planOf = (args: ExecutionArgs): Plan | null => {
+    const { schema, document, operationName } = args;
+    let plans = documents.get(document);
+    if (!plans || plans.schema !== schema) {
+      plans = { schema, byOperation: new Map() };
+      documents.set(document, plans);
+    }
+    const key = operationName ?? '';
+    const known = plans.byOperation.get(key);
+    if (known !== undefined) return known;
+    const operation = plainQuery(document, operationName);
+    const compiled = operation && compileQuery(schema, document, operationName ?? undefined);
+    const plan =
+      operation && compiled && isCompiledQuery(compiled) ? { compiled, operation } : null;
+    if (plans.byOperation.size >= PLANS_PER_DOCUMENT) {
+      plans.byOperation.delete(plans.byOperation.keys().next().value as string);
+    }
+    plans.byOperation.set(key, plan);
+    return plan;
+  };
+  return {
+    onExecute({ args, setExecuteFn }) {
+      const plan = planOf(args);
+      if (!plan) return;
+      setExecuteFn((given) => {
+        // Coerced as the standard executor does, so that a refused variable reads the same
+        // (suggestions included, or left out by the production plugin); the plan's own coercion
+        // of the coerced values then passes them as they are.
+        const variables = getVariableValues(
+          given.schema,
+          plan.operation.variableDefinitions ?? [],
+          given.variableValues ?? {},
+          { maxErrors: 50 },
+        );
+        if (variables.errors) return { errors: variables.errors };
+        return plan.compiled.query(given.rootValue, given.contextValue, variables.coerced);
+      });
+    },
+  };
+}
