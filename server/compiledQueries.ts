@@ -1,15 +1,24 @@
 import {
   type DocumentNode,
   type ExecutionArgs,
+  type ExecutionResult,
   getOperationAST,
+  GraphQLError,
   type GraphQLSchema,
   type OperationDefinitionNode,
+  type Source,
 } from 'graphql';
 import { getVariableValues } from 'graphql/execution/values';
 import { type CompiledQuery, compileQuery, isCompiledQuery } from 'graphql-jit';
 import type { Plugin } from 'graphql-yoga';
 
-type Plan = { compiled: CompiledQuery; operation: OperationDefinitionNode };
+type Plan = {
+  compiled: CompiledQuery;
+  operation: OperationDefinitionNode;
+  source?: Source;
+  /** Where each line of the document's text starts. */
+  lineStarts: number[];
+};
 type Plans = { schema: GraphQLSchema; byOperation: Map<string, Plan | null> };
 
 // A document holds few operations; the bound only stops one document with many names from
@@ -23,6 +32,53 @@ function plainQuery(document: DocumentNode, operationName?: string | null) {
     operationName,
   );
   return operation?.operation === 'query' && !operation.directives?.length ? operation : null;
+}
+
+const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+function lineStartsOf(source: Source | undefined): number[] {
+  const starts = [0];
+  const body = source?.body ?? '';
+  for (let at = body.indexOf('\n'); at !== -1; at = body.indexOf('\n', at + 1)) {
+    starts.push(at + 1);
+  }
+  return starts;
+}
+
+/**
+ * The compiler's error as the standard executor makes it: yoga writes an error out again from
+ * its source and positions, which the compiler's errors lack (they carry only line and column).
+ */
+function locatedAsStandard(error: GraphQLError, plan: Plan): GraphQLError {
+  const positions = plan.source
+    ? (error.locations ?? []).map(
+        ({ line, column }) => (plan.lineStarts[line - 1] ?? 0) + column - 1,
+      )
+    : undefined;
+  return new GraphQLError(error.message, {
+    source: positions?.length ? plan.source : undefined,
+    positions: positions?.length ? positions : undefined,
+    path: error.path,
+    originalError: error.originalError ?? undefined,
+    extensions: error.originalError ? undefined : error.extensions,
+  });
+}
+
+/** A variable refused before execution: the standard executor answers it with a 400. */
+function refusedInput(error: GraphQLError): GraphQLError {
+  const http = (error.extensions.http ?? {}) as Record<string, unknown>;
+  Object.defineProperty(error, 'extensions', {
+    value: { ...error.extensions, http: { ...http, status: 400 } },
+  });
+  return error;
+}
+
+/** Errors first, as the standard executor answers them. */
+function asStandard(result: ExecutionResult, plan: Plan): ExecutionResult {
+  if (!result.errors?.length) return result;
+  const errors = result.errors.map((error) => locatedAsStandard(error, plan));
+  return 'data' in result ? { errors, data: result.data } : { errors };
 }
 
 /**
@@ -46,8 +102,11 @@ export function compiledQueriesPlugin(): Plugin {
     if (known !== undefined) return known;
     const operation = plainQuery(document, operationName);
     const compiled = operation && compileQuery(schema, document, operationName ?? undefined);
+    const source = document.loc?.source;
     const plan =
-      operation && compiled && isCompiledQuery(compiled) ? { compiled, operation } : null;
+      operation && compiled && isCompiledQuery(compiled)
+        ? { compiled, operation, source, lineStarts: lineStartsOf(source) }
+        : null;
     if (plans.byOperation.size >= PLANS_PER_DOCUMENT) {
       plans.byOperation.delete(plans.byOperation.keys().next().value as string);
     }
@@ -68,8 +127,11 @@ export function compiledQueriesPlugin(): Plugin {
           given.variableValues ?? {},
           { maxErrors: 50 },
         );
-        if (variables.errors) return { errors: variables.errors };
-        return plan.compiled.query(given.rootValue, given.contextValue, variables.coerced);
+        if (variables.errors) return { errors: variables.errors.map(refusedInput) };
+        const result = plan.compiled.query(given.rootValue, given.contextValue, variables.coerced);
+        return isPromise(result)
+          ? result.then((done) => asStandard(done, plan))
+          : asStandard(result, plan);
       });
     },
   };
