@@ -128,7 +128,9 @@ describe('queries through their compiled plans', () => {
   ];
 
   it('answer what the standard executor answers', async () => {
-    for (const [name, query, variables, who] of cases()) {
+    // Twice each: a document is compiled when it comes again, and runs on the standard executor
+    // before that.
+    for (const [name, query, variables, who] of [...cases(), ...cases()]) {
       const body = JSON.stringify({ query, variables });
       const headers = {
         'content-type': 'application/json',
@@ -148,5 +150,27 @@ describe('queries through their compiled plans', () => {
         answer: await theirs.json(),
       });
     }
+  });
+
+  it('answer fields in the order the document asks for them once compiled', async () => {
+    const query = SERVER.replace('_id title', '_id title description');
+    const keys = async () => {
+      const response = await fetch(server.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ query, variables: { serverId } }),
+      });
+      const answer = (await response.json()) as {
+        data: { users: { publicUsers: { guest: { serverById: object } } } };
+      };
+      return Object.keys(answer.data.users.publicUsers.guest.serverById);
+    };
+    const inOrder = [
+      ...['_id', 'title', 'description', 'iAmInterested', 'host', 'interestedUsers'],
+      ...['channels', 'category'],
+    ];
+    // The standard executor puts the fields whose values came later last.
+    expect(await keys()).not.toEqual(inOrder);
+    expect(await keys()).toEqual(inOrder);
   });
 });
