@@ -128,8 +128,7 @@ describe('queries through their compiled plans', () => {
   ];
 
   it('answer what the standard executor answers', async () => {
-    // Twice each: a document is compiled when it comes again, and runs on the standard executor
-    // before that.
+    // Twice each: the second time through the plan the first compiled.
     for (const [name, query, variables, who] of [...cases(), ...cases()]) {
       const body = JSON.stringify({ query, variables });
       const headers = {
@@ -152,7 +151,7 @@ describe('queries through their compiled plans', () => {
     }
   });
 
-  it('answer fields in the order the document asks for them once compiled', async () => {
+  it('answer fields in the order the document asks for them', async () => {
     const query = SERVER.replace('_id title', '_id title description');
     const keys = async () => {
       const response = await fetch(server.graphqlUrl, {
@@ -169,8 +168,8 @@ describe('queries through their compiled plans', () => {
       ...['_id', 'title', 'description', 'iAmInterested', 'host', 'interestedUsers'],
       ...['channels', 'category'],
     ];
-    // The standard executor puts the fields whose values came later last.
-    expect(await keys()).not.toEqual(inOrder);
+    // The standard executor puts those whose values came later (the channels, the category) last.
+    expect(await keys()).toEqual(inOrder);
     expect(await keys()).toEqual(inOrder);
   });
 });

@@ -19,17 +19,7 @@ type Plan = {
   /** Where each line of the document's text starts. */
   lineStarts: number[];
 };
-type Plans = {
-  schema: GraphQLSchema;
-  /** Executions of the document so far, up to `COMPILED_FROM`. */
-  runs: number;
-  byOperation: Map<string, Plan | null>;
-};
-
-// A plan costs a millisecond or more to compile, several times what one run costs: a document
-// sent once (a stream of documents made up to load the server) runs on the standard executor,
-// and only one that comes again is compiled.
-const COMPILED_FROM = 2;
+type Plans = { schema: GraphQLSchema; byOperation: Map<string, Plan | null> };
 
 // A document holds few operations; the bound only stops one document with many names from
 // compiling without end.
@@ -104,11 +94,9 @@ export function compiledQueriesPlugin(): Plugin {
     const { schema, document, operationName } = args;
     let plans = documents.get(document);
     if (!plans || plans.schema !== schema) {
-      plans = { schema, runs: 0, byOperation: new Map() };
+      plans = { schema, byOperation: new Map() };
       documents.set(document, plans);
     }
-    if (plans.runs < COMPILED_FROM) plans.runs += 1;
-    if (plans.runs < COMPILED_FROM) return null;
     const key = operationName ?? '';
     const known = plans.byOperation.get(key);
     if (known !== undefined) return known;
