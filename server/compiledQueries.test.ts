@@ -165,10 +165,17 @@ describe('queries through their compiled plans', () => {
       return Object.keys(answer.data.users.publicUsers.guest.serverById);
     };
     const inOrder = [
-      ...['_id', 'title', 'description', 'iAmInterested', 'host', 'interestedUsers'],
-      ...['channels', 'category'],
+      '_id',
+      'title',
+      'description',
+      'iAmInterested',
+      'host',
+      'interestedUsers',
+      'channels',
+      'category',
     ];
-    // The standard executor puts those whose values came later (the channels, the category) last.
+    // The standard executor puts those whose values came later (the channels, the category) last;
+    // the first run compiles the plan, the second reuses it.
     expect(await keys()).toEqual(inOrder);
     expect(await keys()).toEqual(inOrder);
   });
