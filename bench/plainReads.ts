@@ -191,15 +191,14 @@ function servers(categorySlug: string, page: Page) {
     users: {
       publicUsers: {
         guest: {
-          // Ours answers pageInfo first, although the document asks for it last.
           serversByCategory: {
-            pageInfo: pageInfo(page, rows.length, total ?? 0),
             servers: rows.map((s) => ({
               _id: s.id,
               title: s.title,
               description: s.description,
               category: serverCategory(categories.get(s.category_slug) as Category),
             })),
+            pageInfo: pageInfo(page, rows.length, total ?? 0),
           },
         },
       },
@@ -248,9 +247,8 @@ function serverRecord(serverId: string) {
             interestedUsers: members.map((m) => ({
               fullName: m.full_name,
               _id: m.id,
-              // Ours answers these two swapped, although the document asks for banned first.
-              blockedByUser: false,
               banned: m.banned === 1,
+              blockedByUser: false,
             })),
           },
         },

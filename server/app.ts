@@ -2,6 +2,7 @@ import { createSchema, createYoga } from 'graphql-yoga';
 import type { IncomingMessage } from 'node:http';
 
 import { createCmsHandler } from './cms';
+import { compiledQueriesPlugin } from './compiledQueries';
 import type { Settings } from './config';
 import { type Db, poolUse } from './db/database';
 import {
@@ -102,6 +103,7 @@ export async function createApp(settings: AppSettings): Promise<App> {
       ...(settings.production ? [noIntrospectionPlugin(), noSuggestionsPlugin()] : []),
       ...(settings.trustedDocumentsOnly ? [trustedDocumentsPlugin()] : []),
       sharedLiveResults(),
+      compiledQueriesPlugin(),
       // Last: it keeps the answer as the plugins above leave it.
       publicListCache({ onHit: tracking.nameOperation }),
     ],

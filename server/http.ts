@@ -169,8 +169,25 @@ async function readApiBody(req: IncomingMessage, res: ServerResponse): Promise<b
   if (body === 'too large') return tooLarge();
   if (body === 'gone') return false;
   // The server adapter takes a body already read from `body`, as behind a body parser.
-  (req as IncomingMessage & { body?: Buffer }).body = body;
+  (req as IncomingMessage & { body?: unknown }).body = parsedOrBytes(body);
   return true;
+}
+
+/**
+ * The body as parsed JSON when it is an object with fields, which the adapter hands to yoga as
+ * it is; else the bytes, for yoga to parse and refuse as it does. The adapter counts the keys of
+ * what it is given: bytes it would count one by one.
+ */
+function parsedOrBytes(bytes: Buffer): unknown {
+  try {
+    const parsed: unknown = JSON.parse(bytes.toString('utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const _key in parsed) return parsed;
+    }
+  } catch {
+    // Not JSON: yoga answers it.
+  }
+  return bytes;
 }
 
 const isJson = (type: string | undefined) =>

@@ -27,7 +27,12 @@ describe('token checks', () => {
       const expiresAt = NOW + TTL[kind] * 1000;
       for (const at of [NOW, expiresAt - 1]) {
         jest.setSystemTime(at);
-        await expect(tokens.verify(kind, token)).resolves.toEqual({ ok: true, claims: CLAIMS });
+        // The first check reads the token, the second is answered from those already checked.
+        await expect(tokens.verify(kind, token)).resolves.toEqual({
+          ok: true,
+          claims: CLAIMS,
+          expiresAtMs: expiresAt,
+        });
       }
       jest.setSystemTime(expiresAt);
       await expect(tokens.verify(kind, token)).resolves.toEqual({ ok: false, reason: 'expired' });
@@ -49,6 +54,10 @@ describe('token checks', () => {
       await expect(tokens.verify(kind, token)).resolves.toEqual({ ok: false, reason: 'invalid' });
     }
     // The refusals leave the good token as it was.
-    await expect(tokens.verify('access', access)).resolves.toEqual({ ok: true, claims: CLAIMS });
+    await expect(tokens.verify('access', access)).resolves.toEqual({
+      ok: true,
+      claims: CLAIMS,
+      expiresAtMs: NOW + TTL.access * 1000,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { decodeJwt, errors, jwtVerify, SignJWT } from 'jose';
+import { errors, jwtVerify, SignJWT } from 'jose';
 import { webcrypto } from 'node:crypto';
 
 export type TokenKind = 'access' | 'refresh';
@@ -7,7 +7,12 @@ export type TokenKind = 'access' | 'refresh';
 export type TokenClaims = { userId: string; version: number; session?: string };
 
 export type VerifyResult =
-  { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
+  | {
+      ok: true;
+      claims: TokenClaims;
+      /** When it runs out, in ms; Infinity without an exp. */ expiresAtMs: number;
+    }
+  | { ok: false; reason: 'expired' | 'invalid' };
 
 const ISSUER = 'gamerhub';
 // Enough for every signed-in client of a busy process; the oldest entry makes room.
@@ -21,12 +26,6 @@ export type TokenService = {
   lifetimeSeconds(kind: TokenKind): number;
   verify(kind: TokenKind, token: string): Promise<VerifyResult>;
 };
-
-/** When a token that passed `verify` runs out, in milliseconds; never for one without an exp. */
-export function expiryOf(token: string): number {
-  const { exp } = decodeJwt(token);
-  return typeof exp === 'number' ? exp * 1000 : Infinity;
-}
 
 export function createTokenService(options: {
   secret: string;
@@ -71,7 +70,7 @@ export function createTokenService(options: {
     async verify(kind, token) {
       const known = passed.get(token);
       if (known?.kind === kind && Math.floor(Date.now() / 1000) < known.expiresAt) {
-        return { ok: true, claims: known.claims };
+        return { ok: true, claims: known.claims, expiresAtMs: known.expiresAt * 1000 };
       }
       try {
         const { payload } = await jwtVerify(token, await key(), {
@@ -84,8 +83,9 @@ export function createTokenService(options: {
         const version = typeof payload.ver === 'number' ? payload.ver : -1;
         const claims: TokenClaims = { userId: payload.sub, version };
         if (typeof payload.sid === 'string') claims.session = payload.sid;
-        remember(token, { kind, claims, expiresAt: payload.exp ?? Infinity });
-        return { ok: true, claims };
+        const expiresAt = payload.exp ?? Infinity;
+        remember(token, { kind, claims, expiresAt });
+        return { ok: true, claims, expiresAtMs: expiresAt * 1000 };
       } catch (error) {
         if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
         return { ok: false, reason: 'invalid' };

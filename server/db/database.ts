@@ -128,8 +128,16 @@ export async function openDatabase(
       return statements.executed;
     },
     pool: () => ({ size: 1, inUse: queue.busy ? 1 : 0, waiting: queue.waiters }),
-    // Holding the only connection keeps every other statement out until the reads are done.
-    readTogether: (db, read) => db.connection().execute(() => read(reader)),
+    // Holding the only connection keeps every other statement out until the reads are done. The
+    // turn is taken from the queue Kysely's driver waits on, without a Kysely connection around it.
+    readTogether: async (_db, read) => {
+      await queue.acquire();
+      try {
+        return await read(reader);
+      } finally {
+        queue.release();
+      }
+    },
     ...(pool ? { readApart: pool.session } : {}),
     // One statement sees one state by itself. Outside a transaction it needs no turn at the
     // connection; inside another request's it waits, so as never to read its unfinished writes.

@@ -52,6 +52,8 @@ export const log = {
   warn: (...args: Parameters<Logger['warn']>) => current.warn(...args),
   info: (...args: Parameters<Logger['info']>) => current.info(...args),
   debug: (...args: Parameters<Logger['debug']>) => current.debug(...args),
+  /** Whether access lines are written at the level set now. */
+  accessEnabled: () => current.isLevelEnabled('info'),
   /** One request's access line, at `info`. */
   access: (line: AccessLine, message: string) => accessLoggerOf(current).info(line, message),
   setLevel(level: LoggerSettings['level']) {

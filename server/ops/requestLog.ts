@@ -56,6 +56,32 @@ export function operationLabel(document: DocumentNode, operationName?: string | 
   return `${operation.operation} ${path.join('.')}`.trim();
 }
 
+// Labels of the documents seen, per operation name: yoga's parse cache hands every request with
+// the same text the same document.
+const labels = new WeakMap<DocumentNode, Map<string, string>>();
+
+function rememberedLabel(document: DocumentNode, operationName?: string | null): string {
+  let known = labels.get(document);
+  if (!known) {
+    known = new Map();
+    labels.set(document, known);
+  }
+  const key = operationName ?? '';
+  let label = known.get(key);
+  if (label === undefined) {
+    label = operationLabel(document, operationName);
+    // A document holds few operations; past a handful the names are not worth keeping.
+    if (known.size < 16) known.set(key, label);
+  }
+  return label;
+}
+
+/** The path of a request's URL, without its query; the API's own path read without a parse. */
+function pathOf(url: string | undefined): string {
+  if (url === '/graphql') return url;
+  return new URL(url ?? '/', 'http://local').pathname;
+}
+
 function routeOf(pathname: string): string {
   if (pathname === '/graphql' || pathname === '/graphql/') return 'graphql';
   if (pathname === '/api/graphql' || pathname === '/api/graphql/') return 'cms';
@@ -107,7 +133,7 @@ export function trackRequests({
       res.once('close', () => {
         const seconds = (performance.now() - started) / 1000;
         // No query string: signed photo URLs and GET variables would carry secrets.
-        const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+        const pathname = pathOf(req.url);
         const route = routeOf(pathname);
         const finished = res.writableFinished;
         const outcome =
@@ -117,6 +143,7 @@ export function trackRequests({
         const limit = httpLimit(route, res);
         if (limit) metrics.refused(limit);
         metrics.requestDone(route, record.operation ?? '', outcome, seconds);
+        if (!log.accessEnabled()) return;
         log.access(
           {
             reqId: id,
@@ -142,7 +169,7 @@ export function trackRequests({
   const plugin: Plugin = {
     onExecute({ args }) {
       const record = recordOf(args.contextValue);
-      if (record) record.operation = operationLabel(args.document, args.operationName);
+      if (record) record.operation = rememberedLabel(args.document, args.operationName);
     },
     onResultProcess({ result, serverContext }) {
       const record = recordOf(serverContext);

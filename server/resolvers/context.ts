@@ -3,7 +3,7 @@ import type { Plugin } from 'graphql-yoga';
 
 import type { SendWindow } from './sendWindow';
 import type { PasswordHasher } from '../auth/passwordHasher';
-import { expiryOf, type TokenService } from '../auth/tokens';
+import type { TokenService } from '../auth/tokens';
 import { type Db, readRow } from '../db/database';
 import type { UserRow } from '../db/rows';
 import type { LiveMessages } from '../live/liveMessages';
@@ -132,7 +132,7 @@ export function viewerFromHeader(services: Services, authorization: string | nul
       return { status: 'invalid' };
     }
     const { session_ended: _ended, ...user } = row;
-    return { status: 'signedIn', user, expiresAtMs: expiryOf(token), session };
+    return { status: 'signedIn', user, expiresAtMs: result.expiresAtMs, session };
   };
   return () => (cached ??= resolve());
 }

@@ -70,6 +70,14 @@ export function mayChangePublicLists(document: DocumentNode, operationName?: str
 type Entry = { result: ExecutionResult; label: string; expires: number };
 type Candidate = { key: string; generation: number };
 
+/**
+ * The answer with its JSON text: yoga writes a result through its own `stringify` when it has
+ * one, so a hit is not written out again. A kept answer has no errors, which yoga would rewrite.
+ */
+function writtenAs(result: ExecutionResult, text: string): ExecutionResult {
+  return Object.defineProperty({ ...result }, 'stringify', { value: () => text });
+}
+
 const isGuest = (request: Request) => !request.headers.get('authorization')?.trim();
 
 /**
@@ -133,12 +141,13 @@ export function publicListCache({
         onExecuteDone(payload) {
           return handleStreamOrSingleExecutionResult(payload, ({ result }) => {
             if (result.errors?.length || candidate.generation !== generation) return;
-            if (JSON.stringify(result).length > maxAnswerBytes) return;
+            const text = JSON.stringify(result);
+            if (text.length > maxAnswerBytes) return;
             if (entries.size >= maxEntries) {
               entries.delete(entries.keys().next().value as string);
             }
             entries.set(candidate.key, {
-              result,
+              result: writtenAs(result, text),
               label: operationLabel(document, operationName),
               expires: now() + ttlMs,
             });

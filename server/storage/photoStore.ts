@@ -247,7 +247,6 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
   let memoExp = 0;
   const memo = new Map<string, string>();
   const signedGetUrl = (key: string) => {
-    if (!isValidKey(key)) throw new Error('Invalid photo key');
     // Expiry rounded up to a step, so one object keeps the same URL for a while and image caches hold.
     const step = Math.max(1, Math.floor(getTtl / 24));
     const exp = Math.ceil((nowSeconds() + getTtl) / step) * step;
@@ -255,8 +254,10 @@ export function createPhotoStore(options: PhotoStoreOptions): PhotoStore {
       memo.clear();
       memoExp = exp;
     }
+    // Only keys that passed the check below are in the memo.
     let url = memo.get(key);
     if (url === undefined) {
+      if (!isValidKey(key)) throw new Error('Invalid photo key');
       url = buildUrl('GET', key, exp);
       memo.set(key, url);
     }
