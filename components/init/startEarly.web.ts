@@ -1,5 +1,4 @@
-import { client } from '@/api/client';
-import { isSignedIn, sendStartupCheckEarly } from '@/api/startupCheck';
+import { sendWebCheckEarly } from '@/api/webStartupCheck';
 import { loadFontsEarly } from '@/components/init/earlyFonts';
 import { loadFirstRoutes, loadHomeRoute } from '@/components/init/routeChunks';
 
@@ -10,6 +9,6 @@ import { loadFirstRoutes, loadHomeRoute } from '@/components/init/routeChunks';
 loadFontsEarly().catch(() => undefined);
 loadFirstRoutes();
 // The home tab only for a signed-in start: for a guest its code would hold up the first screen.
-void sendStartupCheckEarly(client).then((answer) => {
-  if (isSignedIn(answer)) loadHomeRoute();
+void sendWebCheckEarly().then((outcome) => {
+  if (outcome === 'signedIn') loadHomeRoute();
 });
