@@ -47,9 +47,12 @@ export function checkOnWeb(given?: ApolloClient): Promise<StartupOutcome> {
 
 let early: Promise<StartupOutcome> | undefined;
 
-/** Sends the app's first check before the start screen is drawn (see startEarly.web.ts). */
-export function sendWebCheckEarly(): Promise<StartupOutcome> {
-  early = checkOnWeb();
+/**
+ * Sends the app's first check before the start screen is drawn (see startEarly.web.ts); its
+ * outcome is handed over once `ready` has also settled.
+ */
+export function sendWebCheckEarly(ready?: Promise<unknown>): Promise<StartupOutcome> {
+  early = Promise.all([checkOnWeb(), ready]).then(([outcome]) => outcome);
   return early;
 }
 

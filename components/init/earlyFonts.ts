@@ -14,6 +14,10 @@ const faces = (keep: (family: FontFamily) => boolean) =>
     Object.entries(Fonts).filter(([family]) => keep(family as FontFamily)),
   ) as Partial<typeof Fonts>;
 
+// Fonts that neither load nor fail within this time are given up on: the app goes on with the
+// system font rather than keeping the splash screen up for good.
+export const FONT_LOAD_TIMEOUT_MS = 8000;
+
 let first: Promise<void> | undefined;
 let others: Promise<void> | undefined;
 
@@ -27,4 +31,17 @@ export function loadFontsEarly(): Promise<void> {
 export function loadOtherFonts(): Promise<void> {
   others ??= Font.loadAsync(faces((family) => !FIRST_FACES.includes(family)));
   return others;
+}
+
+/** Resolves once the first screens' faces have loaded or failed, or the wait for them is over. */
+export function firstFacesSettled(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    loadFontsEarly()
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }
