@@ -10,7 +10,7 @@ import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { Init } from '@/components/init/Init';
 import { DRAWS_BEFORE_FONTS } from '@/components/init/drawsBeforeFonts';
-import { FONT_LOAD_TIMEOUT_MS } from '@/components/init/earlyFonts';
+import { FONT_LOAD_TIMEOUT_MS } from '@/components/init/fontLoadTimeout';
 import { useFontsReady } from '@/components/init/useFontsReady';
 import { AuthProvider } from '@/hooks/auth/AuthProvider';
 import { KeyboardRoot } from '@/ui/frames/KeyboardRoot';

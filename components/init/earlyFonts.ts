@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 
+import { FONT_LOAD_TIMEOUT_MS } from '@/components/init/fontLoadTimeout';
 import { Fonts } from '@/ui/theme/fontFiles';
 import { AvailableFonts, type FontFamily } from '@/ui/theme/fonts';
 
@@ -13,10 +14,6 @@ const faces = (keep: (family: FontFamily) => boolean) =>
   Object.fromEntries(
     Object.entries(Fonts).filter(([family]) => keep(family as FontFamily)),
   ) as Partial<typeof Fonts>;
-
-// Fonts that neither load nor fail within this time are given up on: the app goes on with the
-// system font rather than keeping the splash screen up for good.
-export const FONT_LOAD_TIMEOUT_MS = 8000;
 
 let first: Promise<void> | undefined;
 let others: Promise<void> | undefined;
