@@ -24,7 +24,12 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/environment.js',
       testMatch: ['<rootDir>/{api,ui,components,hooks,locales,routes}/**/*.test.{ts,tsx}'],
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        // Imported by its file, as the web bundle takes it (the package names no entry for it).
+        '^@apollo/client/react/context/ApolloContext\\.js$':
+          '<rootDir>/node_modules/@apollo/client/react/context/ApolloContext.js',
+      },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // Packages such as lucide-react-native resolve to ES modules (.mjs) under the react-native
       // condition; the preset only transforms .js/.ts files.

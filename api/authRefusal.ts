@@ -1,26 +1,7 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
-import { errorsOfFailedAnswer, REFRESH_TRIGGERS } from '@/api/links/refreshLink';
-
-/** The main API's code for a token it will not take: invalid, expired past refresh, revoked. */
-const REFUSAL_CODE = 'UNAUTHENTICATED';
-
-/** Texts of token refusals from back ends that send no code. */
-const REFUSAL_MESSAGES = [
-  ...REFRESH_TRIGGERS,
-  'jwt malformed',
-  'invalid signature',
-  'invalid token',
-];
-
-type GraphQLErrorLike = { message?: unknown; extensions?: unknown };
-
-function refuses({ message, extensions }: GraphQLErrorLike): boolean {
-  const code = (extensions as { code?: unknown } | null | undefined)?.code;
-  return (
-    code === REFUSAL_CODE || (typeof message === 'string' && REFUSAL_MESSAGES.includes(message))
-  );
-}
+import { errorsOfFailedAnswer } from '@/api/links/refreshLink';
+import { refuses } from '@/api/refusalRules';
 
 /**
  * Whether a request failed because the server refused the stored tokens: the one failure that

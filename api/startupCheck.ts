@@ -3,6 +3,7 @@ import type { ApolloClient } from '@apollo/client';
 import { asError } from '@/api/asError';
 import { isAuthRefusal } from '@/api/authRefusal';
 import { GET_USER } from '@/api/operations';
+import { STARTUP_CHECK_TIMEOUT_MESSAGE, STARTUP_CHECK_TIMEOUT_MS } from '@/api/startupCheckTimeout';
 import type { GetUserResponse } from '@/api/types';
 
 /** The start-up check's answer: the current user, or why there is none. */
@@ -15,10 +16,7 @@ export type StartupAnswer = { data?: GetUserResponse; error?: Error };
  */
 export type StartupOutcome = 'signedIn' | 'noUser' | 'refused' | 'unavailable';
 
-/** A check that has not ended by then counts as an outage: the start screen offers a retry. */
-export const STARTUP_CHECK_TIMEOUT_MS = 15_000;
-
-export const STARTUP_CHECK_TIMEOUT_MESSAGE = 'The start-up check timed out';
+export { STARTUP_CHECK_TIMEOUT_MESSAGE, STARTUP_CHECK_TIMEOUT_MS };
 
 /** Whether the answer names a signed-in user (a failed check never does). */
 export function isSignedIn({ data, error }: StartupAnswer): boolean {

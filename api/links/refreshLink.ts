@@ -2,8 +2,9 @@ import { ServerError } from '@apollo/client/errors';
 import { ApolloLink } from '@apollo/client/link';
 import { catchError, defer, mergeMap, type Observable, of, throwError } from 'rxjs';
 
-/** The first error messages after which a request is sent again with a fresh access token. */
-export const REFRESH_TRIGGERS = ['You are not logged in', 'jwt expired'];
+import { REFRESH_TRIGGERS } from '@/api/refusalRules';
+
+export { REFRESH_TRIGGERS };
 
 type ErrorList = readonly { message?: unknown; extensions?: unknown }[] | undefined;
 

@@ -3,12 +3,14 @@ import '@/locales/i18n';
 
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider';
 import { GraphQLProvider } from '@/api/GraphQLProvider';
 import { Init } from '@/components/init/Init';
+import { DRAWS_BEFORE_FONTS } from '@/components/init/drawsBeforeFonts';
+import { FONT_LOAD_TIMEOUT_MS } from '@/components/init/fontLoadTimeout';
 import { useFontsReady } from '@/components/init/useFontsReady';
 import { AuthProvider } from '@/hooks/auth/AuthProvider';
 import { KeyboardRoot } from '@/ui/frames/KeyboardRoot';
@@ -19,9 +21,7 @@ import { ToastProvider } from '@/ui/toasts/ToastProvider';
 // The router draws this in place of the route when it throws while drawing.
 export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
 
-// Fonts that neither load nor fail within this time are given up on: the app goes on with the
-// system font rather than keeping the splash screen up for good.
-export const FONT_LOAD_TIMEOUT_MS = 8000;
+export { FONT_LOAD_TIMEOUT_MS };
 
 // The splash may already be gone (a web reload); nothing is lost then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -30,7 +30,7 @@ export default function RootLayout() {
   const [fontsLoaded, fontError] = useFontsReady();
   const [timedOut, setTimedOut] = useState(false);
   const [splashHidden, setSplashHidden] = useState(false);
-  const fontsSettled = fontsLoaded || fontError !== null || timedOut;
+  const fontsSettled = DRAWS_BEFORE_FONTS || fontsLoaded || fontError !== null || timedOut;
 
   useEffect(() => {
     if (fontsSettled) return;
@@ -47,26 +47,30 @@ export default function RootLayout() {
       .then(() => setSplashHidden(true));
   }, [fontsSettled]);
 
-  if (!splashHidden) return null;
-
-  return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <KeyboardRoot>
-          <GraphQLProvider>
-            <CmsGraphQLProvider>
-              <AuthProvider>
-                <ToastProvider>
-                  <SheetProvider>
-                    <Init />
-                  </SheetProvider>
-                </ToastProvider>
-              </AuthProvider>
-            </CmsGraphQLProvider>
-          </GraphQLProvider>
-        </KeyboardRoot>
-      </SafeAreaProvider>
-    </GestureRoot>
+  // The fonts' arrival draws the root again: the tree stays the same, and nothing below redraws.
+  const tree = useMemo(
+    () => (
+      <GestureRoot>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <KeyboardRoot>
+            <GraphQLProvider>
+              <CmsGraphQLProvider>
+                <AuthProvider>
+                  <ToastProvider>
+                    <SheetProvider>
+                      <Init />
+                    </SheetProvider>
+                  </ToastProvider>
+                </AuthProvider>
+              </CmsGraphQLProvider>
+            </GraphQLProvider>
+          </KeyboardRoot>
+        </SafeAreaProvider>
+      </GestureRoot>
+    ),
+    [],
   );
+
+  return splashHidden ? tree : null;
 }

@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 
+import { FONT_LOAD_TIMEOUT_MS } from '@/components/init/fontLoadTimeout';
 import { Fonts } from '@/ui/theme/fontFiles';
 import { AvailableFonts, type FontFamily } from '@/ui/theme/fonts';
 
@@ -27,4 +28,17 @@ export function loadFontsEarly(): Promise<void> {
 export function loadOtherFonts(): Promise<void> {
   others ??= Font.loadAsync(faces((family) => !FIRST_FACES.includes(family)));
   return others;
+}
+
+/** Resolves once the first screens' faces have loaded or failed, or the wait for them is over. */
+export function firstFacesSettled(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    loadFontsEarly()
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }

@@ -1,3 +1,4 @@
+import { loadClients } from '@/api/lazyClients';
 import { loadOtherFonts } from '@/components/init/earlyFonts';
 import { loadAppParts } from '@/components/navigation/lazyPart';
 import { loadIconSet } from '@/ui/icons/useIconSet';
@@ -14,12 +15,13 @@ export function loadFirstRoutes(): void {
 }
 
 /**
- * The home tab, where a signed-in start lands, with the parts, icons and faces of the screens past
- * the first ones (loading them costs a guest's start a lot).
+ * The home tab, where a signed-in start lands, with the parts, icons, faces and GraphQL clients of
+ * the screens past the first ones (loading them costs a guest's start a lot).
  */
 export function loadHomeRoute(): void {
   void import('@/routes/main/tabs/Home').catch(ignore);
   loadAppParts().catch(ignore);
+  loadClients().catch(ignore);
   loadIconSet().catch(ignore);
   loadOtherFonts().catch(ignore);
 }

@@ -16,3 +16,5 @@ export { default as SearchScreen } from '@/components/search/SearchScreen';
 export { default as ServerInfoScreen } from '@/components/serverInfo/ServerInfoScreen';
 export { SubScreenHeader } from '@/components/navigation/SubScreenHeader';
 export { default as TabsLayout } from '@/components/navigation/TabsLayout';
+// The GraphQL clients come with the parts on the web (see lazyClients.ts).
+export * as clients from '@/api/clientsChunk';

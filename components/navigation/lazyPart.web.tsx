@@ -1,11 +1,21 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { loadClients, setClientsLoader } from '@/api/lazyClients';
 import { loadOnce } from '@/ui/loadOnce';
 
 type AppParts = typeof import('@/components/navigation/appParts');
 
-/** The chunk of every part the first screens do not draw; one load serves all of them. */
-export const loadAppParts = loadOnce<AppParts>(() => import('@/components/navigation/appParts'));
+/**
+ * The chunk of every part the first screens do not draw; one load serves all of them. The parts
+ * talk to the back end: they draw once the GraphQL clients' chunk has arrived too.
+ */
+const loadPartsChunk = loadOnce<AppParts>(() => import('@/components/navigation/appParts'));
+setClientsLoader(() => loadPartsChunk().then((parts) => parts.clients));
+
+export const loadAppParts = loadOnce<AppParts>(async () => {
+  await loadClients();
+  return loadPartsChunk();
+});
 
 /**
  * A part picked from what `load` yields, blank until then. A failed load is thrown to the route's

@@ -2,15 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import {
-  askCurrentUser,
-  type StartupAnswer,
-  startupOutcome,
-  takeEarlyStartupCheck,
-} from '@/api/startupCheck';
+import type { StartupOutcome } from '@/api/startupCheck';
 import { storeTokens } from '@/api/tokens';
-import { useMainClient } from '@/api/useMainClient';
 import { useAuth } from '@/hooks/auth/useAuth';
+import { useStartupCheck } from '@/hooks/auth/useStartupCheck';
 import { StartPathContext } from '@/hooks/navigation/StartPathContext';
 import { keptStartPath } from '@/hooks/navigation/startPath';
 
@@ -27,7 +22,7 @@ export type InitRedirectState = {
  * app coming back to the foreground also sends.
  */
 export function useInitRedirect(): InitRedirectState {
-  const client = useMainClient();
+  const check = useStartupCheck();
   const router = useRouter();
   const { setIsLogged } = useAuth();
   const startPath = useContext(StartPathContext);
@@ -38,9 +33,8 @@ export function useInitRedirect(): InitRedirectState {
   const left = useRef(false);
 
   const settle = useCallback(
-    (answer: StartupAnswer) => {
+    (outcome: StartupOutcome) => {
       inFlight.current = false;
-      const outcome = startupOutcome(answer);
       if (outcome === 'unavailable') {
         setLoading(false);
         return;
@@ -69,10 +63,9 @@ export function useInitRedirect(): InitRedirectState {
     if (inFlight.current || left.current) return false;
     inFlight.current = true;
     // The first check of the app may already be on its way (sent at start-up).
-    const answer = takeEarlyStartupCheck(client) ?? askCurrentUser(client);
-    void answer.then(settle);
+    void check().then(settle);
     return true;
-  }, [client, settle]);
+  }, [check, settle]);
 
   useEffect(() => {
     send();
