@@ -28,28 +28,48 @@ function nulRefused() {
   });
 }
 
-type Query = (text: string, values?: readonly unknown[]) => Promise<unknown>;
+type Query = (text: string, values?: readonly unknown[]) => Promise<pg.QueryResult>;
+
+/** Rows of one statement with `$n` placeholders. */
+export type PostgresRows = (text: string, values: readonly unknown[]) => Promise<unknown[]>;
+
+export type PostgresPoolWithReads = PostgresPool & {
+  use(): { inUse: number; waiting: number };
+  /** One statement outside any transaction. */
+  read: PostgresRows;
+  /** Statements that all see one snapshot, as one read-only transaction. */
+  readTogether<T>(read: (rows: PostgresRows) => Promise<T>): Promise<T>;
+};
 
 // A connection that cannot be made in this time fails the request instead of holding it (and a
 // place in the pool) for as long as the system's own connect timeout, minutes on Linux.
 const CONNECT_TIMEOUT_MS = 10_000;
+
+const SNAPSHOT = 'start transaction isolation level repeatable read read only';
+const ignore = () => undefined;
 
 /**
  * A pool of `size` connections for Kysely. `onStatement` is told of every statement sent, for the
  * same count the SQLite statement cache keeps. While PostgreSQL cannot be reached, every
  * statement fails with the database-unavailable error; broken connections leave the pool and new
  * ones are made as requests come.
+ *
+ * Connections are pipelined: a statement goes out without waiting for the answers to those
+ * before it, and those sent in one turn of the event loop leave in one write. Statements of one
+ * caller still run in order; what it saves is a round trip for each BEGIN and COMMIT around plain
+ * reads, and a system call for each statement sent together with another.
  */
 export function createPostgresPool(
   url: string,
   size: number,
   onStatement: () => void = () => undefined,
-): PostgresPool & { use(): { inUse: number; waiting: number } } {
+): PostgresPoolWithReads {
   const pool = new pg.Pool({
     connectionString: url,
     max: size,
     types,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    pipeline: true,
   });
   const outage = outageLog(url);
   const failed = (error: unknown) => {
@@ -62,28 +82,77 @@ export function createPostgresPool(
   pool.on('connect', (client) => client.on('error', (error) => outage.failed(error)));
   // An idle connection that breaks is dropped from the pool.
   pool.on('error', (error) => outage.failed(error));
-  const prepared = new WeakSet<pg.PoolClient>();
+  const guardedQueries = new WeakMap<pg.PoolClient, Query>();
+  const guard = (client: pg.PoolClient): Query => {
+    const query = client.query.bind(client) as Query;
+    const stream = client.connection.stream;
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      stream.uncork();
+    };
+    return (text, values) => {
+      onStatement();
+      if (values?.some(hasNul)) return Promise.reject(nulRefused());
+      if (!corked) {
+        corked = true;
+        stream.cork();
+        process.nextTick(uncork);
+      }
+      const sentAt = performance.now();
+      return query(text, values).then((result) => {
+        outage.answered(sentAt);
+        return result;
+      }, failed);
+    };
+  };
+  const connect = async () => {
+    const client = await pool.connect().catch(failed);
+    let query = guardedQueries.get(client);
+    if (!query) {
+      query = guard(client);
+      guardedQueries.set(client, query);
+      client.query = query as typeof client.query;
+    }
+    return { client, query };
+  };
   return {
     async connect() {
-      const client = await pool.connect().catch(failed);
-      if (!prepared.has(client)) {
-        prepared.add(client);
-        const query = client.query.bind(client) as Query;
-        const guarded: Query = (text, values) => {
-          onStatement();
-          if (values?.some(hasNul)) return Promise.reject(nulRefused());
-          const sentAt = performance.now();
-          return query(text, values).then((result) => {
-            outage.answered(sentAt);
-            return result;
-          }, failed);
-        };
-        client.query = guarded as typeof client.query;
-      }
-      return client as unknown as PostgresPoolClient;
+      return (await connect()).client as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
     use: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+    async read(text, values) {
+      const { client, query } = await connect();
+      try {
+        return (await query(text, values)).rows;
+      } finally {
+        // A broken connection is dropped by the pool rather than lent again.
+        client.release();
+      }
+    },
+    async readTogether<T>(read: (rows: PostgresRows) => Promise<T>): Promise<T> {
+      const { client, query } = await connect();
+      // Goes out with the first read; each read waits for it too, so none counts if it failed.
+      const began = query(SNAPSHOT);
+      began.catch(ignore);
+      const rows: PostgresRows = async (text, values) =>
+        (await Promise.all([began, query(text, values)]))[1].rows;
+      let result: T;
+      try {
+        result = await read(rows);
+      } catch (error) {
+        query('rollback').catch(ignore);
+        client.release();
+        throw error;
+      }
+      // Nothing waits for the end of a read-only transaction: whoever takes the connection next
+      // has its statements queued behind it, and a connection that breaks meanwhile leaves the
+      // pool when that one gives it back.
+      query('commit').catch(ignore);
+      client.release();
+      return result;
+    },
   };
 }
 
