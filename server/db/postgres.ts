@@ -47,6 +47,8 @@ const CONNECT_TIMEOUT_MS = 10_000;
 
 const SNAPSHOT = 'start transaction isolation level repeatable read read only';
 const ignore = () => undefined;
+// Plain reads waiting on one shared connection at most; more take a connection of their own.
+const SHARED_READS = 64;
 
 /**
  * A pool of `size` connections for Kysely. `onStatement` is told of every statement sent, for the
@@ -116,19 +118,50 @@ export function createPostgresPool(
     }
     return { client, query };
   };
+  const readAlone: PostgresRows = async (text, values) => {
+    const { client, query } = await connect();
+    try {
+      return (await query(text, values)).rows;
+    } finally {
+      // A broken connection is dropped by the pool rather than lent again.
+      client.release();
+    }
+  };
+  // Plain reads share one connection while any is under way: each runs by itself outside any
+  // transaction, so those of many requests can be sent one behind the other and leave together.
+  type Lease = { connected: ReturnType<typeof connect>; reads: number };
+  let shared: Lease | null = null;
+  const lend = (): Lease => {
+    const lease: Lease = { connected: connect(), reads: 0 };
+    lease.connected.catch(() => {
+      if (shared === lease) shared = null;
+    });
+    return lease;
+  };
   return {
     async connect() {
       return (await connect()).client as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
     use: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
-    async read(text, values) {
-      const { client, query } = await connect();
+    read: async (text, values) => {
+      let lease = shared;
+      if (lease === null) lease = shared = lend();
+      else if (lease.reads >= SHARED_READS) return readAlone(text, values);
+      lease.reads += 1;
       try {
+        const { query } = await lease.connected;
         return (await query(text, values)).rows;
+      } catch (error) {
+        // A broken connection is left to the reads already on it; the next ones take another.
+        if (isDatabaseUnavailable(error) && shared === lease) shared = null;
+        throw error;
       } finally {
-        // A broken connection is dropped by the pool rather than lent again.
-        client.release();
+        lease.reads -= 1;
+        if (lease.reads === 0) {
+          if (shared === lease) shared = null;
+          lease.connected.then(({ client }) => client.release(), ignore);
+        }
       }
     },
     async readTogether<T>(read: (rows: PostgresRows) => Promise<T>): Promise<T> {
