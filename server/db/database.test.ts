@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, readApart, readRow, readTogether } from './database';
+import { isDatabaseUnavailable } from './outages';
+import { PREPARED_TEXTS } from './postgres';
 import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
 import { describeOnPostgres, describeOnSqlite, onCluster } from '../testing/testDatabase';
 
@@ -158,7 +160,7 @@ describeOnPostgres('reads on a pool of connections', () => {
     );
     for (const outcome of await Promise.allSettled(during)) {
       if (outcome.status === 'rejected') {
-        expect(outcome.reason).toMatchObject({ extensions: { code: 'DATABASE_UNAVAILABLE' } });
+        expect(isDatabaseUnavailable(outcome.reason)).toBe(true);
       }
     }
     let answered = 0;
@@ -168,13 +170,57 @@ describeOnPostgres('reads on a pool of connections', () => {
         expect(outcome.value).toEqual({ slug });
         answered += 1;
       } else {
-        expect(outcome.reason).toMatchObject({ extensions: { code: 'DATABASE_UNAVAILABLE' } });
+        expect(isDatabaseUnavailable(outcome.reason)).toBe(true);
       }
     }
     expect(answered).toBe(3);
     expect(await readTogether(api.db, (sql) => sql.get('select 1 as one', []))).toEqual({
       one: 1,
     });
+  });
+
+  it('read a table again once another process changed its columns under prepared reads', async () => {
+    await api.db.schema
+      .createTable('reshaped')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .execute();
+    await api.db
+      .insertInto('reshaped' as never)
+      .values({ id: 'a' } as never)
+      .execute();
+    const text = 'select * from reshaped where id = ?';
+    const reads = () =>
+      Promise.all([
+        ...Array.from({ length: 20 }, () => readRow(api.db, text, ['a'])),
+        ...Array.from({ length: 20 }, () => readTogether(api.db, (sql) => sql.get(text, ['a']))),
+      ]);
+    // Often enough on every connection for PostgreSQL to keep a plan of its own.
+    for (let i = 0; i < 6; i += 1) {
+      expect(new Set((await reads()).map((row) => JSON.stringify(row)))).toEqual(
+        new Set([JSON.stringify({ id: 'a' })]),
+      );
+    }
+    await api.db.schema
+      .alterTable('reshaped')
+      .addColumn('added', 'text', (c) => c.notNull().defaultTo('x'))
+      .execute();
+    expect(new Set((await reads()).map((row) => JSON.stringify(row)))).toEqual(
+      new Set([JSON.stringify({ id: 'a', added: 'x' })]),
+    );
+  });
+
+  it('prepare no more statements on a connection than the bound, however many texts come', async () => {
+    for (let i = 0; i < PREPARED_TEXTS + 20; i += 1) {
+      expect(await readRow(api.db, `select ${i} as n`, [])).toEqual({ n: i });
+    }
+    // One after the other, the reads above took the same connection as this one.
+    const held = await readRow<{ n: number }>(
+      api.db,
+      'select count(*) as n from pg_prepared_statements',
+      [],
+    );
+    expect(held?.n).toBeGreaterThan(0);
+    expect(held?.n).toBeLessThanOrEqual(PREPARED_TEXTS);
   });
 
   it('turn text holding a NUL away as bad input, where PostgreSQL would fail internally', async () => {
