@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, readApart, readRow, readTogether } from './database';
-import { isDatabaseUnavailable } from './outages';
 import { PREPARED_TEXTS } from './postgres';
 import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
 import { describeOnPostgres, describeOnSqlite, onCluster } from '../testing/testDatabase';
@@ -160,7 +159,7 @@ describeOnPostgres('reads on a pool of connections', () => {
     );
     for (const outcome of await Promise.allSettled(during)) {
       if (outcome.status === 'rejected') {
-        expect(isDatabaseUnavailable(outcome.reason)).toBe(true);
+        expect(outcome.reason).toMatchObject({ extensions: { code: 'DATABASE_UNAVAILABLE' } });
       }
     }
     let answered = 0;
@@ -170,7 +169,7 @@ describeOnPostgres('reads on a pool of connections', () => {
         expect(outcome.value).toEqual({ slug });
         answered += 1;
       } else {
-        expect(isDatabaseUnavailable(outcome.reason)).toBe(true);
+        expect(outcome.reason).toMatchObject({ extensions: { code: 'DATABASE_UNAVAILABLE' } });
       }
     }
     expect(answered).toBe(3);
