@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import { openDatabase, readApart, readRow, readTogether } from './database';
 import type { SqlReader } from './dialect';
+import { PREPARED_TEXTS } from './postgres';
 import { firstCategories, startApi, type TestApi } from '../resolvers/testing/world';
-import { describeOnPostgres, describeOnSqlite } from '../testing/testDatabase';
+import { describeOnPostgres, describeOnSqlite, onCluster } from '../testing/testDatabase';
 
 // The file, its pragmas and its page check are SQLite's own.
 describeOnSqlite('opening the database file', () => {
@@ -80,6 +81,146 @@ describeOnPostgres('reads on a pool of connections', () => {
       sql.get<{ n: unknown }>('select count(*) as n from categories where slug <> ?', ['']),
     );
     expect(row?.n).toBe(await categories());
+  });
+
+  const slugs = async () =>
+    (await api.db.selectFrom('categories').select('slug').orderBy('slug').execute()).map(
+      (row) => row.slug,
+    );
+
+  it('answer each of many one-row reads at once with its own row; a faulty one fails alone', async () => {
+    const known = await slugs();
+    // More at once than share one connection, some of them for rows that are not there.
+    const asked = Array.from({ length: 200 }, (_, i) =>
+      i % 5 === 0 ? `missing-${i}` : known[i % known.length],
+    );
+    const [faulty, ...answers] = await Promise.allSettled([
+      readRow(api.db, 'select slug from no_such_table where slug = ?', ['x']),
+      ...asked.map((slug) =>
+        readRow<{ slug: string }>(api.db, 'select slug from categories where slug = ?', [slug]),
+      ),
+    ]);
+    expect(
+      answers.map((answer) => (answer.status === 'fulfilled' ? answer.value?.slug : 'failed')),
+    ).toEqual(asked.map((slug) => (slug.startsWith('missing-') ? undefined : slug)));
+    expect(faulty).toMatchObject({
+      status: 'rejected',
+      reason: { message: expect.stringMatching(/no_such_table/) },
+    });
+    expect(
+      await readRow<{ n: number }>(api.db, 'select count(*) as n from categories', []),
+    ).toEqual({ n: known.length });
+  });
+
+  it('leave no connection inside a snapshot, whether its reads succeed or fail', async () => {
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) =>
+        readTogether(api.db, async (sql) => {
+          await sql.all('select slug from categories', []);
+          if (i % 3 === 0) await sql.all('select * from no_such_table', []);
+          if (i % 3 === 1) throw new Error('given up');
+          return sql.all('select slug from categories', []);
+        }),
+      ),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(
+      outcomes.map((_, i) => (i % 3 === 2 ? 'fulfilled' : 'rejected')),
+    );
+    // A connection left in a transaction would read an old snapshot or refuse as aborted.
+    await api.db
+      .insertInto('categories')
+      .values({ slug: 'after-snapshots', name: 'After', image_path: '/a.png', position: 99 })
+      .execute();
+    const expected = await slugs();
+    const seen = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        readTogether(api.db, async (sql) =>
+          (await sql.all<{ slug: string }>('select slug from categories order by slug', [])).map(
+            (row) => row.slug,
+          ),
+        ),
+      ),
+    );
+    expect(new Set(seen.map((list) => list.join()))).toEqual(new Set([expected.join()]));
+  });
+
+  it('go on once every connection to the database was dropped, failing meanwhile as unavailable', async () => {
+    const [slug] = await slugs();
+    const here = await readRow<{ name: string }>(api.db, 'select current_database() as name', []);
+    const read = () =>
+      readRow<{ slug: string }>(api.db, 'select slug from categories where slug = ?', [slug]);
+    // Reads under way on the shared connection when it goes.
+    const during = Array.from({ length: 20 }, read);
+    await onCluster((client) =>
+      client.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity
+         where datname = $1 and pid <> pg_backend_pid()`,
+        [here?.name],
+      ),
+    );
+    for (const outcome of await Promise.allSettled(during)) {
+      if (outcome.status === 'rejected') {
+        expect(outcome.reason).toMatchObject({ extensions: { code: 'DATABASE_UNAVAILABLE' } });
+      }
+    }
+    let answered = 0;
+    for (let tries = 0; answered < 3 && tries < 50; tries += 1) {
+      const outcome = (await Promise.allSettled([read()]))[0];
+      if (outcome.status === 'fulfilled') {
+        expect(outcome.value).toEqual({ slug });
+        answered += 1;
+      } else {
+        expect(outcome.reason).toMatchObject({ extensions: { code: 'DATABASE_UNAVAILABLE' } });
+      }
+    }
+    expect(answered).toBe(3);
+    expect(await readTogether(api.db, (sql) => sql.get('select 1 as one', []))).toEqual({
+      one: 1,
+    });
+  });
+
+  it('read a table again once another process changed its columns under prepared reads', async () => {
+    await api.db.schema
+      .createTable('reshaped')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .execute();
+    await api.db
+      .insertInto('reshaped' as never)
+      .values({ id: 'a' } as never)
+      .execute();
+    const text = 'select * from reshaped where id = ?';
+    const reads = () =>
+      Promise.all([
+        ...Array.from({ length: 20 }, () => readRow(api.db, text, ['a'])),
+        ...Array.from({ length: 20 }, () => readTogether(api.db, (sql) => sql.get(text, ['a']))),
+      ]);
+    // Often enough on every connection for PostgreSQL to keep a plan of its own.
+    for (let i = 0; i < 6; i += 1) {
+      expect(new Set((await reads()).map((row) => JSON.stringify(row)))).toEqual(
+        new Set([JSON.stringify({ id: 'a' })]),
+      );
+    }
+    await api.db.schema
+      .alterTable('reshaped')
+      .addColumn('added', 'text', (c) => c.notNull().defaultTo('x'))
+      .execute();
+    expect(new Set((await reads()).map((row) => JSON.stringify(row)))).toEqual(
+      new Set([JSON.stringify({ id: 'a', added: 'x' })]),
+    );
+  });
+
+  it('prepare no more statements on a connection than the bound, however many texts come', async () => {
+    for (let i = 0; i < PREPARED_TEXTS + 20; i += 1) {
+      expect(await readRow(api.db, `select ${i} as n`, [])).toEqual({ n: i });
+    }
+    // One after the other, the reads above took the same connection as this one.
+    const held = await readRow<{ n: number }>(
+      api.db,
+      'select count(*) as n from pg_prepared_statements',
+      [],
+    );
+    expect(held?.n).toBeGreaterThan(0);
+    expect(held?.n).toBeLessThanOrEqual(PREPARED_TEXTS);
   });
 
   it('turn text holding a NUL away as bad input, where PostgreSQL would fail internally', async () => {

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
@@ -157,25 +157,19 @@ export async function openPostgresDatabase(
   const handle: Handle = {
     executed: 0,
     pool: () => ({ size: poolSize, inUse: 0, waiting: 0 }),
-    readTogether: <T>(db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> =>
-      // One snapshot for all the reads, as SQLite gives them by holding its connection.
-      db
-        .transaction()
-        .setIsolationLevel('repeatable read')
-        .setAccessMode('read only')
-        .execute((trx) => {
-          const run = async <R>(text: string, params: readonly Param[]) =>
-            (await trx.executeQuery<R>(CompiledQuery.raw(numberedPlaceholders(text), [...params])))
-              .rows;
-          return read({
-            dialect: 'postgres',
-            all: run,
-            get: async (text, params) => (await run<never>(text, params))[0],
-          });
-        }),
-    readRow: async <T>(db: Db, text: string, params: readonly Param[]) =>
-      (await db.executeQuery<T>(CompiledQuery.raw(numberedPlaceholders(text), [...params])))
-        .rows[0],
+    // One snapshot for all the reads, as SQLite gives them by holding its connection.
+    readTogether: <T>(_db: Db, read: (sql: SqlReader) => Promise<T>): Promise<T> =>
+      pool.readTogether((rows) => {
+        const all = <R>(text: string, params: readonly Param[]) =>
+          rows(numberedPlaceholders(text), params) as Promise<R[]>;
+        return read({
+          dialect: 'postgres',
+          all,
+          get: async (text, params) => (await all<never>(text, params))[0],
+        });
+      }),
+    readRow: async <T>(_db: Db, text: string, params: readonly Param[]) =>
+      (await pool.read(numberedPlaceholders(text), params))[0] as T | undefined,
   };
   const pool = createPostgresPool(url, poolSize, () => {
     handle.executed += 1;

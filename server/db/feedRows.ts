@@ -28,22 +28,20 @@ export async function withAuthorsAndPhotos(
   if (rows.length === 0) return [];
   const ids = JSON_LIST[sql.dialect];
   const authorIds = JSON.stringify([...new Set(rows.map((m) => m.user_id))]);
-  const authors = new Map(
-    (
-      await sql.all<PublicUserRow>(
-        `select ${PUBLIC_USER_COLUMNS} from users where id in (${ids})`,
-        [authorIds],
-      )
-    ).map((author) => [author.id, author]),
-  );
   const photos = new Map(rows.map((m) => [m.id, [] as string[]]));
-  for (const photo of await sql.all<{ message_id: string; object_key: string }>(
-    `select message_id, object_key from message_attachments
+  // Both at once: on PostgreSQL they leave in one write and are answered in one round trip.
+  const [authorRows, photoRows] = await Promise.all([
+    sql.all<PublicUserRow>(`select ${PUBLIC_USER_COLUMNS} from users where id in (${ids})`, [
+      authorIds,
+    ]),
+    sql.all<{ message_id: string; object_key: string }>(
+      `select message_id, object_key from message_attachments
      where message_id in (${ids}) order by message_id, position`,
-    [JSON.stringify([...photos.keys()])],
-  )) {
-    photos.get(photo.message_id)?.push(photo.object_key);
-  }
+      [JSON.stringify([...photos.keys()])],
+    ),
+  ]);
+  const authors = new Map(authorRows.map((author) => [author.id, author]));
+  for (const photo of photoRows) photos.get(photo.message_id)?.push(photo.object_key);
   // Written out: spreading the driver's row objects costs tens of times more than reading them.
   return rows.map((m): FeedMessage => ({
     id: m.id,

@@ -1,4 +1,5 @@
 import { GraphQLError } from 'graphql';
+import { runInNewContext } from 'node:vm';
 
 import { databaseUnavailable, failureReason, isDatabaseUnavailable } from './outages';
 
@@ -8,6 +9,10 @@ describe('telling an unreachable database from a refused statement', () => {
   it.each([
     ['a refused connection', withCode('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED')],
     ['a reset connection', withCode('read ECONNRESET', 'ECONNRESET')],
+    [
+      "a reset connection of another realm's Error, as Node's own sockets give under a VM",
+      runInNewContext(`Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' })`),
+    ],
     ['a host name not resolving yet', withCode('getaddrinfo EAI_AGAIN db', 'EAI_AGAIN')],
     ['a server starting up', withCode('the database system is starting up', '57P03')],
     ['a server crash', withCode('terminating connection because of crash', '57P02')],

@@ -1,4 +1,5 @@
 import { GraphQLError } from 'graphql';
+import { types } from 'node:util';
 
 import { log } from '../log';
 
@@ -36,11 +37,14 @@ const CLIENT_TEXTS =
  */
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (error instanceof GraphQLError) return error.extensions.code === UNAVAILABLE_CODE;
-  if (!(error instanceof Error)) return false;
+  // Not `instanceof Error`: socket errors are made by Node itself, whose Error is another
+  // realm's wherever code runs in a VM context (as under Jest).
+  if (!types.isNativeError(error)) return false;
   // A step that says which of its parts failed keeps the failure as its cause.
   if (error.cause !== undefined && isDatabaseUnavailable(error.cause)) return true;
   // A name with several addresses fails with one error for each.
-  if (error instanceof AggregateError && error.errors.some(isDatabaseUnavailable)) return true;
+  const { errors } = error as { errors?: unknown };
+  if (Array.isArray(errors) && errors.some(isDatabaseUnavailable)) return true;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (NETWORK_CODES.has(code) || SERVER_CODES.has(code))) return true;
   // Class 08: connection exceptions.
