@@ -6,20 +6,12 @@ import { Text } from 'react-native';
 import { CmsGraphQLProvider } from '@/api/CmsGraphQLProvider.web';
 import { GraphQLProvider } from '@/api/GraphQLProvider.web';
 import { MainClientContext } from '@/api/MainClientContext';
-import { loadClients, loadedClients, setClientsLoader } from '@/api/lazyClients';
+import { loadClients, loadedClients } from '@/api/lazyClients';
+import { holdClientsChunk } from '@/api/testing/heldClients';
 import { useCmsClient } from '@/api/useCmsClient.web';
 import { useMainClient } from '@/api/useMainClient.web';
 
-type ClientsChunk = typeof import('@/api/clientsChunk');
-
-// The clients' chunk itself, handed over when the test lets it arrive, as the page would.
-let arrive: (() => void) | undefined;
-setClientsLoader(
-  () =>
-    new Promise<ClientsChunk>((resolve) => {
-      arrive = () => resolve(jest.requireActual<ClientsChunk>('@/api/clientsChunk'));
-    }),
-);
+const chunk = holdClientsChunk();
 
 let mounts = 0;
 
@@ -56,7 +48,7 @@ describe('the GraphQL providers on the web', () => {
 
     const loading = loadClients();
     await act(async () => {
-      arrive?.();
+      chunk.arrive();
       await loading;
     });
 

@@ -2,18 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { PropsWithChildren } from 'react';
 
 import { GraphQLProvider } from '@/api/GraphQLProvider.web';
-import { loadClients, setClientsLoader } from '@/api/lazyClients';
+import { loadClients } from '@/api/lazyClients';
+import { holdClientsChunk } from '@/api/testing/heldClients';
 import { useStartupCheck } from '@/hooks/auth/useStartupCheck.web';
 
-type ClientsChunk = typeof import('@/api/clientsChunk');
-
-let arrive: (() => void) | undefined;
-setClientsLoader(
-  () =>
-    new Promise<ClientsChunk>((resolve) => {
-      arrive = () => resolve(jest.requireActual<ClientsChunk>('@/api/clientsChunk'));
-    }),
-);
+const chunk = holdClientsChunk();
 
 const Providers = ({ children }: PropsWithChildren) => (
   <GraphQLProvider>{children}</GraphQLProvider>
@@ -27,7 +20,7 @@ describe('the start-up check on the web', () => {
 
     const loading = loadClients();
     await act(async () => {
-      arrive?.();
+      chunk.arrive();
       await loading;
     });
 
