@@ -48,6 +48,7 @@ export default function Channel() {
           <ListDescription description={details?.description ?? ''} open={details?.open === true} />
           <MessageList
             userId={viewer?._id}
+            viewerPending={isLogged && !viewer && viewerLoading}
             // Details that failed leave the channel closed: no composer unless the host.
             channelOpen={details?.open === true}
             isHost={isHost}

@@ -137,8 +137,9 @@ describe('the message menu', () => {
       viewer: 'player',
       playerBanned: true,
     });
-    // One menu on the screen: the host's message's.
-    expect(screen.getAllByRole('button', { name: MENU })).toHaveLength(1);
+    // One menu on the screen, the host's message's, from the first menu drawn: while the
+    // viewer's account is read, their own message is not yet known as theirs.
+    expect(await screen.findAllByRole('button', { name: MENU })).toHaveLength(1);
     expect(await menuRows('the host own')).toEqual(['Report message']);
   });
 });

@@ -31,6 +31,11 @@ import { SendMessage } from './SendMessage';
 
 type MessageListProps = {
   userId: string | undefined;
+  /**
+   * A signed-in viewer whose account is still being read: which messages are their own is not
+   * known yet, so no menu is offered that could be the wrong one.
+   */
+  viewerPending?: boolean;
   channelOpen: boolean;
   isHost: boolean;
   userBanned: boolean;
@@ -44,6 +49,7 @@ type MessageListProps = {
 /** The feed with its composer, message menu and photo viewer; owns the header's Refresh. */
 export function MessageList({
   userId,
+  viewerPending = false,
   channelOpen,
   isHost,
   userBanned,
@@ -91,8 +97,8 @@ export function MessageList({
     [channelOpen, host, userBanned, userId],
   );
   const hasMenu = useCallback(
-    (message: Message) => messageActions(rightsOf(message)).length > 0,
-    [rightsOf],
+    (message: Message) => !viewerPending && messageActions(rightsOf(message)).length > 0,
+    [rightsOf, viewerPending],
   );
 
   // To the newest entry, at the bottom.
