@@ -1,3 +1,4 @@
+import { asError } from '@/api/asError';
 import { type GraphQLErrorLike, refuses } from '@/api/refusalRules';
 import type { GetUserResponse } from '@/api/types';
 
@@ -48,13 +49,13 @@ export async function askAsGuest(uri: string, signal?: AbortSignal): Promise<Gue
       signal,
     });
   } catch (error) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
   }
   let bodyText: string;
   try {
     bodyText = await response.text();
   } catch (error) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
   }
   try {
     const body: unknown = JSON.parse(bodyText);

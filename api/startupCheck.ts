@@ -16,8 +16,6 @@ export type StartupAnswer = { data?: GetUserResponse; error?: Error };
  */
 export type StartupOutcome = 'signedIn' | 'noUser' | 'refused' | 'unavailable';
 
-export { STARTUP_CHECK_TIMEOUT_MESSAGE, STARTUP_CHECK_TIMEOUT_MS };
-
 /** Whether the answer names a signed-in user (a failed check never does). */
 export function isSignedIn({ data, error }: StartupAnswer): boolean {
   return !error && Boolean(data?.users?.user?.me?._id);

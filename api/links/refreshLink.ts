@@ -4,8 +4,6 @@ import { catchError, defer, mergeMap, type Observable, of, throwError } from 'rx
 
 import { REFRESH_TRIGGERS } from '@/api/refusalRules';
 
-export { REFRESH_TRIGGERS };
-
 type ErrorList = readonly { message?: unknown; extensions?: unknown }[] | undefined;
 
 function startsRefresh(errors: ErrorList): boolean {

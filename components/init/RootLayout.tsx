@@ -21,8 +21,6 @@ import { ToastProvider } from '@/ui/toasts/ToastProvider';
 // The router draws this in place of the route when it throws while drawing.
 export { ErrorScreen as ErrorBoundary } from '@/ui/frames/ErrorScreen';
 
-export { FONT_LOAD_TIMEOUT_MS };
-
 // The splash may already be gone (a web reload); nothing is lost then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -2,7 +2,8 @@ import { useFonts } from 'expo-font';
 import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import RootLayout, { FONT_LOAD_TIMEOUT_MS } from '@/components/init/RootLayout';
+import RootLayout from '@/components/init/RootLayout';
+import { FONT_LOAD_TIMEOUT_MS } from '@/components/init/fontLoadTimeout';
 import { appRoutes } from '@/components/testing/appRoutes';
 import { renderRoutes } from '@/ui/testing/renderRoutes';
 import { passTime } from '@/ui/testing/timers';

@@ -23,6 +23,26 @@ const accountRows = (names: [name: string, key: string][]) =>
     created_at: `2026-01-01T00:00:0${i}.000Z`,
   }));
 
+/** A category and a server `s` in it, hosted by the first of `accountRows`, as stored `at`. */
+async function oldServer(db: Kysely<Database>, at: string) {
+  await db
+    .insertInto('categories')
+    .values({ slug: 'old', name: 'Old', image_path: '/old.png', position: 0 })
+    .execute();
+  await db
+    .insertInto('servers')
+    .values({
+      id: 's',
+      title: 'Old',
+      title_search: 'old',
+      description: '',
+      category_slug: 'old',
+      host_id: 'u0',
+      created_at: at,
+    })
+    .execute();
+}
+
 describe('migrations', () => {
   it('folds the display-name keys of existing accounts, keeping a key that would clash', async () => {
     const { db, close } = await openEmptyDatabase();
@@ -80,22 +100,7 @@ describe('migrations', () => {
         .insertInto('users')
         .values(accountRows([['Host', 'host']]))
         .execute();
-      await db
-        .insertInto('categories')
-        .values({ slug: 'old', name: 'Old', image_path: '/old.png', position: 0 })
-        .execute();
-      await db
-        .insertInto('servers')
-        .values({
-          id: 's',
-          title: 'Old',
-          title_search: 'old',
-          description: '',
-          category_slug: 'old',
-          host_id: 'u0',
-          created_at: at,
-        })
-        .execute();
+      await oldServer(db, at);
       await db
         .insertInto('channels')
         .values({
@@ -151,22 +156,7 @@ describe('migrations', () => {
           ]),
         )
         .execute();
-      await db
-        .insertInto('categories')
-        .values({ slug: 'old', name: 'Old', image_path: '/old.png', position: 0 })
-        .execute();
-      await db
-        .insertInto('servers')
-        .values({
-          id: 's',
-          title: 'Old',
-          title_search: 'old',
-          description: '',
-          category_slug: 'old',
-          host_id: 'u0',
-          created_at: at,
-        })
-        .execute();
+      await oldServer(db, at);
       await db
         .insertInto('channels')
         .values(

@@ -19,6 +19,17 @@ import { newId } from '../db/ids';
 const MESSAGES = 23;
 const LIMIT = 5;
 
+/** Whether `viewer` blocks `other`, set before a case reads. */
+async function setBlocked(api: TestApi, viewer: TestUser, other: TestUser, blocked: boolean) {
+  await api.db.deleteFrom('blocks').where('blocker_id', '=', viewer.id).execute();
+  if (blocked) {
+    await api.db
+      .insertInto('blocks')
+      .values({ blocker_id: viewer.id, blocked_id: other.id, created_at: nowIso() })
+      .execute();
+  }
+}
+
 describe('feed pages read from either end', () => {
   let api: TestApi;
   let viewer: TestUser;
@@ -54,17 +65,7 @@ describe('feed pages read from either end', () => {
     return { ids: result.messages?.map((m) => m?._id), pageInfo: result.pageInfo };
   };
 
-  const block = (blocked: boolean) =>
-    blocked
-      ? api.db
-          .insertInto('blocks')
-          .values({
-            blocker_id: viewer.id,
-            blocked_id: other.id,
-            created_at: '2026-01-01T00:00:00.000Z',
-          })
-          .execute()
-      : api.db.deleteFrom('blocks').where('blocker_id', '=', viewer.id).execute();
+  const block = (blocked: boolean) => setBlocked(api, viewer, other, blocked);
 
   it.each`
     blocked  | direction
@@ -138,8 +139,8 @@ describe('deep feed pages that skip whole blocks', () => {
   });
   afterAll(() => api.stop());
 
-  // Blocked messages leave the block counts aside: the page walks the index from the nearer end,
-  // a short walk and a long one each from both ends.
+  // Blocked authors' messages are taken off each block's count: the page skips whole blocks
+  // from the nearer end, then walks a short or a long way within one.
   it.each`
     direction | blocked
     ${'ASC'}  | ${false}
@@ -147,17 +148,7 @@ describe('deep feed pages that skip whole blocks', () => {
     ${'ASC'}  | ${true}
     ${'DESC'} | ${true}
   `('$direction pages deep from either end, blocked: $blocked', async ({ direction, blocked }) => {
-    await api.db.deleteFrom('blocks').where('blocker_id', '=', viewer.id).execute();
-    if (blocked) {
-      await api.db
-        .insertInto('blocks')
-        .values({
-          blocker_id: viewer.id,
-          blocked_id: other.id,
-          created_at: '2026-01-01T00:00:00.000Z',
-        })
-        .execute();
-    }
+    await setBlocked(api, viewer, other, blocked);
     const visible = ordered.filter((m) => !blocked || m.user_id !== other.id).map((m) => m.id);
     const list = direction === 'ASC' ? visible : [...visible].reverse();
     const n = list.length;
@@ -261,13 +252,7 @@ describe('deep feed pages after deletions', () => {
     ${'ASC'}  | ${true}
     ${'DESC'} | ${true}
   `('$direction pages, blocked: $blocked', async ({ direction, blocked }) => {
-    await api.db.deleteFrom('blocks').where('blocker_id', '=', viewer.id).execute();
-    if (blocked) {
-      await api.db
-        .insertInto('blocks')
-        .values({ blocker_id: viewer.id, blocked_id: other.id, created_at: nowIso() })
-        .execute();
-    }
+    await setBlocked(api, viewer, other, blocked);
     const visible = ordered.filter((m) => !blocked || m.user_id !== other.id).map((m) => m.id);
     const list = direction === 'ASC' ? visible : [...visible].reverse();
     const n = list.length;
