@@ -1,5 +1,5 @@
 import { ConnectionQueue } from './connectionQueue';
-import { openDatabase } from './database';
+import { openDatabase, poolUse } from './database';
 
 describe('the SQLite connection queue', () => {
   it('serves waiters in the order they asked, a newcomer after them', async () => {
@@ -26,25 +26,31 @@ describe('the SQLite connection queue', () => {
   });
 
   // Kysely's own lock woke every waiter on each release: eight times the reads took about
-  // sixty times as long. A ratio, so that a loaded machine slows both runs alike.
-  it('costs reads queued at once in proportion to their number', async () => {
+  // sixty times as long. Reads sent at once wait in this queue instead, each woken once, in turn.
+  it('holds reads sent at once in its own line and serves them in the order sent', async () => {
     const { db } = await openDatabase(':memory:');
-    const queued = async (count: number) => {
-      const started = performance.now();
-      await Promise.all(
-        Array.from({ length: count }, () =>
-          db.selectFrom('categories').select('slug').limit(1).execute(),
-        ),
-      );
-      return performance.now() - started;
-    };
+    const count = 2_000;
+    const served: number[] = [];
     try {
-      await queued(2_000);
-      const few = await queued(2_000);
-      const many = await queued(16_000);
-      expect(many / few).toBeLessThan(24);
+      let reads: Promise<unknown>[] = [];
+      await db.connection().execute(async () => {
+        reads = Array.from({ length: count }, (_, i) =>
+          db
+            .selectFrom('categories')
+            .select('slug')
+            .limit(1)
+            .execute()
+            .then(() => served.push(i)),
+        );
+        // Every read has asked for the connection by the next turn of the event loop.
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(poolUse(db)).toMatchObject({ inUse: 1, waiting: count });
+      });
+      await Promise.all(reads);
+      expect(served).toEqual(Array.from({ length: count }, (_, i) => i));
+      expect(poolUse(db)).toMatchObject({ inUse: 0, waiting: 0 });
     } finally {
       await db.destroy();
     }
-  }, 120_000);
+  });
 });
